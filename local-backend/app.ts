@@ -1,0 +1,79 @@
+// Builds the local backend: the API families, the test-only endpoints and the built app on one origin.
+import { existsSync } from 'node:fs'
+import { join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import multipart from '@fastify/multipart'
+import fastifyStatic from '@fastify/static'
+import websocket from '@fastify/websocket'
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify'
+import { readCaller } from './auth'
+import { apiPrefix, testPrefix, uploadMaxBytes } from './config'
+import { resetDb } from './db'
+import { fail, toJson } from './envelope'
+import { applyFaults } from './faults'
+import { apiFamilies } from './routes'
+import { testingRoutes } from './routes/testing'
+
+const sourceStaticDir = fileURLToPath(new URL('../src/static', import.meta.url))
+
+const corsHeaders = {
+  'Access-Control-Allow-Origin': '*',
+  'Access-Control-Allow-Headers': 'Authorization, Clientid, Content-Type',
+  'Access-Control-Allow-Methods': 'GET, POST, PUT, DELETE, OPTIONS',
+  'Access-Control-Max-Age': '600',
+}
+
+function errorMessage(error: FastifyError, status: number): string {
+  if (error.code === 'FST_REQ_FILE_TOO_LARGE') return '文件大小不能超过20MB'
+  if (status === 413) return '请求内容过大'
+  if (status === 415) return '不支持的请求类型'
+  return status >= 500 ? '服务器内部错误' : '请求参数错误'
+}
+
+export async function buildApp(opts: { distDir?: string; logger?: boolean } = {}): Promise<FastifyInstance> {
+  const app = Fastify({ logger: opts.logger ?? false })
+  app.setReplySerializer((payload) => toJson(payload))
+  app.decorateRequest('user', null)
+
+  // The app may post without a body (sign-out) while still naming JSON.
+  const parseJson = app.getDefaultJsonParser('error', 'error')
+  app.removeContentTypeParser('application/json')
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (req, body, done) => {
+    const text = String(body)
+    if (text.trim() === '') done(null, undefined)
+    else parseJson(req, text, done)
+  })
+
+  app.addHook('onRequest', async (req, reply) => {
+    reply.header('Access-Control-Allow-Origin', corsHeaders['Access-Control-Allow-Origin'])
+    if (req.method === 'OPTIONS') return reply.headers(corsHeaders).code(204).send()
+  })
+
+  app.setErrorHandler((error: FastifyError, _req, reply) => {
+    const status = error.statusCode && error.statusCode >= 400 ? error.statusCode : 500
+    if (status >= 500) console.error(error)
+    return reply.code(status).send(fail(errorMessage(error, status), status))
+  })
+  app.setNotFoundHandler((_req, reply) => reply.code(404).send(fail('接口不存在', 404)))
+
+  await app.register(multipart, { limits: { fileSize: uploadMaxBytes } })
+  await app.register(websocket)
+
+  await app.register(
+    async (api) => {
+      api.addHook('onRequest', applyFaults)
+      api.addHook('onRequest', readCaller)
+      for (const family of apiFamilies) await api.register(family)
+    },
+    { prefix: apiPrefix },
+  )
+  await app.register(testingRoutes, { prefix: testPrefix })
+
+  const distDir = opts.distDir && existsSync(opts.distDir) ? opts.distDir : null
+  const staticRoots = [distDir && join(distDir, 'static'), sourceStaticDir].filter((dir): dir is string => !!dir && existsSync(dir))
+  if (staticRoots.length > 0) await app.register(fastifyStatic, { root: staticRoots, prefix: '/static/', decorateReply: false })
+  if (distDir) await app.register(fastifyStatic, { root: distDir, prefix: '/', decorateReply: false })
+
+  resetDb()
+  return app
+}

@@ -1,0 +1,157 @@
+/*
+ * Sign-in grants, sign-out, the current user and the member's own profile.
+ * There is no built-in password. The platform's WeChat and carrier checks are stood in by test codes:
+ *   xcx:       xcxCode "test-wx:<openid>" (letters, digits, "_" or "-", up to 64), optional phoneCode "test-phone:<phone>"
+ *   univerify: accessToken "test-univerify:<phone>" with any non-empty openid
+ * A phone or openid without an account signs up a new customer, as the SMS grant does.
+ */
+import { randomInt } from 'node:crypto'
+import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
+import { createUser, findUserByPhone, findUserByWechat, ownMemberProfile, verifyPassword } from '../accounts'
+import { bearerToken, issueToken, requireUser, revokeToken } from '../auth'
+import { clientId, smsCodeMaxAttempts, smsCodeTtlMs, tenantId } from '../config'
+import { db, type UserRecord } from '../db'
+import { fail, ok, type Envelope } from '../envelope'
+import { clubOfUser, talentOfUser } from '../identities'
+
+const phonePattern = /^1\d{10}$/
+const wechatCodePattern = /^test-wx:([A-Za-z0-9_-]{1,64})$/
+const phoneCodePattern = /^test-phone:(1\d{10})$/
+const oneTapPattern = /^test-univerify:(1\d{10})$/
+
+type Body = Record<string, unknown>
+type GrantResult = UserRecord | Envelope<null>
+
+const text = (v: unknown) => (typeof v === 'string' ? v.trim() : '')
+
+function sendSmsCode(phone: string): void {
+  const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
+  db.smsCodes.set(phone, { phone, code, expiresAt: Date.now() + smsCodeTtlMs, used: false, attempts: 0 })
+  console.log(`[sms] ${phone} ${code}`)
+}
+
+function smsGrant(body: Body): GrantResult {
+  const phone = text(body.phonenumber)
+  const code = text(body.smsCode)
+  if (!phonePattern.test(phone)) return fail('请输入正确手机号')
+  if (!code) return fail('请输入验证码')
+  const sent = db.smsCodes.get(phone)
+  if (!sent || sent.used || sent.expiresAt <= Date.now()) return fail('验证码已失效，请重新获取')
+  if (sent.code !== code) {
+    sent.attempts += 1
+    if (sent.attempts >= smsCodeMaxAttempts) {
+      sent.used = true
+      return fail('验证码错误次数过多，请重新获取')
+    }
+    return fail('验证码错误')
+  }
+  sent.used = true
+  return findUserByPhone(phone) ?? createUser({ phone })
+}
+
+function passwordGrant(body: Body): GrantResult {
+  const account = text(body.username) || text(body.phonenumber)
+  const password = typeof body.password === 'string' ? body.password : ''
+  if (!account || !password) return fail('请输入账号和密码')
+  const user = findUserByPhone(account) ?? [...db.users.values()].find((u) => u.userName === account) ?? null
+  if (user && !user.passwordHash) return fail('该账号未设置密码，请使用验证码登录')
+  if (!user || !verifyPassword(user, password)) return fail('账号或密码错误')
+  return user
+}
+
+function wechatGrant(body: Body): GrantResult {
+  const openId = wechatCodePattern.exec(text(body.xcxCode))?.[1]
+  if (!openId) return fail('微信登录凭证无效')
+  const phoneCode = text(body.phoneCode)
+  const phone = phoneCode ? phoneCodePattern.exec(phoneCode)?.[1] : undefined
+  if (phoneCode && !phone) return fail('手机号授权凭证无效')
+  const bound = findUserByWechat(openId)
+  if (bound) return bound
+  const byPhone = phone ? findUserByPhone(phone) : null
+  if (byPhone) {
+    if (!byPhone.wechatOpenId) byPhone.wechatOpenId = openId
+    return byPhone
+  }
+  return createUser({ phone, wechatOpenId: openId })
+}
+
+function oneTapGrant(body: Body): GrantResult {
+  const phone = oneTapPattern.exec(text(body.accessToken))?.[1]
+  if (!phone || !text(body.openid)) return fail('本机号码校验失败，请使用验证码登录')
+  return findUserByPhone(phone) ?? createUser({ phone })
+}
+
+const grants: Record<string, (body: Body) => GrantResult> = {
+  sms: smsGrant,
+  password: passwordGrant,
+  xcx: wechatGrant,
+  univerify: oneTapGrant,
+}
+
+function login(req: FastifyRequest): Envelope {
+  const body = (req.body ?? {}) as Body
+  if (typeof body !== 'object' || Array.isArray(body)) return fail('请求参数错误', 400)
+  if (req.headers.clientid !== clientId || body.clientId !== clientId) return fail('客户端标识无效')
+  if (body.tenantId !== tenantId) return fail('租户不存在')
+  const grant = grants[text(body.grantType)]
+  if (!grant) return fail('不支持的授权类型')
+  const result = grant(body)
+  if (!('id' in result)) return result
+  const { token, expiresIn } = issueToken(result)
+  return ok({ access_token: token, expire_in: expiresIn, client_id: clientId })
+}
+
+function userInfo(user: UserRecord) {
+  const talent = talentOfUser(user.id)
+  const memberClub = talent?.clubId ? (db.clubs.get(String(talent.clubId)) ?? null) : null
+  const ownClub = clubOfUser(user.id)
+  return {
+    user: {
+      userId: user.id,
+      userName: user.userName,
+      nickName: user.nickname,
+      avatar: user.avatar,
+      phonenumber: user.phone,
+      sex: user.gender,
+      createTime: user.createTime,
+    },
+    clubId: memberClub?.id ?? null,
+    clubIds: memberClub ? [memberClub.id] : [],
+    clubName: memberClub?.name ?? '',
+    ownerClubId: ownClub?.id ?? null,
+    ownerClubIds: ownClub ? [ownClub.id] : [],
+    ownerClubName: ownClub?.name ?? '',
+    permissions: [],
+    roles: ['USER', ...(talent ? ['TALENT'] : []), ...(ownClub ? ['CLUB'] : [])],
+  }
+}
+
+export const authRoutes: FastifyPluginAsync = async (app) => {
+  app.post('/auth/app/login', { config: { ignoreToken: true } }, async (req) => login(req))
+
+  app.get<{ Querystring: { phonenumber?: string } }>('/resource/sms/code', { config: { ignoreToken: true } }, async (req) => {
+    const phone = text(req.query.phonenumber)
+    if (!phonePattern.test(phone)) return fail('请输入正确手机号')
+    sendSmsCode(phone)
+    return ok(null, '验证码已发送')
+  })
+
+  // Signing out always succeeds: the session is gone afterwards whatever the token was.
+  app.post('/auth/logout', { config: { ignoreToken: true } }, async (req) => {
+    const token = bearerToken(req)
+    if (token) revokeToken(token)
+    return ok(null, '退出成功')
+  })
+
+  app.get('/system/user/getInfo', async (req, reply) => {
+    const user = requireUser(req, reply)
+    if (!user) return reply
+    return ok(userInfo(user))
+  })
+
+  app.get('/app/member/profile/me', async (req, reply) => {
+    const user = requireUser(req, reply)
+    if (!user) return reply
+    return ok(ownMemberProfile(user))
+  })
+}

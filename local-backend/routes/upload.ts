@@ -1,0 +1,66 @@
+// Object storage: authenticated uploads into a temporary folder, and public reads of a stored object by id.
+import { createReadStream, createWriteStream, mkdirSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { basename, join } from 'node:path'
+import { pipeline } from 'node:stream/promises'
+import type { FastifyPluginAsync } from 'fastify'
+import { requireUser } from '../auth'
+import { uploadMaxBytes } from '../config'
+import { db, defineSequence, registerSeed } from '../db'
+import { fail, ok, parseId } from '../envelope'
+import { formatTime } from '../time'
+
+const uploadDir = join(tmpdir(), `ferrona-oss-${process.pid}`)
+const ossIds = defineSequence('uploads', 1800000000001n)
+
+// SVG is left out: it is a scriptable document and would run on the app's origin.
+export function isAllowedMediaType(type: string): boolean {
+  return (/^(image|video|audio)\/[a-z0-9.+-]+$/.test(type) && type !== 'image/svg+xml') || type === 'application/pdf'
+}
+
+export const ossPath = (id: bigint) => `/app/home/oss/${id}`
+
+export const uploadRoutes: FastifyPluginAsync = async (app) => {
+  app.addHook('onClose', async () => rmSync(uploadDir, { recursive: true, force: true }))
+
+  app.post('/resource/oss/app/upload', async (req, reply) => {
+    const user = requireUser(req, reply)
+    if (!user) return reply
+    if (!req.isMultipart()) return fail('请使用 multipart/form-data 上传文件', 400)
+    const part = await req.file({ limits: { fileSize: uploadMaxBytes, files: 1, fields: 5 } })
+    if (!part || part.fieldname !== 'file') return fail('请选择要上传的文件', 400)
+    const contentType = part.mimetype.toLowerCase().split(';')[0].trim()
+    if (!isAllowedMediaType(contentType)) {
+      part.file.resume()
+      return fail('仅支持上传图片、视频、音频或 PDF 文件')
+    }
+
+    const id = ossIds.next()
+    const filePath = join(uploadDir, String(id))
+    mkdirSync(uploadDir, { recursive: true })
+    await pipeline(part.file, createWriteStream(filePath))
+    if (part.file.truncated) {
+      rmSync(filePath, { force: true })
+      return reply.code(413).send(fail('文件大小不能超过20MB', 413))
+    }
+    const size = part.file.bytesRead
+    const fileName = basename(part.filename || 'file').slice(0, 200)
+    db.uploads.set(String(id), { id, userId: user.id, fileName, contentType, size, filePath, createTime: formatTime() })
+    return ok({ ossId: id, url: ossPath(id), fileName, contentType, size })
+  })
+
+  // Public: media elements load these without the token.
+  app.get<{ Params: { id: string } }>('/app/home/oss/:id', async (req, reply) => {
+    const id = parseId(req.params.id)
+    const record = id === null ? undefined : db.uploads.get(String(id))
+    if (!record) return reply.code(404).send(fail('文件不存在', 404))
+    return reply
+      .header('Content-Type', record.contentType)
+      .header('Content-Length', record.size)
+      .header('X-Content-Type-Options', 'nosniff')
+      .header('Cache-Control', 'private, max-age=3600')
+      .send(createReadStream(record.filePath))
+  })
+}
+
+registerSeed('uploads', () => rmSync(uploadDir, { recursive: true, force: true }))

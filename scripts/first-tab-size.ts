@@ -1,0 +1,46 @@
+import { gzipSync } from 'node:zlib'
+import type { Plugin } from 'vite'
+
+// What a phone downloads before the home tab can draw: the entry chunk, the
+// home page chunk, and every chunk either imports statically.
+export const FIRST_TAB_BUDGET_BYTES = 150 * 1024
+const HOME_PAGE = '/src/pages/index/index.vue'
+
+interface ChunkLike {
+  type: 'chunk'
+  fileName: string
+  code: string
+  isEntry: boolean
+  imports: string[]
+  facadeModuleId: string | null
+}
+
+export function firstTabFiles(chunks: ChunkLike[]): string[] {
+  const byName = new Map(chunks.map((c) => [c.fileName, c]))
+  const roots = chunks.filter((c) => c.isEntry || (c.facadeModuleId ?? '').endsWith(HOME_PAGE))
+  const seen = new Set<string>()
+  const walk = (name: string) => {
+    if (seen.has(name)) return
+    seen.add(name)
+    byName.get(name)?.imports.forEach(walk)
+  }
+  roots.forEach((c) => walk(c.fileName))
+  return [...seen]
+}
+
+export function firstTabSizeReport(): Plugin {
+  return {
+    name: 'ferrona-first-tab-size',
+    apply: 'build',
+    generateBundle(_options, bundle) {
+      const chunks = Object.values(bundle).filter((o): o is typeof o & ChunkLike => o.type === 'chunk')
+      const files = firstTabFiles(chunks)
+      const byName = new Map(chunks.map((c) => [c.fileName, c]))
+      const bytes = files.reduce((sum, f) => sum + gzipSync(byName.get(f)!.code).length, 0)
+      const kb = (bytes / 1024).toFixed(1)
+      const line = `first tab JavaScript: ${kb} KB gzip (budget ${FIRST_TAB_BUDGET_BYTES / 1024} KB) in ${files.length} chunks`
+      if (bytes > FIRST_TAB_BUDGET_BYTES) this.error(line)
+      console.log(`\n${line}`)
+    },
+  }
+}

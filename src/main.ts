@@ -1,0 +1,14 @@
+import { createApp } from 'vue'
+import 'vant/lib/index.css'
+import './styles/global.css'
+import App from './App.vue'
+import LayoutDefault from './components/LayoutDefault.vue'
+import { createStoreRegistry } from './store'
+import { shellPlugin } from './platform/shell'
+import { appConfig } from './router/pages'
+
+const app = createApp(App)
+app.use(createStoreRegistry())
+app.use(shellPlugin, { entryPage: appConfig.entryPage })
+app.component('layout-default-uni', LayoutDefault)
+app.mount('#app')

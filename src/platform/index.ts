@@ -1,0 +1,12 @@
+// The phone shell the pages are written against, built on the browser.
+export { storage, createMemoryStorage, type StorageService } from './storage'
+export { http, DEFAULT_TIMEOUT_MS, isRequestFailure, type RawReply, type RequestFailure, type RequestOptions } from './request'
+export { feedback, type ModalOptions, type ModalResult, type ToastOptions } from './feedback'
+export { system, type SystemInfo } from './system'
+export { bus } from './bus'
+export { navigation, findCurrentPage, stopPullDownRefresh, type PageEntry } from './navigation'
+export { onLoad, onShow, onHide, onUnload, onPullDownRefresh, onReachBottom, type PageQuery } from './page-context'
+export { onAppLaunch, onAppShow, onAppHide } from './app-events'
+export { tabBar, tabIconUrl } from './tabbar'
+export { dom } from './dom'
+export { swap } from './swappable'

@@ -1,0 +1,233 @@
+import { shallowReactive } from 'vue'
+import { findRoute, type RouteForm } from '@/router/pages'
+import { splitPathQuery } from '@/router/route-text'
+import { createPageContext, type PageContext, type PageQuery } from './page-context'
+
+export interface PageEntry {
+  /** The route without a leading "/", as "pages/order-detail/index". */
+  route: string
+  query: PageQuery
+  form: RouteForm
+  ctx: PageContext
+  /** Position in the browser history, so the back key can find the entry. */
+  depth: number
+  /** The address it was opened with, kept so a reload restores the same query text. */
+  url: string
+}
+
+export interface NavigationFailure {
+  errMsg: string
+}
+
+/** A guard answers false to cancel a call (it then navigates elsewhere itself). */
+export type NavigationGuard = (target: { url: string }) => boolean | void
+
+export interface NavigationService {
+  navigateTo(url: string): Promise<void>
+  redirectTo(url: string): Promise<void>
+  reLaunch(url: string): Promise<void>
+  switchTab(url: string): Promise<void>
+  navigateBack(delta?: number): Promise<void>
+  getCurrentPages(): PageEntry[]
+}
+
+/** The visible stack: a tab page (when one is under the pushed pages) and the pages above it. */
+const stack = shallowReactive<PageEntry[]>([])
+/** Tab pages stay mounted once opened. */
+const tabs = shallowReactive<PageEntry[]>([])
+let guard: NavigationGuard | null = null
+
+export const navigationState = { stack, tabs }
+
+export function setNavigationGuard(next: NavigationGuard | null) {
+  guard = next
+}
+
+function top(): PageEntry | undefined {
+  return stack[stack.length - 1]
+}
+
+interface HistoryState {
+  ferronaDepth?: number
+  ferronaUrl?: string
+}
+
+function writeHistory(entry: PageEntry, mode: 'push' | 'replace') {
+  if (typeof history === 'undefined') return
+  const state: HistoryState = { ferronaDepth: entry.depth, ferronaUrl: entry.url }
+  if (mode === 'push') history.pushState(state, '', `#${entry.url}`)
+  else history.replaceState(state, '', `#${entry.url}`)
+}
+
+/** Relative paths resolve against the folder of the current page; dot segments stay as they are. */
+export function resolvePath(path: string): string {
+  if (path.startsWith('/')) return path
+  const current = `/${top()?.route ?? ''}`
+  return current.slice(0, current.lastIndexOf('/') + 1) + path
+}
+
+function createEntry(url: string, depth: number): PageEntry {
+  const { path, query } = splitPathQuery(url)
+  const full = resolvePath(path)
+  const form = findRoute(full)
+  if (!form) throw { errMsg: `navigate:fail page "${full}" is not found` } satisfies NavigationFailure
+  const route = full.slice(1)
+  const queryText = url.includes('?') ? url.slice(url.indexOf('?') + 1) : ''
+  return { route, query, form, ctx: createPageContext(route, query), depth, url: queryText ? `${full}?${queryText}` : full }
+}
+
+function fail(errMsg: string): Promise<never> {
+  return Promise.reject({ errMsg } satisfies NavigationFailure)
+}
+
+function guarded(url: string): boolean {
+  return !guard || guard({ url }) !== false
+}
+
+function unloadPushed() {
+  while (stack.length && !stack[stack.length - 1].form.isTabBar) stack.pop()!.ctx.unload()
+}
+
+function openTab(url: string, depth: number, mode: 'push' | 'replace') {
+  const { path } = splitPathQuery(url)
+  const full = resolvePath(path)
+  const current = top()
+  let entry = tabs.find((t) => `/${t.route}` === full)
+  unloadPushed()
+  const under = stack[0]
+  if (under && under !== entry) under.ctx.hide()
+  stack.splice(0, stack.length)
+  if (!entry) {
+    entry = createEntry(full, depth)
+    tabs.push(entry)
+  } else {
+    entry.depth = depth
+    entry.ctx.show()
+  }
+  stack.push(entry)
+  if (current !== entry || mode === 'push') writeHistory(entry, mode)
+}
+
+export const navigation: NavigationService = {
+  async navigateTo(url) {
+    if (!guarded(url)) return
+    const entry = createEntry(url, (top()?.depth ?? 0) + 1)
+    if (entry.form.isTabBar) return fail('navigateTo:fail can not navigateTo a tabbar page')
+    top()?.ctx.hide()
+    stack.push(entry)
+    writeHistory(entry, 'push')
+  },
+  async redirectTo(url) {
+    if (!guarded(url)) return
+    const depth = top()?.depth ?? 0
+    const entry = createEntry(url, depth)
+    if (entry.form.isTabBar) return fail('redirectTo:fail can not redirectTo a tabbar page')
+    const old = stack.pop()
+    if (old) {
+      if (old.form.isTabBar) old.ctx.hide()
+      else old.ctx.unload()
+    }
+    stack.push(entry)
+    writeHistory(entry, 'replace')
+  },
+  async reLaunch(url) {
+    if (!guarded(url)) return
+    const depth = top()?.depth ?? 0
+    const entry = createEntry(url, depth)
+    while (stack.length) {
+      const e = stack.pop()!
+      if (!e.form.isTabBar) e.ctx.unload()
+    }
+    for (const t of tabs.splice(0, tabs.length)) t.ctx.unload()
+    if (entry.form.isTabBar) tabs.push(entry)
+    stack.push(entry)
+    writeHistory(entry, 'replace')
+  },
+  async switchTab(url) {
+    if (!guarded(url)) return
+    const full = resolvePath(splitPathQuery(url).path)
+    if (!findRoute(full)?.isTabBar) return fail('switchTab:fail not a tabbar page')
+    openTab(full, top()?.depth ?? 0, 'replace')
+  },
+  async navigateBack(delta = 1) {
+    const steps = Math.min(Math.max(1, Math.floor(delta)), stack.length - 1)
+    if (steps < 1) return fail('navigateBack:fail cannot navigate back at first page')
+    popTo(stack.length - 1 - steps)
+    if (typeof history !== 'undefined') history.go(-steps)
+  },
+  getCurrentPages() {
+    return stack.slice()
+  },
+}
+
+function popTo(index: number) {
+  while (stack.length - 1 > index) stack.pop()!.ctx.unload()
+  top()?.ctx.show()
+}
+
+/** The page on top of the stack, if any. */
+export function findCurrentPage(): PageEntry | undefined {
+  return top()
+}
+
+export function stopPullDownRefresh() {
+  const entry = top()
+  if (entry) entry.ctx.refreshing.value = false
+}
+
+function urlFromHash(): string {
+  const hash = typeof location === 'undefined' ? '' : location.hash
+  return hash.startsWith('#/') ? decodeURI(hash.slice(1)) : ''
+}
+
+function openFromUrl(url: string, depth: number, above = false) {
+  const { path } = splitPathQuery(url)
+  const form = findRoute(path)
+  if (form?.isTabBar) {
+    openTab(url, depth, 'replace')
+    return
+  }
+  if (!guarded(url)) return
+  const entry = createEntry(url, depth)
+  if (above) {
+    top()?.ctx.hide()
+  } else {
+    while (stack.length) {
+      const e = stack.pop()!
+      if (e.form.isTabBar) e.ctx.hide()
+      else e.ctx.unload()
+    }
+  }
+  stack.push(entry)
+  writeHistory(entry, 'replace')
+}
+
+/**
+ * Opens the page named by the address (or the entry page) and follows the
+ * browser's back and forward keys from then on.
+ */
+export function startNavigation(entryPage: string) {
+  const restored = (typeof history !== 'undefined' ? history.state : null) as HistoryState | null
+  openFromUrl(restored?.ferronaUrl || urlFromHash() || `/${entryPage}`, restored?.ferronaDepth ?? 0)
+  window.addEventListener('popstate', (event) => {
+    const state = event.state as HistoryState | null
+    if (state?.ferronaDepth === undefined) {
+      // A typed or followed address: the browser already added its history entry.
+      openFromUrl(urlFromHash() || `/${entryPage}`, (top()?.depth ?? 0) + 1, true)
+      return
+    }
+    const target = state.ferronaDepth
+    const index = stack.findIndex((e) => e.depth === target)
+    if (index === stack.length - 1 && index >= 0) return
+    if (index >= 0) popTo(index)
+    else openFromUrl(state.ferronaUrl || urlFromHash() || `/${entryPage}`, target)
+  })
+}
+
+/** Drops every page; tests use it to start from nothing. */
+export function resetNavigation() {
+  for (const e of [...stack, ...tabs]) e.ctx.unload()
+  stack.splice(0, stack.length)
+  tabs.splice(0, tabs.length)
+  guard = null
+}
