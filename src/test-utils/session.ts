@@ -1,0 +1,74 @@
+// A clean session for each test: memory storage, a fresh store registry, and toasts and
+// sign-in page pushes recorded instead of shown. `answer` fakes the backend for unit tests.
+import { afterEach, beforeEach } from 'vitest'
+import { createApp } from 'vue'
+import { createMemoryStorage, feedback, http, navigation, storage, swap, type RawReply, type RequestOptions, type ToastOptions } from '@/platform'
+import { createStoreRegistry } from '@/store'
+
+/** A store registry installed in an app, as at start-up: persistence only runs once installed. */
+export function startStores() {
+  createApp({}).use(createStoreRegistry())
+}
+
+export type MemoryStorage = ReturnType<typeof createMemoryStorage>
+
+export interface SessionSandbox {
+  storage: MemoryStorage
+  toasts: ToastOptions[]
+  pushes: string[]
+  requests: RequestOptions[]
+  /** Answers every request the app sends with the handler's reply (or its rejection). */
+  answer(handler: (request: RequestOptions) => RawReply | Promise<RawReply>): void
+  /** A new store registry over the same storage, as after a restart. */
+  restart(): void
+}
+
+export const reply = (statusCode: number, body: unknown): RawReply => ({
+  statusCode,
+  headers: {},
+  data: typeof body === 'string' ? body : JSON.stringify(body),
+})
+
+export function useSessionSandbox(): SessionSandbox {
+  const restorers: (() => void)[] = []
+  const sandbox: SessionSandbox = {
+    storage: createMemoryStorage(),
+    toasts: [],
+    pushes: [],
+    requests: [],
+    answer(handler) {
+      restorers.push(
+        swap(http, {
+          async request(request) {
+            sandbox.requests.push(request)
+            return handler(request)
+          },
+        }),
+      )
+    },
+    restart: startStores,
+  }
+
+  beforeEach(() => {
+    sandbox.storage = createMemoryStorage()
+    sandbox.toasts = []
+    sandbox.pushes = []
+    sandbox.requests = []
+    restorers.push(
+      swap(storage, sandbox.storage),
+      swap(feedback, { showToast: (options) => void sandbox.toasts.push(typeof options === 'string' ? { title: options } : options) }),
+      swap(navigation, {
+        async navigateTo(url) {
+          sandbox.pushes.push(url)
+        },
+      }),
+    )
+    startStores()
+  })
+
+  afterEach(() => {
+    while (restorers.length) restorers.pop()!()
+  })
+
+  return sandbox
+}
