@@ -181,13 +181,11 @@ function urlFromHash(): string {
 }
 
 function openFromUrl(url: string, depth: number, above = false) {
-  const { path } = splitPathQuery(url)
-  const form = findRoute(path)
-  if (form?.isTabBar) {
+  if (!guarded(url)) return
+  if (findRoute(splitPathQuery(url).path)?.isTabBar) {
     openTab(url, depth, 'replace')
     return
   }
-  if (!guarded(url)) return
   const entry = createEntry(url, depth)
   if (above) {
     top()?.ctx.hide()

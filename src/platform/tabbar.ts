@@ -32,7 +32,7 @@ export const tabBar: TabBarService = {
   },
 }
 
-/** The tab the route guard last saw a navigation head for; item 0 at start. */
+/** The tab of the latest target the route guard saw; item 0 at start. */
 export const tabBarState = reactive({ curIdx: 0 })
 
 /** Follows every guarded target: a tab page becomes the selected index, other pages leave it. */

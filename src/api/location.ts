@@ -1,0 +1,11 @@
+// Service cities, position reports and the location consent.
+import { apiGet, apiPost } from '@/http/http'
+import type { LocationAuthState, LocationCity, LocationReport, LocationVerdict } from '@/utils/location'
+
+export const getLocationCities = (query?: Record<string, unknown>) => apiGet<LocationCity[] | null>('/app/location/cities', query)
+
+export const reportLocationPoint = (report: LocationReport) => apiPost<LocationVerdict | null>('/app/location/point', report)
+
+export const getLocationAuth = () => apiGet<LocationAuthState | null>('/app/location/auth')
+
+export const saveLocationAuth = (state: Partial<LocationAuthState>) => apiPost<unknown>('/app/location/auth', state)

@@ -1,0 +1,9 @@
+// The account's identities.
+import { apiGet, apiPost } from '@/http/http'
+import type { RoleKey, RoleStatus } from '@/utils/identity'
+
+export const getRoleStatus = () => apiGet<RoleStatus | null>('/app/role/status')
+
+export const switchRole = (roleKey: RoleKey) => apiPost<RoleStatus | null>('/app/role/switch', { roleKey })
+
+export const cancelRole = (roleKey: RoleKey, reason: string) => apiPost<unknown>('/app/role/cancel', { roleKey, reason })

@@ -1,0 +1,40 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { media } from './media'
+
+/** The hidden picker input the next call appends, once it is there. */
+function pickerInput(): HTMLInputElement {
+  const input = document.body.querySelector<HTMLInputElement>('input[type=file]')
+  if (!input) throw new Error('no picker open')
+  return input
+}
+
+afterEach(() => {
+  document.body.innerHTML = ''
+})
+
+describe('media pickers', () => {
+  it('gives the picked images as blob addresses with their files, at most count', async () => {
+    vi.spyOn(HTMLInputElement.prototype, 'click').mockImplementation(() => undefined)
+    const picking = media.chooseImage({ count: 1, sourceType: ['camera'] })
+    const input = pickerInput()
+    expect(input.accept).toBe('image/*')
+    expect(input.multiple).toBe(false)
+    expect(input.getAttribute('capture')).toBe('environment')
+    const files = [new File(['a'], 'a.png', { type: 'image/png' }), new File(['b'], 'b.png', { type: 'image/png' })]
+    Object.defineProperty(input, 'files', { value: files })
+    input.dispatchEvent(new Event('change'))
+    const result = await picking
+    expect(result.tempFiles).toHaveLength(1)
+    expect(result.tempFilePaths[0]).toMatch(/^blob:/)
+    expect(result.tempFiles[0]).toMatchObject({ path: result.tempFilePaths[0], size: 1, type: 'image/png', file: files[0] })
+    expect(document.body.querySelector('input')).toBeNull()
+  })
+
+  it('rejects a closed picker with a message containing "cancel"', async () => {
+    vi.spyOn(HTMLInputElement.prototype, 'click').mockImplementation(() => undefined)
+    const picking = media.chooseImage()
+    pickerInput().dispatchEvent(new Event('cancel'))
+    await expect(picking).rejects.toEqual({ errMsg: 'chooseImage:fail cancel' })
+    expect(document.body.querySelector('input')).toBeNull()
+  })
+})

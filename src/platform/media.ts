@@ -1,0 +1,159 @@
+import { showImagePreview } from 'vant'
+
+export type SourceType = 'album' | 'camera'
+
+export interface PickedFile {
+  /** A blob: address of the file, valid until the page is reloaded. */
+  path: string
+  size: number
+  type: string
+  file: File
+}
+
+export interface ChooseImageOptions {
+  count?: number
+  sourceType?: SourceType[]
+}
+
+export interface ChooseImageResult {
+  tempFilePaths: string[]
+  tempFiles: PickedFile[]
+}
+
+export interface ChooseVideoOptions {
+  sourceType?: SourceType[]
+}
+
+export interface ChooseVideoResult {
+  tempFilePath: string
+  size: number
+  type: string
+  file: File
+}
+
+export interface ChooseMediaOptions {
+  count?: number
+  mediaType?: ('image' | 'video')[]
+  sourceType?: SourceType[]
+}
+
+export interface MediaFile {
+  tempFilePath: string
+  size: number
+  fileType: 'image' | 'video'
+  file: File
+}
+
+export interface ChooseMediaResult {
+  tempFiles: MediaFile[]
+  type: 'image' | 'video' | 'mix'
+}
+
+export interface ChooseFileOptions {
+  count?: number
+  /** Accepted name endings, with or without the dot (".pdf", "doc"). */
+  extension?: string[]
+}
+
+export interface PreviewImageOptions {
+  urls: string[]
+  /** The address or the index of the image shown first. */
+  current?: string | number
+}
+
+export interface MediaFailure {
+  errMsg: string
+}
+
+export interface MediaService {
+  /** Rejects with {errMsg: "chooseImage:fail cancel"} when the user closes the picker. */
+  chooseImage(options?: ChooseImageOptions): Promise<ChooseImageResult>
+  chooseVideo(options?: ChooseVideoOptions): Promise<ChooseVideoResult>
+  chooseMedia(options?: ChooseMediaOptions): Promise<ChooseMediaResult>
+  chooseFile(options?: ChooseFileOptions): Promise<ChooseImageResult>
+  previewImage(options: PreviewImageOptions): void
+}
+
+interface PickSettings {
+  accept: string
+  multiple: boolean
+  /** Only the camera: ask the browser to open it at once. */
+  capture: boolean
+  api: string
+}
+
+/** Opens the browser's file picker once; a closed picker rejects with "<api>:fail cancel". */
+function pickFiles({ accept, multiple, capture, api }: PickSettings): Promise<File[]> {
+  return new Promise((resolve, reject) => {
+    const input = document.createElement('input')
+    input.type = 'file'
+    input.accept = accept
+    input.multiple = multiple
+    if (capture) input.setAttribute('capture', 'environment')
+    input.style.display = 'none'
+    const done = () => input.remove()
+    input.addEventListener('change', () => {
+      const files = Array.from(input.files ?? [])
+      done()
+      if (files.length) resolve(files)
+      else reject({ errMsg: `${api}:fail cancel` } satisfies MediaFailure)
+    })
+    input.addEventListener('cancel', () => {
+      done()
+      reject({ errMsg: `${api}:fail cancel` } satisfies MediaFailure)
+    })
+    document.body.appendChild(input)
+    input.click()
+  })
+}
+
+function cameraOnly(sourceType?: SourceType[]): boolean {
+  return !!sourceType && sourceType.length > 0 && sourceType.every((s) => s === 'camera')
+}
+
+function picked(file: File): PickedFile {
+  return { path: URL.createObjectURL(file), size: file.size, type: file.type, file }
+}
+
+function asListResult(files: File[], count: number): ChooseImageResult {
+  const tempFiles = files.slice(0, Math.max(1, count)).map(picked)
+  return { tempFilePaths: tempFiles.map((f) => f.path), tempFiles }
+}
+
+function acceptOf(extension?: string[]): string {
+  return (extension ?? []).map((e) => (e.startsWith('.') ? e : `.${e}`)).join(',')
+}
+
+export const media: MediaService = {
+  async chooseImage({ count = 9, sourceType } = {}) {
+    const files = await pickFiles({ accept: 'image/*', multiple: count > 1, capture: cameraOnly(sourceType), api: 'chooseImage' })
+    return asListResult(files, count)
+  },
+  async chooseVideo({ sourceType } = {}) {
+    const [file] = await pickFiles({ accept: 'video/*', multiple: false, capture: cameraOnly(sourceType), api: 'chooseVideo' })
+    return { tempFilePath: URL.createObjectURL(file), size: file.size, type: file.type, file }
+  },
+  async chooseMedia({ count = 9, mediaType = ['image', 'video'], sourceType } = {}) {
+    const accept = mediaType.map((t) => `${t}/*`).join(',')
+    const files = await pickFiles({ accept, multiple: count > 1, capture: cameraOnly(sourceType), api: 'chooseMedia' })
+    const tempFiles = files.slice(0, Math.max(1, count)).map(
+      (file): MediaFile => ({
+        tempFilePath: URL.createObjectURL(file),
+        size: file.size,
+        fileType: file.type.startsWith('video/') ? 'video' : 'image',
+        file,
+      }),
+    )
+    const kinds = new Set(tempFiles.map((f) => f.fileType))
+    return { tempFiles, type: kinds.size > 1 ? 'mix' : tempFiles[0].fileType }
+  },
+  async chooseFile({ count = 1, extension } = {}) {
+    const files = await pickFiles({ accept: acceptOf(extension), multiple: count > 1, capture: false, api: 'chooseFile' })
+    return asListResult(files, count)
+  },
+  previewImage({ urls, current }) {
+    if (!urls.length) return
+    const index = typeof current === 'number' ? current : Math.max(0, urls.indexOf(current ?? ''))
+    showImagePreview({ images: urls, startPosition: Math.min(Math.max(0, index), urls.length - 1) })
+  },
+}
