@@ -11,8 +11,7 @@ import { apiPrefix, testPrefix, uploadMaxBytes } from './config'
 import { resetDb } from './db'
 import { fail, toJson } from './envelope'
 import { applyFaults } from './faults'
-import { apiFamilies } from './routes'
-import { testingRoutes } from './routes/testing'
+import { apiFamilies, testFamilies } from './routes'
 
 const sourceStaticDir = fileURLToPath(new URL('../src/static', import.meta.url))
 
@@ -67,7 +66,12 @@ export async function buildApp(opts: { distDir?: string; logger?: boolean } = {}
     },
     { prefix: apiPrefix },
   )
-  await app.register(testingRoutes, { prefix: testPrefix })
+  await app.register(
+    async (testing) => {
+      for (const family of testFamilies) await testing.register(family)
+    },
+    { prefix: testPrefix },
+  )
 
   const distDir = opts.distDir && existsSync(opts.distDir) ? opts.distDir : null
   const staticRoots = [distDir && join(distDir, 'static'), sourceStaticDir].filter((dir): dir is string => !!dir && existsSync(dir))

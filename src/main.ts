@@ -10,5 +10,7 @@ import { appConfig } from './router/pages'
 const app = createApp(App)
 app.use(createStoreRegistry())
 app.use(shellPlugin, { entryPage: appConfig.entryPage })
+// Pages render inside the layout under this fixed name.
+// eslint-disable-next-line vue/component-definition-name-casing
 app.component('layout-default-uni', LayoutDefault)
 app.mount('#app')

@@ -1,8 +1,20 @@
-// The API families served under the API prefix. A new family: one import and one line in the list.
+// The API families served under the API prefix, and the test-only ones under the test prefix.
+// A new family: one import and one line in its list.
 import type { FastifyPluginAsync } from 'fastify'
 import { authRoutes } from './auth'
+import { customerRoutes } from './customer'
+import { dispatchRoutes } from './dispatch'
+import { dispatchTestingRoutes } from './dispatch-testing'
+import { feedRoutes } from './feed'
+import { homeRoutes } from './home'
 import { locationRoutes } from './location'
+import { memberRoutes } from './member'
+import { orderRoutes } from './order'
+import { orderTestingRoutes } from './order-testing'
+import { platformRoutes } from './platform'
 import { roleRoutes } from './role'
+import { serviceRoutes } from './service'
+import { testingRoutes } from './testing'
 import { uploadRoutes } from './upload'
 
 export const apiFamilies: FastifyPluginAsync[] = [
@@ -10,4 +22,14 @@ export const apiFamilies: FastifyPluginAsync[] = [
   roleRoutes,
   locationRoutes,
   uploadRoutes,
+  platformRoutes,
+  memberRoutes,
+  orderRoutes,
+  dispatchRoutes,
+  customerRoutes,
+  feedRoutes,
+  serviceRoutes,
+  homeRoutes,
 ]
+
+export const testFamilies: FastifyPluginAsync[] = [testingRoutes, orderTestingRoutes, dispatchTestingRoutes]

@@ -1,0 +1,1019 @@
+/*
+ * Orders and what hangs off them: proofs, after-sale requests, reviews, invoices, withdrawals and penalties.
+ *
+ * State machine of an order (who moves it):
+ *   WAIT_TALENT_CONFIRM --talent confirms from a fresh position (distance and travel fee fixed)--> WAIT_PAY
+ *   WAIT_PAY --customer pays from the balance (after confirming the safety notices)--> PAID
+ *   PAID --talent starts, with the arrival and notice proofs--> SERVING --talent finishes--> FINISHED
+ *   WAIT_TALENT_CONFIRM | WAIT_PAY | PAID (before the start) --customer cancels--> CANCELLED
+ *   PAID | SERVING | FINISHED (within 48 h of the finish) --customer asks for after-sale--> REFUNDING
+ *   REFUNDING --approved (club within 48 h, else or for force majeure the platform)--> REFUNDED
+ *   REFUNDING --rejected--> the state before the request
+ * Every move returns a refusal (a message for the user) instead of throwing.
+ */
+import { findTalentLevel } from '../../src/utils/levels'
+import { db, defineCollection, defineSequence, registerSeed } from '../db'
+import { distanceMeters, type Point } from '../geo'
+import { seedWalletBalances } from '../seed/members'
+import { seedOrderPlans, seedPenalties, seedWithdrawals, type SeedOrderPlan } from '../seed/orders'
+import { formatTime } from '../time'
+import {
+  chargeOrder,
+  findUsableCoupon,
+  markCouponUsed,
+  refundOrder,
+  releaseCoupon,
+  roundCents,
+  seedOpeningBalance,
+  type CouponUse,
+} from './members'
+import {
+  getClub,
+  getServiceItem,
+  getTalent,
+  isSlotFree,
+  isTalentBookable,
+  levelLockOf,
+  listServiceItems,
+  releaseSlots,
+  takeSlots,
+  type SeedServiceItem,
+  type SeedTalent,
+  type TalentRecord,
+} from './talents'
+
+export interface Refused {
+  refused: string
+}
+export type Outcome<T> = T | Refused
+export const isRefused = (v: unknown): v is Refused => typeof v === 'object' && v !== null && 'refused' in v
+const refuse = (msg: string): Refused => ({ refused: msg })
+
+export type OrderStatus = 'WAIT_TALENT_CONFIRM' | 'WAIT_PAY' | 'PAID' | 'SERVING' | 'FINISHED' | 'REFUNDING' | 'REFUNDED' | 'CANCELLED'
+export type PayStatus = 'PAID' | 'UNPAID'
+
+export interface SlotHour {
+  date: string
+  hour: number
+}
+
+export interface SeedOrder {
+  id: bigint
+  orderNo: string
+  userId: bigint
+  talentId: bigint
+  clubId: bigint | null
+  serviceItemId: bigint
+  serviceKey: string
+  serviceType: string
+  status: OrderStatus
+  payStatus: PayStatus
+  serviceStartTime: string
+  serviceEndTime: string
+  hours: number
+  /** The schedule hours the order holds. */
+  slots: SlotHour[]
+  unitPrice: number
+  nightFee: number
+  nightHours: number
+  baseServiceAmount: number
+  timeSurchargeAmount: number
+  serviceAmount: number
+  serviceLatitude: number | null
+  serviceLongitude: number | null
+  serviceAddress: string
+  contactName: string
+  contactPhone: string
+  remark: string
+  /** null until the talent confirms. */
+  travelDistanceKm: number | null
+  outboundTravelFee: number
+  returnTravelFee: number
+  travelFee: number
+  platformCoupon: CouponUse | null
+  clubCoupon: CouponUse | null
+  couponDiscountAmount: number
+  totalAmount: number
+  payAmount: number
+  createTime: string
+  confirmTime: string
+  payNo: string
+  payTime: string
+  startTime: string
+  serviceFinishTime: string
+  cancelTime: string
+  cancelReason: string
+  cancelFee: number
+  cancelRefundAmount: number
+  userSafetyConfirmTime: string
+  talentSafetyConfirmTime: string
+  refundId: bigint | null
+  statusBeforeRefund: OrderStatus | null
+  invoiceId: bigint | null
+  dispatchId: bigint | null
+}
+
+export type ProofStage = 'arrival' | 'notice' | 'risk'
+
+export const isProofStage = (v: unknown): v is ProofStage => v === 'arrival' || v === 'notice' || v === 'risk'
+
+export interface ProofRecord {
+  id: bigint
+  orderId: bigint
+  stageKey: ProofStage
+  imageUrl: string
+  remark: string
+  latitude: number
+  longitude: number
+  accuracy: number | null
+  locationText: string
+  createTime: string
+}
+
+export type RefundReasonType = 'talentViolation' | 'scheduleConflict' | 'serviceIssue' | 'cannotContact' | 'customerDispute' | 'forceMajeure' | 'other'
+export type AuditStatus = 'PENDING' | 'APPROVED' | 'REJECTED'
+
+export interface RefundRecord {
+  id: bigint
+  refundNo: string
+  orderId: bigint
+  userId: bigint
+  clubId: bigint | null
+  reasonType: RefundReasonType
+  reason: string
+  proofImages: string[]
+  contactPhone: string
+  refundAmount: number
+  auditStatus: AuditStatus
+  /** Who decided: the club, or the platform (force majeure, no club, or the club's window lapsed). */
+  decidedBy: 'CLUB' | 'PLATFORM' | null
+  auditRemark: string
+  /** The club's 48-hour window ends here (ms). */
+  clubDeadline: number
+  createTime: string
+  auditTime: string
+}
+
+export interface ReviewRecord {
+  id: bigint
+  orderId: bigint
+  userId: bigint
+  talentId: bigint
+  clubId: bigint | null
+  rating: number
+  clubRating: number
+  tags: string[]
+  content: string
+  anonymous: boolean
+  images: string[]
+  auditStatus: AuditStatus
+  auditRemark: string
+  createTime: string
+  appeal: Appeal | null
+}
+
+export interface Appeal {
+  reason: string
+  status: AuditStatus
+  remark: string
+  createTime: string
+}
+
+export interface InvoiceRecord {
+  id: bigint
+  invoiceNo: string
+  userId: bigint
+  orderIds: bigint[]
+  title: string
+  taxNo: string
+  email: string
+  remark: string
+  platformInvoiceAmount: number
+  clubInvoiceAmount: number
+  personalServiceAmount: number
+  createTime: string
+}
+
+export type WithdrawAccountType = 'WECHAT' | 'ALIPAY' | 'BANK'
+
+export interface WithdrawalRecord {
+  id: bigint
+  withdrawNo: string
+  talentId: bigint
+  amount: number
+  accountType: WithdrawAccountType
+  accountName: string
+  accountNo: string
+  contactPhone: string
+  status: 'PENDING' | 'PAID'
+  createTime: string
+}
+
+export interface PenaltyRecord {
+  id: bigint
+  /** The penalised talent, or null for a penalty on the club itself. */
+  talentId: bigint | null
+  clubId: bigint | null
+  orderId: bigint | null
+  penaltyTypeText: string
+  sceneTypeText: string
+  penaltyActionText: string
+  status: 'ACTIVE' | 'CANCELLED'
+  reason: string
+  evidence: string
+  canAppeal: boolean
+  appeal: Appeal | null
+  createTime: string
+}
+
+const orders = defineCollection<SeedOrder>('orders')
+const proofs = defineCollection<ProofRecord>('orderProofs')
+const refunds = defineCollection<RefundRecord>('orderRefunds')
+const reviews = defineCollection<ReviewRecord>('orderReviews')
+const invoices = defineCollection<InvoiceRecord>('orderInvoices')
+const withdrawals = defineCollection<WithdrawalRecord>('talentWithdrawals')
+const penalties = defineCollection<PenaltyRecord>('penalties')
+
+const orderIds = defineSequence('orders', 3000000000000000001n)
+const proofIds = defineSequence('orderProofs', 1n)
+const refundIds = defineSequence('orderRefunds', 4100000000000000001n)
+const reviewIds = defineSequence('orderReviews', 4200000000000000001n)
+const invoiceIds = defineSequence('orderInvoices', 8001n)
+const withdrawalIds = defineSequence('talentWithdrawals', 8501n)
+const penaltyIds = defineSequence('penalties', 9001n)
+
+const hourMs = 3_600_000
+const dayMs = 24 * hourMs
+/** The club's window for an after-sale request, and the customer's window after the finish. */
+const afterSaleWindowMs = 48 * hourMs
+/** A free cancellation needs this much time before the start. */
+const freeCancelLeadMs = 24 * hourMs
+const lateCancelFeeRate = 0.2
+export const minDurationHours = 3
+export const maxDurationHours = 24
+export const maxServiceDistanceKm = 30
+const travelStepKm = 10
+const travelStepFee = 20
+/** A talent's confirmation needs a position report at most this old. */
+const confirmFixMaxAgeMs = 10 * 60_000
+
+export function getOrder(id: unknown): SeedOrder | undefined {
+  return orders.get(String(id))
+}
+
+export function listOrders(): SeedOrder[] {
+  return [...orders.values()].sort((a, b) => b.createTime.localeCompare(a.createTime) || Number(b.id - a.id))
+}
+
+// Times.
+
+/** Reads "yyyy-MM-dd HH:mm[:ss]" as local time; NaN when it is not one. */
+export function parseTime(text: string): number {
+  const m = /^(\d{4})-(\d{2})-(\d{2})[ T](\d{2}):(\d{2})(?::(\d{2}))?$/.exec(text.trim())
+  if (!m) return NaN
+  const [y, mo, d, h, mi, s] = m.slice(1).map((part) => Number(part ?? 0))
+  const date = new Date(y, mo - 1, d, h, mi, s)
+  // Rejects overflowing fields such as 2025-02-30.
+  return date.getFullYear() === y && date.getMonth() === mo - 1 && date.getDate() === d && date.getHours() === h ? date.getTime() : NaN
+}
+
+const dateText = (ms: number) => formatTime(ms).slice(0, 10)
+
+/** Every schedule hour that [start, start + hours) touches. */
+export function slotHours(startMs: number, hours: number): SlotHour[] {
+  const first = new Date(startMs)
+  first.setMinutes(0, 0, 0)
+  const slots: SlotHour[] = []
+  for (let at = first.getTime(); at < startMs + hours * hourMs; at += hourMs) {
+    slots.push({ date: dateText(at), hour: new Date(at).getHours() })
+  }
+  return slots
+}
+
+/** Night hours carry the item's night fee: from 22:00 to 07:59. */
+const isNightHour = (hour: number) => hour >= 22 || hour < 8
+
+function byDate(slots: SlotHour[]): Map<string, number[]> {
+  const days = new Map<string, number[]>()
+  for (const slot of slots) days.set(slot.date, [...(days.get(slot.date) ?? []), slot.hour])
+  return days
+}
+
+const holdSlots = (order: SeedOrder) => byDate(order.slots).forEach((hours, date) => takeSlots(order.talentId, date, hours))
+const freeSlots = (order: SeedOrder) => byDate(order.slots).forEach((hours, date) => releaseSlots(order.talentId, date, hours))
+
+// Prices.
+
+export interface ServicePrice {
+  unitPrice: number
+  nightFee: number
+  hours: number
+  nightHours: number
+  baseServiceAmount: number
+  timeSurchargeAmount: number
+  serviceAmount: number
+}
+
+/** Hours times the item's price, plus its night fee for each night hour of a known start. */
+export function priceService(item: SeedServiceItem, hours: number, startMs: number | null): ServicePrice {
+  const nightHours = startMs === null ? 0 : slotHours(startMs, hours).filter((slot) => isNightHour(slot.hour)).length
+  const baseServiceAmount = roundCents(item.price * hours)
+  const timeSurchargeAmount = roundCents(item.nightFee * nightHours)
+  return {
+    unitPrice: item.price,
+    nightFee: item.nightFee,
+    hours,
+    nightHours,
+    baseServiceAmount,
+    timeSurchargeAmount,
+    serviceAmount: roundCents(baseServiceAmount + timeSurchargeAmount),
+  }
+}
+
+/** 20 yuan for each started 10 km; nothing beyond the 30 km range is served. */
+export function travelFeeFor(distanceKm: number): number {
+  return Math.max(1, Math.ceil(distanceKm / travelStepKm - 1e-9)) * travelStepFee
+}
+
+/** Platform coupon first, capped at what is left, each rounded to cents. */
+export function couponDiscounts(total: number, platform: CouponUse | null, club: CouponUse | null) {
+  const base = Math.max(0, total)
+  const platformDiscount = platform ? roundCents(Math.max(0, Math.min(platform.couponAmount, base))) : 0
+  const clubDiscount = club ? roundCents(Math.max(0, Math.min(club.couponAmount, Math.max(0, base - platformDiscount)))) : 0
+  const discount = roundCents(platformDiscount + clubDiscount)
+  return { platformDiscount, clubDiscount, discount, payAmount: Math.max(0, roundCents(base - discount)) }
+}
+
+function reprice(order: SeedOrder): void {
+  order.totalAmount = roundCents(order.serviceAmount + order.travelFee)
+  const { discount, payAmount } = couponDiscounts(order.totalAmount, order.platformCoupon, order.clubCoupon)
+  order.couponDiscountAmount = discount
+  order.payAmount = payAmount
+}
+
+export interface Split {
+  selfRun: boolean
+  talentRate: number
+  clubRate: number
+  platformRate: number
+  rule: string
+}
+
+/** Shares by the talent's level: talents without a club or in a self-run club settle with the platform alone. */
+export function splitFor(talent: SeedTalent | undefined, clubId: bigint | null): Split {
+  const level = findTalentLevel(talent?.level)
+  const club = clubId === null ? undefined : getClub(clubId)
+  const selfRun = !club || club.selfRun
+  if (selfRun) {
+    const talentRate = level.selfRunTalentShare
+    return { selfRun, talentRate, clubRate: 0, platformRate: 100 - talentRate, rule: `自营订单：达人${talentRate}%，平台${100 - talentRate}%` }
+  }
+  const { franchiseTalentShare: t, franchiseClubShare: c, franchisePlatformShare: p } = level
+  return { selfRun, talentRate: t, clubRate: c, platformRate: p, rule: `非自营订单：达人${t}%，俱乐部${c}%，平台${p}%` }
+}
+
+/** The paid amount split into shares; the platform's share takes the rounding. */
+export function sharesOf(order: SeedOrder) {
+  const split = splitFor(getTalent(order.talentId), order.clubId)
+  const talentAmount = roundCents((order.payAmount * split.talentRate) / 100)
+  const clubAmount = roundCents((order.payAmount * split.clubRate) / 100)
+  return { ...split, talentAmount, clubAmount, platformAmount: roundCents(order.payAmount - talentAmount - clubAmount) }
+}
+
+// Booking.
+
+/** A talent takes bookings while listed and receiving the customer's member level; nobody books themselves. */
+export function bookingBlocker(talent: TalentRecord, userId: bigint): string | null {
+  if (!isTalentBookable(talent)) return '该达人暂不可预约'
+  if (talent.userId === userId) return '不能预约自己的服务'
+  if (levelLockOf(talent, userId).lockedByLevel) return '请升级会员后再预约'
+  return null
+}
+
+/** The item booked: the chosen one, else the talent's first priced item of the line. */
+export function bookableItem(talent: TalentRecord, serviceKey: string, itemId: bigint | null): SeedServiceItem | Refused {
+  if (itemId !== null) {
+    const item = getServiceItem(itemId)
+    if (!item || item.talentId !== talent.id || !isItemOpen(item)) return refuse('服务项目不存在或已下架')
+    return item
+  }
+  const item = listServiceItems(talent.id).find((i) => i.serviceKey === serviceKey && isItemOpen(i))
+  return item ?? refuse('该达人暂无可预约的服务项目')
+}
+
+const isItemOpen = (item: SeedServiceItem) => item.status === 'ACTIVE' && item.price > 0
+
+export interface OrderInput {
+  userId: bigint
+  talentId: bigint
+  serviceItemId?: bigint | null
+  serviceKey?: string
+  /** "yyyy-MM-dd HH:mm:ss" */
+  serviceStartTime: string
+  hours: number
+  serviceLatitude?: number | null
+  serviceLongitude?: number | null
+  serviceAddress: string
+  contactName: string
+  contactPhone: string
+  remark?: string
+  platformCouponId?: bigint | null
+  clubCouponId?: bigint | null
+  /** An order opened from a dispatch request: its talent took it, so it waits for payment at once. */
+  dispatchId?: bigint | null
+}
+
+function newOrderNo(id: bigint, at: number): string {
+  return `FR${formatTime(at).replace(/\D/g, '').slice(0, 12)}${String(id % 1_000_000n).padStart(6, '0')}`
+}
+
+/**
+ * Opens an order: checks the talent, the item, the time and that the hours are free and contiguous,
+ * applies the coupons and takes the hours of the talent's schedule.
+ */
+export function createOrderRecord(input: OrderInput, now = Date.now()): Outcome<SeedOrder> {
+  return openOrder(input, now, true)
+}
+
+// Orders of the seed that lie in the past hold no schedule hours.
+function openOrder(input: OrderInput, now: number, holdHours: boolean): Outcome<SeedOrder> {
+  const talent = getTalent(input.talentId)
+  if (!talent) return refuse('达人不存在')
+  const blocker = bookingBlocker(talent, input.userId)
+  if (blocker) return refuse(blocker)
+  const item = bookableItem(talent, input.serviceKey ?? 'leisure', input.serviceItemId ?? null)
+  if (isRefused(item)) return item
+  const startMs = parseTime(input.serviceStartTime)
+  if (Number.isNaN(startMs)) return refuse('服务开始时间不正确')
+  if (startMs <= now) return refuse('请选择当前时间之后的日程')
+  if (!Number.isInteger(input.hours) || input.hours < minDurationHours) return refuse(`服务时长至少${minDurationHours}小时`)
+  if (input.hours > maxDurationHours) return refuse(`服务时长不能超过${maxDurationHours}小时`)
+  const slots = slotHours(startMs, input.hours)
+  if (holdHours && !slots.every((slot) => isSlotFree(talent.id, slot.date, slot.hour))) return refuse('所选时段已被预约或不可预约，请重新选择')
+
+  const price = priceService(item, input.hours, startMs)
+  const clubId = talent.clubId
+  const platformCoupon = input.platformCouponId ? findUsableCoupon(input.userId, input.platformCouponId, 'PLATFORM', clubId, price.serviceAmount) : null
+  if (input.platformCouponId && !platformCoupon) return refuse('所选平台优惠券不可用')
+  const clubCoupon = input.clubCouponId ? findUsableCoupon(input.userId, input.clubCouponId, 'CLUB', clubId, price.serviceAmount) : null
+  if (input.clubCouponId && !clubCoupon) return refuse('所选俱乐部优惠券不可用')
+
+  const id = orderIds.next()
+  const order: SeedOrder = {
+    id,
+    orderNo: newOrderNo(id, now),
+    userId: input.userId,
+    talentId: talent.id,
+    clubId,
+    serviceItemId: item.id,
+    serviceKey: item.serviceKey,
+    serviceType: item.title,
+    status: 'WAIT_TALENT_CONFIRM',
+    payStatus: 'UNPAID',
+    serviceStartTime: formatTime(startMs),
+    serviceEndTime: formatTime(startMs + input.hours * hourMs),
+    slots: holdHours ? slots : [],
+    ...price,
+    serviceLatitude: input.serviceLatitude ?? null,
+    serviceLongitude: input.serviceLongitude ?? null,
+    serviceAddress: input.serviceAddress,
+    contactName: input.contactName,
+    contactPhone: input.contactPhone,
+    remark: input.remark ?? '',
+    travelDistanceKm: null,
+    outboundTravelFee: 0,
+    returnTravelFee: 0,
+    travelFee: 0,
+    platformCoupon,
+    clubCoupon,
+    couponDiscountAmount: 0,
+    totalAmount: 0,
+    payAmount: 0,
+    createTime: formatTime(now),
+    confirmTime: '',
+    payNo: '',
+    payTime: '',
+    startTime: '',
+    serviceFinishTime: '',
+    cancelTime: '',
+    cancelReason: '',
+    cancelFee: 0,
+    cancelRefundAmount: 0,
+    userSafetyConfirmTime: '',
+    talentSafetyConfirmTime: '',
+    refundId: null,
+    statusBeforeRefund: null,
+    invoiceId: null,
+    dispatchId: input.dispatchId ?? null,
+  }
+  reprice(order)
+  if (order.dispatchId !== null) {
+    // The dispatch request names no point on a map, so there is no distance to bill.
+    order.status = 'WAIT_PAY'
+    order.travelDistanceKm = 0
+    order.confirmTime = order.createTime
+  }
+  orders.set(String(id), order)
+  holdSlots(order)
+  for (const coupon of [platformCoupon, clubCoupon]) if (coupon) markCouponUsed(coupon.id, id)
+  return order
+}
+
+// Moves of the talent.
+
+/** The last position the talent's user reported for this order, when fresh enough to prove where they are. */
+export function freshTalentFix(order: SeedOrder, now = Date.now()): Point | null {
+  const talent = getTalent(order.talentId)
+  if (!talent) return null
+  let best: { point: Point; at: number } | null = null
+  for (const report of db.locationReports.values()) {
+    if (report.userId !== talent.userId || report.roleType !== 'TALENT' || String(report.orderId) !== String(order.id)) continue
+    const at = parseTime(report.createTime)
+    if (now - at <= confirmFixMaxAgeMs && (!best || at >= best.at)) best = { point: { latitude: report.latitude, longitude: report.longitude }, at }
+  }
+  return best?.point ?? null
+}
+
+export function confirmByTalent(order: SeedOrder, from: Point | null, now = Date.now()): Refused | null {
+  if (order.status !== 'WAIT_TALENT_CONFIRM') return refuse('订单当前状态不可确认接单')
+  if (!from) return refuse('请先上报当前位置后再确认接单')
+  if (order.serviceLatitude === null || order.serviceLongitude === null) return refuse('订单缺少服务地点坐标')
+  const km = distanceMeters(from, { latitude: order.serviceLatitude, longitude: order.serviceLongitude }) / 1000
+  if (km > maxServiceDistanceKm) return refuse(`服务地点距你约${km.toFixed(1)}km，超出${maxServiceDistanceKm}km接单范围`)
+  order.travelDistanceKm = roundCents(km)
+  order.outboundTravelFee = travelFeeFor(km)
+  order.returnTravelFee = 0
+  order.travelFee = order.outboundTravelFee
+  reprice(order)
+  order.status = 'WAIT_PAY'
+  order.confirmTime = formatTime(now)
+  return null
+}
+
+export function addProof(order: SeedOrder, input: Omit<ProofRecord, 'id' | 'orderId' | 'createTime'>, now = Date.now()): Refused | null {
+  if (order.status !== 'PAID' && order.status !== 'SERVING') return refuse('订单当前状态不可上传凭证')
+  if (input.stageKey !== 'risk' && order.status === 'SERVING') return refuse('服务已开始，无需再上传该凭证')
+  for (const [key, proof] of proofs) if (proof.orderId === order.id && proof.stageKey === input.stageKey) proofs.delete(key)
+  const id = proofIds.next()
+  proofs.set(String(id), { id, orderId: order.id, ...input, createTime: formatTime(now) })
+  // A risk-area proof settles the risk event that asked for it.
+  const event = input.stageKey === 'risk' ? db.riskEvents.get(String(order.id)) : undefined
+  if (event) event.pending = false
+  return null
+}
+
+export function proofsOf(orderId: bigint): ProofRecord[] {
+  return [...proofs.values()].filter((p) => p.orderId === orderId).sort((a, b) => Number(a.id - b.id))
+}
+
+const hasProof = (order: SeedOrder, stage: ProofStage) => proofsOf(order.id).some((p) => p.stageKey === stage && p.imageUrl !== '')
+
+export function startService(order: SeedOrder, now = Date.now()): Refused | null {
+  if (order.status !== 'PAID') return refuse('订单当前状态不可开始服务')
+  if (!hasProof(order, 'arrival')) return refuse('请先上传到达指定地点照片')
+  if (!hasProof(order, 'notice')) return refuse('请先上传客户签字服务告知书')
+  order.status = 'SERVING'
+  order.startTime = formatTime(now)
+  return null
+}
+
+export function finishService(order: SeedOrder, now = Date.now()): Refused | null {
+  if (order.status !== 'SERVING') return refuse('订单当前状态不可完成服务')
+  order.status = 'FINISHED'
+  order.serviceFinishTime = formatTime(now)
+  return null
+}
+
+// Moves of the customer.
+
+export type SafetyRole = 'USER' | 'TALENT'
+
+export function confirmSafety(order: SeedOrder, role: SafetyRole, now = Date.now()): Refused | null {
+  if (order.status === 'CANCELLED' || order.status === 'REFUNDED') return refuse('订单已关闭，无需确认安全须知')
+  if (role === 'USER' && !order.userSafetyConfirmTime) order.userSafetyConfirmTime = formatTime(now)
+  if (role === 'TALENT' && !order.talentSafetyConfirmTime) order.talentSafetyConfirmTime = formatTime(now)
+  return null
+}
+
+export function payOrder(order: SeedOrder, now = Date.now()): Refused | null {
+  if (order.payStatus === 'PAID') return refuse('订单已支付')
+  if (order.status === 'WAIT_TALENT_CONFIRM') return refuse('达人确认位置和最终价格后再支付')
+  if (order.status !== 'WAIT_PAY') return refuse('订单当前状态不可支付')
+  if (!order.userSafetyConfirmTime) return refuse('请先确认安全须知')
+  if (!chargeOrder(order.userId, order.payAmount, order.orderNo, now)) return refuse('余额不足，请先充值')
+  order.status = 'PAID'
+  order.payStatus = 'PAID'
+  order.payTime = formatTime(now)
+  order.payNo = `PAY${order.orderNo.slice(2)}`
+  return null
+}
+
+export interface CancelTerms {
+  canCancel: boolean
+  ruleText: string
+  cancelFee: number
+  refundAmount: number
+}
+
+export const cancelRuleText = '达人确认前或支付前可直接取消；已支付订单距服务开始超过24小时可免费取消，24小时内取消收取订单金额20%的误工费；服务开始后不可直接取消，可申请售后。'
+
+export function cancelTerms(order: SeedOrder, now = Date.now()): CancelTerms {
+  const closed = (ruleText: string): CancelTerms => ({ canCancel: false, ruleText, cancelFee: 0, refundAmount: 0 })
+  switch (order.status) {
+    case 'WAIT_TALENT_CONFIRM':
+    case 'WAIT_PAY':
+      return { canCancel: true, ruleText: '当前订单尚未支付，可直接取消。', cancelFee: 0, refundAmount: 0 }
+    case 'PAID': {
+      const lead = parseTime(order.serviceStartTime) - now
+      if (lead <= 0) return closed('服务时间已到，无法直接取消，如有问题请申请售后。')
+      if (lead > freeCancelLeadMs) return { canCancel: true, ruleText: '距服务开始超过24小时，可免费取消，支付金额将全额退回平台余额。', cancelFee: 0, refundAmount: order.payAmount }
+      const cancelFee = roundCents(order.payAmount * lateCancelFeeRate)
+      return { canCancel: true, ruleText: '距服务开始不足24小时，取消将收取订单金额20%的误工费。', cancelFee, refundAmount: roundCents(order.payAmount - cancelFee) }
+    }
+    case 'SERVING':
+      return closed('服务进行中，无法取消，如有问题请申请售后。')
+    case 'FINISHED':
+      return closed('订单已完结，无法取消。')
+    case 'REFUNDING':
+      return closed('售后处理中，无法取消。')
+    default:
+      return closed('订单已关闭。')
+  }
+}
+
+/** Cancels an order where its state allows, refunding what the terms say and freeing its hours and coupons. */
+export function cancelOrder(order: SeedOrder, reason: string, now = Date.now()): Refused | null {
+  const terms = cancelTerms(order, now)
+  if (!terms.canCancel) return refuse(terms.ruleText)
+  if (order.payStatus === 'PAID') refundOrder(order.userId, terms.refundAmount, order.orderNo, 'ORDER_CANCEL', now)
+  order.status = 'CANCELLED'
+  order.cancelTime = formatTime(now)
+  order.cancelReason = reason
+  order.cancelFee = order.payStatus === 'PAID' ? terms.cancelFee : 0
+  order.cancelRefundAmount = order.payStatus === 'PAID' ? terms.refundAmount : 0
+  closeUnserved(order)
+  return null
+}
+
+/** For other families (a dispatch request issued again): cancels the order by id. */
+export function cancelOrderRecord(orderId: bigint, reason: string): Outcome<SeedOrder> {
+  const order = getOrder(orderId)
+  if (!order) return refuse('订单不存在')
+  const refused = cancelOrder(order, reason)
+  return refused ?? order
+}
+
+function closeUnserved(order: SeedOrder): void {
+  freeSlots(order)
+  releaseCoupon(order.platformCoupon?.id ?? null)
+  releaseCoupon(order.clubCoupon?.id ?? null)
+}
+
+// After-sale.
+
+export const refundReasonTexts: Record<RefundReasonType, string> = {
+  talentViolation: '达人违规或服务问题',
+  scheduleConflict: '时间无法协调',
+  serviceIssue: '服务体验问题',
+  cannotContact: '无法联系达人',
+  customerDispute: '双方责任争议',
+  forceMajeure: '不可抗力取消',
+  other: '其他原因',
+}
+
+export const isRefundReason = (v: unknown): v is RefundReasonType => typeof v === 'string' && Object.hasOwn(refundReasonTexts, v)
+
+export interface AfterSaleTerms {
+  canRefund: boolean
+  ruleText: string
+  deadline: number | null
+}
+
+const afterSaleRuleText = '已支付订单可在服务完成后48小时内申请售后；俱乐部需在48小时内处理，逾期自动转平台处理；不可抗力由平台人工审核。'
+
+export function afterSaleTerms(order: SeedOrder, now = Date.now()): AfterSaleTerms {
+  const no = (ruleText: string): AfterSaleTerms => ({ canRefund: false, ruleText, deadline: null })
+  if (order.payStatus !== 'PAID') return no('订单未支付，无需申请售后。')
+  if (order.refundId !== null) return no('该订单已提交过售后申请，如有新问题请通过订单详情提交举报。')
+  if (order.status === 'PAID' || order.status === 'SERVING') return { canRefund: true, ruleText: afterSaleRuleText, deadline: null }
+  if (order.status !== 'FINISHED') return no('订单已关闭，无法申请售后。')
+  const deadline = parseTime(order.serviceFinishTime) + afterSaleWindowMs
+  if (now > deadline) return no('已超过服务完成后48小时的售后期限，如涉及严重违规可通过订单详情提交举报。')
+  return { canRefund: true, ruleText: afterSaleRuleText, deadline }
+}
+
+export interface RefundInput {
+  reasonType: RefundReasonType
+  reason: string
+  proofImages: string[]
+  contactPhone: string
+}
+
+export function requestRefund(order: SeedOrder, input: RefundInput, now = Date.now()): Refused | null {
+  const terms = afterSaleTerms(order, now)
+  if (!terms.canRefund) return refuse(terms.ruleText)
+  if (input.reasonType === 'forceMajeure' && input.proofImages.length === 0) return refuse('请上传不可抗力证明')
+  const id = refundIds.next()
+  refunds.set(String(id), {
+    id,
+    refundNo: `RF${formatTime(now).replace(/\D/g, '').slice(0, 12)}${String(id % 1_000_000n).padStart(6, '0')}`,
+    orderId: order.id,
+    userId: order.userId,
+    clubId: order.clubId,
+    ...input,
+    refundAmount: order.payAmount,
+    auditStatus: 'PENDING',
+    decidedBy: null,
+    auditRemark: '',
+    clubDeadline: now + afterSaleWindowMs,
+    createTime: formatTime(now),
+    auditTime: '',
+  })
+  order.refundId = id
+  order.statusBeforeRefund = order.status
+  order.status = 'REFUNDING'
+  return null
+}
+
+export const getRefund = (id: unknown) => refunds.get(String(id))
+
+/** Who handles a pending request now: force majeure and orders without a club go to the platform, as does a lapsed window. */
+export function refundHandler(refund: RefundRecord, now = Date.now()): 'CLUB' | 'PLATFORM' {
+  if (refund.reasonType === 'forceMajeure' || refund.clubId === null) return 'PLATFORM'
+  return now < refund.clubDeadline ? 'CLUB' : 'PLATFORM'
+}
+
+export const isEscalated = (refund: RefundRecord, now = Date.now()) =>
+  refund.reasonType !== 'forceMajeure' && (refund.clubId === null || refund.clubDeadline <= now || refund.decidedBy === 'PLATFORM')
+
+export function decideRefund(refund: RefundRecord, by: 'CLUB' | 'PLATFORM', decision: 'APPROVED' | 'REJECTED', remark: string, now = Date.now()): Refused | null {
+  if (refund.auditStatus !== 'PENDING') return refuse('该售后申请已处理')
+  if (refundHandler(refund, now) !== by) {
+    return refuse(by === 'CLUB' ? (refund.reasonType === 'forceMajeure' ? '不可抗力取消由平台人工审核，俱乐部无权处理' : '已超过48小时处理时限，已转平台处理') : '该售后申请由俱乐部处理')
+  }
+  const order = getOrder(refund.orderId)
+  if (!order) return refuse('订单不存在')
+  refund.auditStatus = decision
+  refund.decidedBy = by
+  refund.auditRemark = remark
+  refund.auditTime = formatTime(now)
+  if (decision === 'REJECTED') {
+    order.status = order.statusBeforeRefund ?? 'FINISHED'
+    return null
+  }
+  refundOrder(order.userId, refund.refundAmount, order.orderNo, 'ORDER_REFUND', now)
+  if (order.statusBeforeRefund === 'PAID') closeUnserved(order)
+  order.status = 'REFUNDED'
+  return null
+}
+
+/** Test hook: ends the club's window now. */
+export function lapseClubWindow(refund: RefundRecord, now = Date.now()): void {
+  refund.clubDeadline = Math.min(refund.clubDeadline, now)
+}
+
+// Reviews.
+
+export function addReview(order: SeedOrder, input: Pick<ReviewRecord, 'rating' | 'clubRating' | 'tags' | 'content' | 'anonymous'>, now = Date.now()): Refused | null {
+  if (order.status !== 'FINISHED' || order.payStatus !== 'PAID') return refuse('订单完成后才能评价')
+  if (reviewOf(order.id)) return refuse('该订单已评价')
+  const id = reviewIds.next()
+  reviews.set(String(id), {
+    id,
+    orderId: order.id,
+    userId: order.userId,
+    talentId: order.talentId,
+    clubId: order.clubId,
+    ...input,
+    images: [],
+    auditStatus: 'APPROVED',
+    auditRemark: '',
+    createTime: formatTime(now),
+    appeal: null,
+  })
+  return null
+}
+
+export const reviewOf = (orderId: bigint) => [...reviews.values()].find((r) => r.orderId === orderId)
+
+export const listReviews = () => [...reviews.values()].sort((a, b) => b.createTime.localeCompare(a.createTime) || Number(b.id - a.id))
+
+export const getReview = (id: unknown) => reviews.get(String(id))
+
+/** Only a review of three stars or fewer may be appealed, once. */
+export const reviewCanAppeal = (review: ReviewRecord) => review.appeal === null && review.rating <= 3
+
+export function appeal(target: { appeal: Appeal | null }, allowed: boolean, reason: string, now = Date.now()): Refused | null {
+  if (target.appeal) return refuse('已提交申诉，请等待平台审核')
+  if (!allowed) return refuse('该记录不支持申诉')
+  target.appeal = { reason, status: 'PENDING', remark: '', createTime: formatTime(now) }
+  return null
+}
+
+// Invoices.
+
+export function isInvoiceable(order: SeedOrder): boolean {
+  return order.payStatus === 'PAID' && (order.status === 'PAID' || order.status === 'SERVING' || order.status === 'FINISHED') && order.invoiceId === null
+}
+
+export function createInvoice(userId: bigint, orderList: SeedOrder[], fields: Pick<InvoiceRecord, 'title' | 'taxNo' | 'email' | 'remark'>, now = Date.now()): Outcome<InvoiceRecord> {
+  if (orderList.length === 0) return refuse('请选择开票订单')
+  let platform = 0
+  let club = 0
+  let personal = 0
+  for (const order of orderList) {
+    if (order.userId !== userId || !isInvoiceable(order)) return refuse(`订单${order.orderNo}不可开票`)
+    const shares = sharesOf(order)
+    platform += shares.platformAmount
+    club += shares.clubAmount
+    personal += shares.talentAmount
+  }
+  if (roundCents(platform + club) <= 0) return refuse('所选订单暂无平台或俱乐部可开票金额')
+  const id = invoiceIds.next()
+  const invoice: InvoiceRecord = {
+    id,
+    invoiceNo: `INV${formatTime(now).replace(/\D/g, '').slice(0, 8)}${String(id).padStart(5, '0')}`,
+    userId,
+    orderIds: orderList.map((o) => o.id),
+    ...fields,
+    platformInvoiceAmount: roundCents(platform),
+    clubInvoiceAmount: roundCents(club),
+    personalServiceAmount: roundCents(personal),
+    createTime: formatTime(now),
+  }
+  invoices.set(String(id), invoice)
+  for (const order of orderList) order.invoiceId = id
+  return invoice
+}
+
+export const listInvoices = (userId: bigint) =>
+  [...invoices.values()].filter((i) => i.userId === userId).sort((a, b) => b.createTime.localeCompare(a.createTime) || Number(b.id - a.id))
+
+// Earnings.
+
+export type SettlementStatus = 'PENDING' | 'SETTLEABLE' | 'FROZEN' | 'CLOSED'
+
+/** Money of a paid order waits while it is served, may be settled once finished, is held during after-sale and closed when returned. */
+export function settlementOf(order: SeedOrder): SettlementStatus {
+  switch (order.status) {
+    case 'FINISHED':
+      return 'SETTLEABLE'
+    case 'REFUNDING':
+      return 'FROZEN'
+    case 'REFUNDED':
+    case 'CANCELLED':
+      return 'CLOSED'
+    default:
+      return 'PENDING'
+  }
+}
+
+export const withdrawnBy = (talentId: bigint) =>
+  [...withdrawals.values()].filter((w) => w.talentId === talentId).sort((a, b) => b.createTime.localeCompare(a.createTime) || Number(b.id - a.id))
+
+export function settleableTalentIncome(talentId: bigint): number {
+  const earned = listOrders()
+    .filter((o) => o.talentId === talentId && o.payStatus === 'PAID' && settlementOf(o) === 'SETTLEABLE')
+    .reduce((sum, o) => sum + sharesOf(o).talentAmount, 0)
+  const withdrawn = withdrawnBy(talentId).reduce((sum, w) => sum + w.amount, 0)
+  return roundCents(Math.max(0, earned - withdrawn))
+}
+
+export function createWithdrawal(talentId: bigint, input: Pick<WithdrawalRecord, 'amount' | 'accountType' | 'accountName' | 'accountNo' | 'contactPhone'>, now = Date.now()): Outcome<WithdrawalRecord> {
+  const available = settleableTalentIncome(talentId)
+  if (input.amount > available) return refuse(`可提现金额不足，当前可提现¥${available.toFixed(2)}`)
+  const id = withdrawalIds.next()
+  const record: WithdrawalRecord = {
+    id,
+    withdrawNo: `WD${formatTime(now).replace(/\D/g, '').slice(0, 8)}${String(id).padStart(5, '0')}`,
+    talentId,
+    ...input,
+    status: 'PENDING',
+    createTime: formatTime(now),
+  }
+  withdrawals.set(String(id), record)
+  return record
+}
+
+// Penalties.
+
+export const getPenalty = (id: unknown) => penalties.get(String(id))
+
+export const listPenalties = () => [...penalties.values()].sort((a, b) => b.createTime.localeCompare(a.createTime) || Number(b.id - a.id))
+
+// Seed.
+
+const runIsFree = (talentId: bigint, startMs: number, hours: number) => slotHours(startMs, hours).every((s) => isSlotFree(talentId, s.date, s.hour))
+
+/** A planned day moves on to the next day whose hours are open and free (rest days, earlier bookings). */
+function seedStart(plan: SeedOrderPlan, now: number): number {
+  if ('hoursFromNow' in plan.start) {
+    const at = new Date(now + plan.start.hoursFromNow * hourMs)
+    at.setMinutes(0, 0, 0)
+    return at.getTime()
+  }
+  const day = new Date(now + plan.start.days * dayMs)
+  day.setHours(plan.start.hour, 0, 0, 0)
+  if (plan.start.days < 0) return day.getTime()
+  for (let tries = 0; tries < 14 && !runIsFree(plan.talentId, day.getTime(), plan.hours); tries += 1) day.setDate(day.getDate() + 1)
+  return day.getTime()
+}
+
+/** Plays a seeded order through the real moves, each at its own time before the reset. */
+function seedOrder(plan: SeedOrderPlan, now: number): SeedOrder {
+  const startMs = seedStart(plan, now)
+  const endMs = startMs + plan.hours * hourMs
+  const talent = getTalent(plan.talentId)
+  if (!talent) throw new Error(`seed order ${plan.key}: unknown talent`)
+  // Booked two days ahead, or an hour ago for what is still to come; moves before the service follow ten minutes apart.
+  const bookedAt = Math.min(now - hourMs, startMs - 2 * dayMs)
+  let cursor = bookedAt
+  const soon = () => (cursor += 10 * 60_000)
+  const point = { latitude: talent.latitude + plan.offset[0], longitude: talent.longitude + plan.offset[1] }
+  const order = openOrder(
+    {
+      userId: plan.userId,
+      talentId: plan.talentId,
+      serviceKey: plan.serviceKey,
+      serviceStartTime: formatTime(startMs),
+      hours: plan.hours,
+      serviceLatitude: point.latitude,
+      serviceLongitude: point.longitude,
+      serviceAddress: plan.address,
+      contactName: plan.contactName,
+      contactPhone: plan.contactPhone,
+      remark: plan.remark,
+      platformCouponId: plan.platformCouponId ?? null,
+    },
+    bookedAt,
+    startMs > now,
+  )
+  const mustPass = (move: string, refused: Refused | null) => {
+    if (refused) throw new Error(`seed order ${plan.key}: ${move}: ${refused.refused}`)
+  }
+  if (isRefused(order)) mustPass('book', order)
+  const booked = order as SeedOrder
+  for (const move of plan.moves) {
+    switch (move) {
+      case 'confirm':
+        mustPass(move, confirmByTalent(booked, { latitude: talent.latitude, longitude: talent.longitude }, soon()))
+        break
+      case 'safety':
+        mustPass(move, confirmSafety(booked, 'USER', soon()))
+        mustPass(move, confirmSafety(booked, 'TALENT', soon()))
+        break
+      case 'pay':
+        mustPass(move, payOrder(booked, soon()))
+        break
+      case 'serve':
+        for (const stageKey of ['arrival', 'notice'] as const) {
+          const proof = { stageKey, imageUrl: `/static/proofs/${stageKey}.png`, remark: '', latitude: point.latitude, longitude: point.longitude, accuracy: 15, locationText: talent.city }
+          mustPass(stageKey, addProof(booked, proof, startMs - 10 * 60_000))
+        }
+        mustPass(move, startService(booked, (cursor = startMs)))
+        break
+      case 'finish':
+        mustPass(move, finishService(booked, (cursor = endMs)))
+        break
+      case 'review':
+        mustPass(move, addReview(booked, { ...plan.review!, anonymous: false }, (cursor = endMs + 2 * hourMs)))
+        break
+      case 'refund':
+        mustPass(move, requestRefund(booked, plan.refund!, (cursor = booked.status === 'FINISHED' ? Math.min(now - hourMs, endMs + hourMs) : soon())))
+        break
+      case 'clubRejects':
+        mustPass(move, decideRefund(getRefund(booked.refundId)!, 'CLUB', 'REJECTED', plan.auditRemark ?? '', (cursor += 3 * hourMs)))
+        break
+      case 'platformApproves':
+        mustPass(move, decideRefund(getRefund(booked.refundId)!, 'PLATFORM', 'APPROVED', plan.auditRemark ?? '', (cursor += 3 * hourMs)))
+        break
+      case 'cancel':
+        mustPass(move, cancelOrder(booked, '用户取消', soon()))
+        break
+    }
+  }
+  return booked
+}
+
+registerSeed('orders', () => {
+  const now = Date.now()
+  const byKey = new Map(seedOrderPlans.map((plan) => [plan.key, seedOrder(plan, now)]))
+  for (const { userId, balance } of seedWalletBalances) seedOpeningBalance(userId, balance)
+
+  for (const row of seedWithdrawals) {
+    const id = withdrawalIds.next()
+    const { days, ...rest } = row
+    withdrawals.set(String(id), { id, withdrawNo: `WD${String(id).padStart(10, '0')}`, ...rest, createTime: formatTime(now + days * dayMs) })
+  }
+  for (const row of seedPenalties) {
+    const id = penaltyIds.next()
+    const { orderKey, days, appeal: filed, ...rest } = row
+    penalties.set(String(id), {
+      id,
+      ...rest,
+      orderId: orderKey ? byKey.get(orderKey)!.id : null,
+      appeal: filed ? { ...filed, createTime: formatTime(now + (days + 1) * dayMs) } : null,
+      createTime: formatTime(now + days * dayMs),
+    })
+  }
+})

@@ -1,0 +1,113 @@
+// @vitest-environment node
+import type { FastifyInstance } from 'fastify'
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { parseResponseJson } from '../../src/http/parse'
+import { findUserById } from '../accounts'
+import { buildApp } from '../app'
+import { issueToken } from '../auth'
+import { clientId, testPrefix } from '../config'
+import { ids } from '../seed/ids'
+
+let app: FastifyInstance
+
+beforeAll(async () => {
+  app = await buildApp({})
+})
+afterAll(async () => {
+  await app.close()
+})
+beforeEach(async () => {
+  vi.spyOn(console, 'log').mockImplementation(() => {})
+  await app.inject({ method: 'POST', url: `${testPrefix}/reset` })
+})
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type Json = any
+
+async function call(method: 'GET' | 'POST' | 'PUT', url: string, body?: object, userId: bigint = ids.customerUser): Promise<Json> {
+  const token = issueToken(findUserById(userId)!).token
+  const res = await app.inject({ method, url: `/prod-api${url}`, headers: { clientid: clientId, authorization: `Bearer ${token}` }, ...(body ? { payload: body } : {}) })
+  return parseResponseJson(res.body)
+}
+
+const me = String(ids.customerUser)
+
+describe('wallet and levels', () => {
+  it('the seeded customer holds 2000 yuan at GOLD; recharges raise the balance, record it and lift the level', async () => {
+    expect((await call('GET', '/app/member/center')).data).toMatchObject({ currentLevelCode: 'GOLD', walletBalance: 2000, nextLevel: { levelCode: 'PLATINUM', upgradeAmount: 10001 } })
+    const before = (await call('GET', '/app/member/wallet')).data
+    expect(before.balance).toBe(2000)
+    expect(before.records[0].balanceAfter).toBe(2000)
+
+    const wallet = (await call('POST', '/app/member/wallet/recharge', { amount: 10000 })).data
+    expect(wallet).toMatchObject({ balance: 12000, availableBalance: 12000, effectiveRecharge: before.effectiveRecharge + 10000 })
+    expect(wallet.records[0]).toMatchObject({ recordType: 'RECHARGE', recordTypeText: '余额充值', amount: 10000, balanceAfter: 12000 })
+    expect((await call('GET', '/app/member/center')).data).toMatchObject({ currentLevelCode: 'PLATINUM', currentLevelName: '铂金会员', nextNeedAmount: 30001 - wallet.effectiveRecharge })
+    expect((await call('GET', '/app/member/profile/me')).data).toMatchObject({ levelCode: 'PLATINUM' })
+  })
+
+  it.each([[0], [99], [-100], ['100'], [123.45]])('refuses a recharge of %s', async (amount) => {
+    expect(await call('POST', '/app/member/wallet/recharge', { amount })).toMatchObject({ code: 500, msg: '请选择充值金额', data: null })
+    expect((await call('GET', '/app/member/wallet')).data.balance).toBe(2000)
+  })
+})
+
+describe('coupons', () => {
+  const idsOf = (rows: Json[]) => rows.map((c) => String(c.id)).sort()
+
+  it('lists the coupons by state', async () => {
+    expect(idsOf((await call('GET', '/app/member/coupons?status=AVAILABLE')).data)).toEqual(['7001', '7004', '7005', '7006', '7007'])
+    expect(idsOf((await call('GET', '/app/member/coupons?status=USED')).data)).toEqual(['7002'])
+    const expired = (await call('GET', '/app/member/coupons?status=EXPIRED')).data
+    expect(expired).toEqual([expect.objectContaining({ id: 7003, status: 'EXPIRED', statusText: '已过期', couponTypeText: '平台通用券' })])
+    expect(await call('GET', '/app/member/coupons?status=FROZEN')).toMatchObject({ code: 500 })
+  })
+
+  it.each([
+    ['a club order below every threshold', `clubId=${ids.club}&orderAmount=150`, ['7001', '7005', '7006']],
+    ['a club order of 500', `clubId=${ids.club}&orderAmount=500`, ['7001', '7004', '7005', '7006']],
+    ['the other club', `clubId=${ids.hangzhouClub}&orderAmount=300`, ['7001', '7005', '7007']],
+    ['a talent without a club', 'orderAmount=600', ['7001', '7004', '7005']],
+    ['no amount, counted as 0', `clubId=${ids.club}`, ['7001', '7005', '7006']],
+  ])('offers the usable coupons of %s', async (_name, query, expected) => {
+    expect(idsOf((await call('GET', `/app/member/coupons/usable?${query}`)).data)).toEqual(expected)
+  })
+})
+
+describe("the member's own records", () => {
+  it('saves settings flags as 1 or 0, keeping the rest', async () => {
+    expect((await call('GET', `/app/member/settings/${me}`)).data).toMatchObject({ teenModeEnabled: 0, orderNoticeEnabled: 1, language: 'zh-CN' })
+    const saved = (await call('PUT', `/app/member/settings/${me}`, { teenModeEnabled: 1 })).data
+    expect(saved).toMatchObject({ teenModeEnabled: 1, orderNoticeEnabled: 1 })
+    expect((await call('PUT', `/app/member/settings/${me}`, { orderNoticeEnabled: false, language: 'en' })).data).toMatchObject({ teenModeEnabled: 1, orderNoticeEnabled: 0, language: 'en' })
+    expect(await call('PUT', `/app/member/settings/${me}`, { teenModeEnabled: 'yes' })).toMatchObject({ code: 500, msg: '设置参数不正确' })
+  })
+
+  it('saves the security switches; the profile follows its visibility switch', async () => {
+    const body = { phone: '13900000001', wechatBound: 0, loginProtectEnabled: 1, profileVisible: 0, distanceVisible: 1, orderMessageEnabled: 1 }
+    expect((await call('PUT', `/app/member/security/${me}`, body)).data).toMatchObject({ ...body, securityScore: 85, phoneBound: 1 })
+    expect(findUserById(ids.customerUser)!.profileVisible).toBe(false)
+    expect(await call('PUT', `/app/member/security/${me}`, { ...body, phone: '12345' })).toMatchObject({ code: 500, msg: '请填写正确的安全手机号' })
+  })
+
+  it('files one cancellation at a time, and only when confirmed', async () => {
+    const apply = { reasonType: 'privacy', reason: '', contactPhone: '13800000001', confirmed: true }
+    expect(await call('POST', `/app/member/cancel/${me}`, { ...apply, confirmed: false })).toMatchObject({ code: 500, msg: '请先确认注销风险' })
+    const filed = (await call('POST', `/app/member/cancel/${me}`, apply)).data
+    expect(filed).toMatchObject({ auditStatus: 'PENDING', canSubmit: false, balanceRiskCount: 1 })
+    expect(filed.pendingOrderCount).toBeGreaterThan(0)
+    expect(await call('POST', `/app/member/cancel/${me}`, apply)).toMatchObject({ code: 500, msg: '当前已有申请处理中' })
+    expect((await call('GET', `/app/member/security/${me}`)).data).toMatchObject({ cancelStatus: 'PENDING', cancelStatusText: '注销审核中' })
+  })
+
+  it('checks the real-name form', async () => {
+    expect((await call('GET', `/app/member/realname/${me}`)).data).toBeNull()
+    const form = { realName: '陈思远', idCardNo: '31010119900101123x', phone: '13800000001', idCardFrontImage: '/app/home/oss/1234567890', idCardBackImage: '/app/home/oss/1234567891', faceImage: '' }
+    expect(await call('PUT', `/app/member/realname/${me}`, { ...form, idCardNo: '123' })).toMatchObject({ code: 500, msg: '请填写正确的身份证号' })
+    expect((await call('PUT', `/app/member/realname/${me}`, form)).data).toMatchObject({ idCardNo: '31010119900101123X', auditStatus: 'PENDING', auditStatusText: '审核中' })
+  })
+
+  it.each(['realname', 'security', 'cancel', 'settings'])("refuses another member's %s record", async (record) => {
+    expect(await call('GET', `/app/member/${record}/${ids.otherCustomerUser}`)).toMatchObject({ code: 500, msg: '只能查看和修改本人的资料', data: null })
+  })
+})
