@@ -1,0 +1,147 @@
+import { flushPromises, mount } from '@vue/test-utils'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { getServiceTalents } from '@/api/service'
+import { createMemoryStorage, feedback, navigation, storage, swap } from '@/platform'
+import { PAGE_CONTEXT, createPageContext } from '@/platform/page-context'
+import Page from './index.vue'
+
+vi.mock('@/api/service', () => ({ getServiceTalents: vi.fn(), getClubTalentsWithLocation: vi.fn() }))
+vi.mock('@/utils/location', async (original) => ({
+  ...(await original<typeof import('@/utils/location')>()),
+  requestLocation: vi.fn(async () => null),
+}))
+
+const talents = vi.mocked(getServiceTalents)
+const ok = (data: unknown) => ({ code: 200, msg: '', data }) as never
+
+function deferred() {
+  let resolve: (v: unknown) => void = () => {}
+  let reject: (e: unknown) => void = () => {}
+  const promise = new Promise((res, rej) => ((resolve = res), (reject = rej)))
+  return { promise: promise as never, resolve, reject }
+}
+
+const talent = (id: string, nickname: string, extra: Record<string, unknown> = {}) => ({ id, nickname, levelText: '钻石达人', tags: [], ...extra })
+const reply = (...rows: ReturnType<typeof talent>[]) => ok({ serviceKey: 'leisure', talents: rows })
+
+let restorers: (() => void)[] = []
+let toasts: string[] = []
+let pushes: string[] = []
+
+beforeEach(() => {
+  talents.mockReset()
+  toasts = []
+  pushes = []
+  restorers = [
+    swap(storage, createMemoryStorage()),
+    swap(feedback, { showToast: (t: unknown) => void toasts.push(typeof t === 'string' ? t : (t as { title: string }).title) }),
+    swap(navigation, { navigateTo: async (url: string) => void pushes.push(url) }),
+  ]
+})
+afterEach(() => restorers.forEach((r) => r()))
+
+/** Mounted without the show, so each test drives its own loads. */
+async function mountPage(query: Record<string, string> = {}) {
+  const ctx = createPageContext('pages/talent-list/index', query, false)
+  const wrapper = mount(Page, {
+    attachTo: document.body,
+    global: {
+      provide: { [PAGE_CONTEXT as symbol]: ctx },
+      stubs: { NavBar: { props: ['title'], template: '<header><h1>{{ title }}</h1><slot name="right" /></header>' }, 'layout-default-uni': { template: '<div><slot /></div>' } },
+    },
+  })
+  ctx.start()
+  await flushPromises()
+  return wrapper
+}
+
+const names = (w: Awaited<ReturnType<typeof mountPage>>) => w.findAll('.talent-card__name').map((n) => n.text())
+const chip = (w: Awaited<ReturnType<typeof mountPage>>, label: string) => w.findAll('.quick-chip').find((c) => c.text() === label)!
+const lastQuery = () => talents.mock.calls.at(-1)![0]
+
+describe('talent list loads', () => {
+  it('adopts only the newest reply when an older one arrives last', async () => {
+    talents.mockResolvedValueOnce(reply(talent('1', '初始')))
+    const w = await mountPage()
+    expect(names(w)).toEqual(['初始'])
+
+    const slow = deferred()
+    const fast = deferred()
+    talents.mockReturnValueOnce(slow.promise).mockReturnValueOnce(fast.promise)
+    await chip(w, '附近').trigger('click')
+    await chip(w, '高评分').trigger('click')
+    await flushPromises()
+    expect(talents.mock.calls.map((c) => c[0].quick)).toEqual([undefined, 'nearby', 'highRate'])
+
+    fast.resolve(reply(talent('3', '高评分达人')))
+    await flushPromises()
+    slow.resolve(reply(talent('2', '附近达人')))
+    await flushPromises()
+    expect(names(w)).toEqual(['高评分达人'])
+    expect(chip(w, '高评分').classes()).toContain('quick-chip--on')
+  })
+
+  it('keeps the rows on a failed load and puts back the chip and sort they were loaded with', async () => {
+    talents.mockResolvedValueOnce(reply(talent('1', '综合第一')))
+    const w = await mountPage()
+    talents.mockRejectedValueOnce({ errMsg: 'request:fail' })
+    const sort = w.findAll('.sort-tab').find((s) => s.text() === '评分')!
+    await sort.trigger('click')
+    await flushPromises()
+    expect(lastQuery().sort).toBe('rating')
+    expect(names(w)).toEqual(['综合第一'])
+    expect(w.find('.sort-tab--on').text()).toBe('综合')
+
+    talents.mockResolvedValueOnce(ok(null))
+    await chip(w, '新人').trigger('click')
+    await flushPromises()
+    expect(w.find('.quick-chip--on').exists()).toBe(false)
+    expect(names(w)).toEqual(['综合第一'])
+  })
+})
+
+describe('level lock', () => {
+  it('refuses chat and booking with the toast and labels the button', async () => {
+    talents.mockResolvedValueOnce(reply(talent('9', '锁定达人', { lockedByLevel: true, lockText: '' }), talent('8', '可约达人')))
+    const w = await mountPage()
+    const [locked, open] = w.findAll('.talent-card')
+    expect(locked!.findAll('.card-button').map((b) => b.text())).toEqual(['聊天', '升级后下单'])
+    for (const button of locked!.findAll('.card-button')) await button.trigger('click')
+    expect(toasts).toEqual(['请升级会员后再预约钻石达人', '请升级会员后再预约钻石达人'])
+    expect(pushes).toEqual([])
+
+    await open!.findAll('.card-button')[1]!.trigger('click')
+    await locked!.trigger('click')
+    expect(pushes).toEqual(['/pages/order-confirm/index?talentId=8&service=leisure', '/pages/talent/index?id=9'])
+  })
+})
+
+describe('drawer', () => {
+  it('a picked date clears the today chip without a load; confirm then loads without it', async () => {
+    talents.mockResolvedValue(reply(talent('1', '达人')))
+    const w = await mountPage()
+    await chip(w, '今日可约').trigger('click')
+    await flushPromises()
+    const loads = talents.mock.calls.length
+
+    await w.find('.filter-button').trigger('click')
+    await flushPromises()
+    await document.querySelector<HTMLButtonElement>('.schedule__trigger')!.click()
+    await flushPromises()
+    const day = [...document.querySelectorAll<HTMLButtonElement>('.calendar__day')].find((d) => !d.disabled)!
+    day.click()
+    await flushPromises()
+    expect(w.find('.quick-chip--on').exists()).toBe(false)
+    expect(talents.mock.calls.length).toBe(loads)
+
+    const hour = [...document.querySelectorAll<HTMLButtonElement>('.slots__grid .chip')].find((b) => b.textContent?.trim() === '21:00')!
+    hour.click()
+    await flushPromises()
+    document.querySelector<HTMLButtonElement>('.filter-drawer__confirm')!.click()
+    await flushPromises()
+    expect(lastQuery()).toMatchObject({ scheduleDate: day.dataset.date, scheduleStartTime: '21:00', scheduleEndTime: '24:00' })
+    expect(lastQuery()).not.toHaveProperty('quick')
+    expect(w.find('.filter-button__count').text()).toBe('1')
+    w.unmount()
+  })
+})

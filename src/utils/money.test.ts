@@ -1,0 +1,37 @@
+import { describe, expect, it } from 'vitest'
+import { formatSignedYuan, formatYuan, roundCents } from './money'
+
+describe('formatYuan', () => {
+  it.each([
+    [12, '¥12.00'],
+    [99.999, '¥100.00'],
+    [1.005, '¥1.01'],
+    ['35.5', '¥35.50'],
+    [0, '¥0.00'],
+    [undefined, '¥0.00'],
+    [null, '¥0.00'],
+    ['', '¥0.00'],
+    ['abc', '¥0.00'],
+    [Number.NaN, '¥0.00'],
+  ])('%j gives %s', (amount, text) => {
+    expect(formatYuan(amount)).toBe(text)
+  })
+})
+
+describe('roundCents', () => {
+  it('rounds halves upward at the cent the amount is written with', () => {
+    expect(roundCents(0.285)).toBe(0.29)
+    expect(roundCents(99.99 - 30)).toBe(69.99)
+    expect(roundCents(0.1 + 0.2)).toBe(0.3)
+  })
+})
+
+describe('formatSignedYuan', () => {
+  it.each([
+    [50, '+¥50.00'],
+    [-30, '-¥30.00'],
+    [0, '¥0.00'],
+  ])('%j gives %s', (amount, text) => {
+    expect(formatSignedYuan(amount)).toBe(text)
+  })
+})
