@@ -1,0 +1,61 @@
+// A write the user starts from a button: one at a time, done only on a success code with the data
+// it needs, and the user's input left alone when it is not done.
+import { readonly, ref } from 'vue'
+import { isSuccess, type ReplyEnvelope } from '@/http/conventions'
+import { feedback, type ToastOptions } from '@/platform'
+
+export interface SubmitOptions<T> {
+  /** Whether the reply's data is what the write promised; by default any data that is not null. */
+  isDone?: (data: T) => boolean
+  /** Runs on success while the write still counts as busy (a reload, leaving the page). */
+  onDone?: (data: T) => void | Promise<void>
+  /** Shown after `onDone`. */
+  successToast?: string | ToastOptions
+  /** A loading overlay while the write runs. */
+  loadingText?: string
+  /** A rejected call (the HTTP helper has shown its own toast already). */
+  onRejected?: (error: unknown) => void
+}
+
+export type SubmitOutcome<T> = { done: true; data: T } | { done: false; reason: 'busy' | 'refused' | 'rejected' }
+
+const hasData = (data: unknown) => data !== null && data !== undefined
+
+export function useSubmit<T, A extends unknown[]>(
+  write: (...args: A) => Promise<ReplyEnvelope<T | null | undefined>>,
+  options: SubmitOptions<T> = {},
+) {
+  const busy = ref(false)
+
+  async function submit(...args: A): Promise<SubmitOutcome<T>> {
+    if (busy.value) return { done: false, reason: 'busy' }
+    busy.value = true
+    if (options.loadingText) feedback.showLoading(options.loadingText)
+    try {
+      let reply: ReplyEnvelope<T | null | undefined>
+      try {
+        reply = await write(...args)
+      } catch (error) {
+        options.onRejected?.(error)
+        return { done: false, reason: 'rejected' }
+      }
+      // A business error has been toasted by the HTTP helper; the page keeps what the user entered.
+      if (!isSuccess(reply) || !hasData(reply.data)) return { done: false, reason: 'refused' }
+      const data = reply.data as T
+      if (options.isDone && !options.isDone(data)) return { done: false, reason: 'refused' }
+      try {
+        await options.onDone?.(data)
+      } catch (error) {
+        // The write itself is done; only the follow-up step failed.
+        console.error('[submit] follow-up failed', error)
+      }
+      if (options.successToast) feedback.showToast(options.successToast)
+      return { done: true, data }
+    } finally {
+      if (options.loadingText) feedback.hideLoading()
+      busy.value = false
+    }
+  }
+
+  return { busy: readonly(busy), submit }
+}

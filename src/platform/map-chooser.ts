@@ -1,0 +1,73 @@
+// The map point chooser of the phone shell. On the web it is our own Leaflet page, shown full screen
+// over the current page; it speaks GCJ-02 like every other position of the app.
+import { createApp } from 'vue'
+
+export interface ChooseLocationOptions {
+  /** Where the pin starts, GCJ-02; the last known position or the city centre when absent. */
+  latitude?: number
+  longitude?: number
+  /** The address text the chooser starts with. */
+  address?: string
+}
+
+export interface ChosenLocation {
+  /** GCJ-02 degrees. */
+  latitude: number
+  longitude: number
+  address: string
+  name: string
+}
+
+export interface MapChooserFailure {
+  errMsg: string
+}
+
+export interface MapChooserService {
+  /** Rejects with {errMsg: "chooseLocation:fail cancel"} when the user leaves without a point. */
+  chooseLocation(options?: ChooseLocationOptions): Promise<ChosenLocation>
+}
+
+const cancelled = (): MapChooserFailure => ({ errMsg: 'chooseLocation:fail cancel' })
+
+let open = false
+
+async function chooseWithLeafletPage(options: ChooseLocationOptions = {}): Promise<ChosenLocation> {
+  if (open) throw { errMsg: 'chooseLocation:fail already open' } satisfies MapChooserFailure
+  open = true
+  try {
+    // Leaflet and the chooser load only when a point is first chosen.
+    const { default: MapPointChooser } = await import('@/components/MapPointChooser.vue')
+    return await new Promise<ChosenLocation>((resolve, reject) => {
+      const host = document.createElement('div')
+      document.body.appendChild(host)
+      const onBackKey = () => chooser.cancel()
+      const close = () => {
+        window.removeEventListener('popstate', onBackKey)
+        app.unmount()
+        host.remove()
+      }
+      const app = createApp(MapPointChooser, {
+        ...options,
+        onConfirm(point: ChosenLocation) {
+          close()
+          resolve(point)
+        },
+        onCancel() {
+          close()
+          reject(cancelled())
+        },
+      })
+      const chooser = app.mount(host) as unknown as { cancel(): void }
+      // The back key leaves the chooser, as it would a native one, instead of the page under it.
+      window.addEventListener('popstate', onBackKey)
+    })
+  } finally {
+    open = false
+  }
+}
+
+export const mapChooser: MapChooserService = {
+  chooseLocation: chooseWithLeafletPage,
+}
+
+export const chooseLocation = (options?: ChooseLocationOptions) => mapChooser.chooseLocation(options)
