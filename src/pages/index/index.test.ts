@@ -48,7 +48,7 @@ afterEach(() => restorers.forEach((r) => r()))
 async function mountPage() {
   const ctx = createPageContext('pages/index/index', {})
   const wrapper = mount(Page, {
-    global: { provide: { [PAGE_CONTEXT as symbol]: ctx }, stubs: { 'layout-default-uni': { template: '<div><slot /></div>' } } },
+    global: { provide: { [PAGE_CONTEXT as symbol]: ctx }, stubs: { 'layout-default-uni': { template: '<div><slot /></div>' }, TalentWorkbench: true, ClubWorkbench: true } },
   })
   ctx.start()
   await flushPromises()
@@ -71,7 +71,8 @@ describe('role routing', () => {
     session.hasLogin = true
     roles.mockResolvedValue(ok({ currentRole: 'TALENT', roles: [{ roleKey: 'TALENT', entryPath: '/pages/workbench/index?id=1900000000000000001' }] }))
     const w = await mountPage()
-    expect(w.find('.workbench-placeholder').exists()).toBe(true)
+    expect(w.findComponent({ name: 'TalentWorkbench' }).props('talentId')).toBe('1900000000000000001')
+    expect(w.find('.customer-home').exists()).toBe(false)
     expect(memory.get('tamsyCurrentRole')).toBe('TALENT')
     expect(tabItems.at(-1)).toBe('接单大厅')
     expect(home).not.toHaveBeenCalled()
