@@ -13,6 +13,8 @@ export const deviceFixTimeoutMs = 10000
 
 export const CURRENT_LOCATION_KEY = 'tamsy-current-location'
 export const SELECTED_CITY_KEY = 'tamsy-selected-city'
+/** The cities picked before, newest first. */
+export const CITY_HISTORY_KEY = 'tamsy-city-history'
 export const PRE_AUTHORIZE_SHOWN_KEY = 'tamsy-location-pre-authorize-shown'
 export const LOCATION_AUTHORIZED_KEY = 'tamsy-location-authorized'
 export const LOCATION_UPDATED_EVENT = 'tamsy-location-updated'

@@ -1,8 +1,9 @@
+import { CITY_HISTORY_KEY } from '@/utils/location'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { createMemoryStorage, storage, swap } from '@/platform'
 import { normalizeClubSummary } from '@/utils/club-summary'
 import { defaultTalentAvatar } from '@/utils/talent-avatar'
-import { CITY_HISTORY_KEY, homeCityLabel, normalizeHomeIndex, rankStripMembers, resolveRoleTargetId } from './home'
+import { homeCityLabel, normalizeHomeIndex, rankStripMembers, resolveRoleTargetId } from './home'
 
 let memory: ReturnType<typeof createMemoryStorage>
 let restore: () => void

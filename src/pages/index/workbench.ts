@@ -522,7 +522,7 @@ export function useIdentityCancel(onCancelled: (role: WorkbenchRole) => void) {
     }
     if (!answer.confirm) return
     const reason = (answer.content ?? '').trim()
-    // An editable dialog starts its field with the explanation: left as it is, it is no reason.
+    // The explanation itself, pasted back, is no reason either.
     if (!reason || reason === texts.content) {
       feedback.showToast({ title: '请填写注销原因', icon: 'none' })
       return

@@ -1,7 +1,6 @@
 // The city picker's rules: the city list with its A-Z sections, the recent cities and the plausibility of a located city.
 import type { LocationCity } from '@/utils/location'
 
-export const CITY_HISTORY_KEY = 'tamsy-city-history'
 export const cityMatchRadiusMeters = 120000
 export const recentCityLimit = 6
 export const hotCityLimit = 6

@@ -1,3 +1,4 @@
+import { levelLockText } from '@/utils/level-lock'
 import { describe, expect, it } from 'vitest'
 import { emptyTalentFilterValues } from '@/components/talent-filter'
 import {
@@ -5,7 +6,6 @@ import {
   buildTalentQuery,
   defaultTalentListData,
   keepValidSelections,
-  levelLockText,
   mapClubTalentEntry,
   mergeTalentTags,
   normalizeTalentListData,

@@ -184,11 +184,6 @@ export function buildClubTalentQuery(line: ServiceKey, selection: TalentSelectio
   return withFilters({ auditStatus: 'APPROVED', service: line, sort: selection.sort }, selection, shownLine)
 }
 
-/** The level-lock toast: the backend's text, else the default followed by the talent's level. */
-export function levelLockText(card: Pick<TalentCardItem, 'lockText' | 'levelText'>): string {
-  return card.lockText || `请升级会员后再预约${card.levelText ?? ''}`
-}
-
 /** "女 · 22-26 · 本科"; the age band wins over the age; a part the record lacks is left out. */
 export function talentMetaLine(card: Pick<TalentCardItem, 'gender' | 'ageRange' | 'age' | 'education'>): string {
   const age = card.ageRange || `${card.age ?? 0}岁`

@@ -1,9 +1,9 @@
+import { levelLockText } from '@/utils/level-lock'
 import { describe, expect, it } from 'vitest'
 import type { ScheduleSlot } from '@/api/service-types'
 import {
   isApprovedReview,
   postPlainText,
-  levelLockText,
   metaChips,
   normalizeTalentDetail,
   reviewStars,

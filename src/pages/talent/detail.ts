@@ -250,11 +250,6 @@ export function toShownPost(post: FeedItem): FeedItem {
   }
 }
 
-/** The level-lock toast: the record's own text, else the upgrade hint with its level. */
-export function levelLockText(record: { lockText?: string; levelText?: string }): string {
-  return record.lockText || `请升级会员后再预约${record.levelText ?? ''}`
-}
-
 /** Every non-empty fact chip, in the order the profile shows them. */
 export function metaChips(detail: ShownTalentDetail): string[] {
   const age = detail.ageRange || (detail.age !== 0 ? `${detail.age}岁` : '')
