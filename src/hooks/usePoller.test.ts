@@ -1,0 +1,151 @@
+import { mount } from '@vue/test-utils'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h } from 'vue'
+import { PAGE_CONTEXT, createPageContext, type PageContext } from '@/platform/page-context'
+import { isUnauthorizedFailure, usePoller, type PollerOptions } from './usePoller'
+
+let ctx: PageContext
+let runs = 0
+let outcome: () => Promise<void>
+
+function mountPage(options: Partial<PollerOptions> = {}) {
+  let poller!: ReturnType<typeof usePoller>
+  const Page = defineComponent({
+    setup() {
+      poller = usePoller(
+        () => {
+          runs += 1
+          return outcome()
+        },
+        { intervalMs: 5000, immediate: true, ...options },
+      )
+      return () => h('div')
+    },
+  })
+  const wrapper = mount(Page, { global: { provide: { [PAGE_CONTEXT as symbol]: ctx } } })
+  ctx.start()
+  poller.start()
+  return { wrapper, poller }
+}
+
+const unauthorized = { statusCode: 401, headers: {}, data: '' }
+const unauthorizedInEnvelope = { statusCode: 200, headers: {}, data: '{"code":401,"msg":"登录状态已过期"}' }
+
+beforeEach(() => {
+  vi.useFakeTimers()
+  vi.spyOn(console, 'debug').mockImplementation(() => {})
+  ctx = createPageContext('pages/dispatch/index', {})
+  runs = 0
+  outcome = () => Promise.resolve()
+})
+afterEach(() => vi.useRealTimers())
+
+describe('usePoller', () => {
+  it('runs at once, then once per period; a second start adds no timer', async () => {
+    const { poller } = mountPage()
+    poller.start()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(runs).toBe(1)
+    await vi.advanceTimersByTimeAsync(14_999)
+    expect(runs).toBe(3)
+  })
+
+  it('stops on hide and, when asked to, starts again on show with a run at once', async () => {
+    const { poller } = mountPage({ resumeOnShow: true })
+    await vi.advanceTimersByTimeAsync(0)
+    ctx.hide()
+    expect(poller.running.value).toBe(false)
+    await vi.advanceTimersByTimeAsync(60_000)
+    expect(runs).toBe(1)
+    ctx.show()
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(runs).toBe(3)
+  })
+
+  it.each([
+    ['a 401 status', unauthorized],
+    ['a 401 code in a 2xx reply', unauthorizedInEnvelope],
+  ])('halts after %s until the page is shown again', async (_, failure) => {
+    outcome = () => Promise.reject(failure)
+    const { poller } = mountPage({ resumeOnShow: true })
+    await vi.advanceTimersByTimeAsync(60_000)
+    expect(runs).toBe(1)
+    expect(poller.running.value).toBe(false)
+    outcome = () => Promise.resolve()
+    ctx.hide()
+    ctx.show()
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(runs).toBe(3)
+  })
+
+  it('keeps polling after other failures', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {})
+    outcome = () => Promise.reject({ statusCode: 500, headers: {}, data: '' })
+    mountPage()
+    await vi.advanceTimersByTimeAsync(10_000)
+    expect(runs).toBe(3)
+    expect(error).toHaveBeenCalled()
+  })
+
+  it('holds every start and run while canRun says no', async () => {
+    let allowed = false
+    const { poller } = mountPage({ resumeOnShow: true, canRun: () => allowed })
+    await vi.advanceTimersByTimeAsync(30_000)
+    expect(runs).toBe(0)
+    expect(poller.running.value).toBe(false)
+    allowed = true
+    ctx.hide()
+    ctx.show()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(runs).toBe(1)
+  })
+
+  it('a stopped poll does not come back on show', async () => {
+    const { poller } = mountPage({ resumeOnShow: true })
+    await vi.advanceTimersByTimeAsync(0)
+    poller.stop()
+    ctx.hide()
+    ctx.show()
+    await vi.advanceTimersByTimeAsync(30_000)
+    expect(runs).toBe(1)
+  })
+
+  it('with the unload rule keeps running while hidden', async () => {
+    mountPage({ stopOn: 'unload' })
+    ctx.hide()
+    await vi.advanceTimersByTimeAsync(10_000)
+    expect(runs).toBe(3)
+  })
+
+  it.each([
+    ['unloaded', (page: PageContext) => page.unload()],
+    ['torn down', (_: PageContext, wrapper: { unmount(): void }) => wrapper.unmount()],
+  ])('never outlives a page that is %s, not even through a later start', async (_, leave) => {
+    const { wrapper, poller } = mountPage({ stopOn: 'unload' })
+    await vi.advanceTimersByTimeAsync(0)
+    leave(ctx, wrapper)
+    poller.start()
+    await vi.advanceTimersByTimeAsync(60_000)
+    expect(runs).toBe(1)
+    expect(poller.running.value).toBe(false)
+  })
+
+  it('skips a tick while the last run still waits', async () => {
+    outcome = () => new Promise(() => {})
+    mountPage()
+    await vi.advanceTimersByTimeAsync(30_000)
+    expect(runs).toBe(1)
+  })
+})
+
+describe('isUnauthorizedFailure', () => {
+  it.each([
+    [unauthorized, true],
+    [unauthorizedInEnvelope, true],
+    [{ statusCode: 500, headers: {}, data: '{"code":500}' }, false],
+    [{ errMsg: 'request:fail timeout' }, false],
+    [null, false],
+  ])('%j -> %s', (failure, expected) => {
+    expect(isUnauthorizedFailure(failure)).toBe(expected)
+  })
+})
