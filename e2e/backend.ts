@@ -9,7 +9,8 @@ export interface RunningBackend {
 export function startBackend(): Promise<RunningBackend> {
   return new Promise((resolve, reject) => {
     const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'local-backend/main.ts'], {
-      env: { ...process.env, PORT: '0' },
+      // The same zone as the browser's, so both sides agree on "today".
+      env: { ...process.env, PORT: '0', TZ: 'Asia/Shanghai' },
       stdio: ['ignore', 'pipe', 'pipe'],
     })
     let out = ''

@@ -105,7 +105,8 @@ test.describe('talent workbench', () => {
     const serving = orders.filter((o) => o.orderStatus === 'SERVING')
     await expect(home.locator('.wb-panel', { hasText: '服务中订单' }).locator('.wb-panel__badge')).toHaveText(`${serving.length}单服务中`)
     await expect(home.locator('.wb-panel', { hasText: '待确认订单' }).locator('.wb-panel__badge')).toHaveText('1单待确认')
-    await expect(home.locator('.level')).toContainText('距离黄金达人还需5单，且好评率需达到85%以上。')
+    // The gold level starts at 11 orders.
+    await expect(home.locator('.level')).toContainText(`距离黄金达人还需${11 - account.orderCount}单，且好评率需达到85%以上。`)
     await expect(page.locator('.app-tabbar [role=tab]').nth(1)).toHaveText('接单大厅')
     await shot(page, 'talent')
     await home.locator('.level').scrollIntoViewIfNeeded()
@@ -120,7 +121,7 @@ test.describe('talent workbench', () => {
     })
     await expectOpens(app, home.getByRole('button', { name: '确认接单', exact: true }), 'pages/talent-order-detail/index', { id: String(waiting.id) })
     await expectOpens(app, home.getByRole('button', { name: '上传证明', exact: true }).first(), 'pages/talent-proof/index', { orderId: String(serving[0].id) })
-    await expectOpens(app, home.locator('.level'), 'pages/talent-level/index', { levelCode: 'SILVER', orderCount: '6', goodRate: '75' })
+    await expectOpens(app, home.locator('.level'), 'pages/talent-level/index', { levelCode: 'SILVER', orderCount: String(account.orderCount), goodRate: '75' })
     await expectOpens(app, figure(home, '违规申诉'), 'pages/talent-reviews/index', { id: TALENT_ID })
     await expectOpens(app, figure(home, '接单设置'), 'pages/talent-service-manage/index', { id: TALENT_ID })
     await expectOpens(app, home.getByRole('button', { name: '完整规则' }), 'pages/platform-content/index', { doc: 'TALENT_SETTLEMENT_RULE' })

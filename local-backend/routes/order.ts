@@ -538,7 +538,9 @@ function incomeEntries(scope: (o: SeedOrder) => boolean, side: 'talent' | 'club'
     })
 }
 
-function accountOf(entries: ReturnType<typeof incomeEntries>, query: Fields, withdrawn: number) {
+// The account counts every order of its talent or club, so its total never falls below a period's count.
+function accountOf(scope: (o: SeedOrder) => boolean, side: 'talent' | 'club', query: Fields, withdrawn: number) {
+  const entries = incomeEntries(scope, side)
   const sum = (status: SettlementStatus) => roundCents(entries.filter((e) => e.status === status).reduce((n, e) => n + e.share, 0))
   const status = query.status === undefined || query.status === '' ? 'all' : String(query.status)
   if (!Object.hasOwn(incomeFilters, status)) return null
@@ -552,7 +554,7 @@ function accountOf(entries: ReturnType<typeof incomeEntries>, query: Fields, wit
     frozenAmount: sum('FROZEN'),
     closedAmount: sum('CLOSED'),
     withdrawnAmount: roundCents(withdrawn),
-    orderCount: entries.length,
+    orderCount: listOrders().filter(scope).length,
     settleableCount: entries.filter((e) => e.status === 'SETTLEABLE').length,
     incomes: pageOf(entries.filter((e) => incomeFilters[status](e.order)), page).map((e) => e.view),
   }
@@ -851,7 +853,7 @@ export const orderRoutes: FastifyPluginAsync = async (app) => {
   app.get<{ Params: { clubId: string }; Querystring: Fields }>('/app/order/club/:clubId/account', async (req, reply) => {
     const clubId = ownClubId(req, reply, req.params.clubId)
     if (clubId === null) return reply
-    const account = accountOf(incomeEntries((o) => o.clubId === clubId, 'club'), req.query, 0)
+    const account = accountOf((o) => o.clubId === clubId, 'club', req.query, 0)
     return account ? ok({ clubId, clubName: clubNameOf(clubId), ...account }) : fail('查询参数不正确')
   })
 
@@ -859,7 +861,7 @@ export const orderRoutes: FastifyPluginAsync = async (app) => {
     const talentId = ownTalentId(req, reply, req.params.talentId)
     if (talentId === null) return reply
     const withdrawn = withdrawnBy(talentId).reduce((n, w) => n + w.amount, 0)
-    const account = accountOf(incomeEntries((o) => o.talentId === talentId, 'talent'), req.query, withdrawn)
+    const account = accountOf((o) => o.talentId === talentId, 'talent', req.query, withdrawn)
     const talent = getTalent(talentId)
     return account ? ok({ talentId, talentName: talent?.nickname ?? '', talentAvatar: talent?.avatar ?? '', ...account }) : fail('查询参数不正确')
   })
