@@ -1,6 +1,6 @@
 // The talent's and the club's home workbench: what they load, the figures drawn from it, and the
 // tiles that lead into their working pages.
-import { ref } from 'vue'
+import { computed, onBeforeUnmount, ref, watch, type Ref } from 'vue'
 import { getClubDispatchList } from '@/api/dispatch'
 import type { DispatchRequest } from '@/api/dispatch-types'
 import { getClubProfile } from '@/api/home'
@@ -10,8 +10,9 @@ import type { IncomeAccount, OrderListItem, PenaltyRecord, ReviewRecord } from '
 import { cancelRole } from '@/api/role'
 import { getClubTalents, getPendingTalentServices } from '@/api/service'
 import type { ClubTalentEntry } from '@/api/service-types'
+import { useLatestLoad } from '@/hooks/useLatestLoad'
 import { useSubmit } from '@/hooks/useSubmit'
-import { listData, successData, type CleanedId } from '@/http/conventions'
+import { cleanId, listData, successData, type CleanedId } from '@/http/conventions'
 import { feedback, navigation } from '@/platform'
 import { setCurrentRole } from '@/utils/identity'
 import { countOrdersToLevel, findNextTalentLevel, findTalentLevelByOrders, formatLevelReceiveText, type TalentLevel } from '@/utils/levels'
@@ -538,4 +539,41 @@ export function useIdentityCancel(onCancelled: (role: WorkbenchRole) => void) {
   }
 
   return { busy, confirmCancelIdentity }
+}
+
+export interface WorkbenchLoadOptions<T> {
+  /** The identity id as the home tab passes it. */
+  identityId: () => string
+  /** Each change reloads. */
+  loadKey: () => number
+  fetch: (id: CleanedId) => Promise<T>
+  empty: () => T
+  /** A load starts. */
+  onStart: () => void
+}
+
+/**
+ * A workbench's data for its identity id: loaded at once and again when the id or the load key changes,
+ * adopting only the newest reply; without an id nothing loads and a running load is dropped.
+ */
+export function useWorkbenchLoad<T>(options: WorkbenchLoadOptions<T>) {
+  const data = ref(options.empty()) as Ref<T>
+  const latest = useLatestLoad()
+  const id = computed(() => cleanId(options.identityId()))
+
+  async function load() {
+    const identityId = id.value
+    if (!identityId) {
+      latest.invalidate()
+      return
+    }
+    options.onStart()
+    const outcome = await latest.run(() => options.fetch(identityId))
+    if (outcome.latest) data.value = outcome.value
+  }
+
+  watch([options.identityId, options.loadKey], load, { immediate: true })
+  onBeforeUnmount(() => latest.invalidate())
+
+  return { id, data, load }
 }
