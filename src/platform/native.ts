@@ -1,5 +1,6 @@
 // Device services that only a phone shell has: the carrier's one-tap number check and WeChat login.
-// The browser has neither, so both fail with a "not supported" errMsg that the session turns into its own texts.
+// The browser has neither: one-tap fails with a "not supported" errMsg that the session turns into its own
+// text, and WeChat with the text the sign-in page shows as it stands.
 
 /** The carrier's full-screen authorisation page. */
 export interface OneTapAuthPage {
@@ -34,5 +35,5 @@ export function isNotSupported(failure: unknown): boolean {
 
 export const nativeBridges: NativeBridges = {
   univerifyLogin: () => Promise.reject({ errMsg: `login:fail univerify ${NOT_SUPPORTED}` }),
-  wechatLogin: () => Promise.reject({ errMsg: `login:fail 当前环境不支持微信登录 (${NOT_SUPPORTED})` }),
+  wechatLogin: () => Promise.reject({ errMsg: '当前环境不支持微信登录' }),
 }
