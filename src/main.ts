@@ -1,6 +1,7 @@
 import { createApp } from 'vue'
 import 'vant/lib/index.css'
 import './styles/global.css'
+import './styles/page-parts.css'
 import App from './App.vue'
 import LayoutDefault from './components/LayoutDefault.vue'
 import { createStoreRegistry } from './store'

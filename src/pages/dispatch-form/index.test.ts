@@ -48,7 +48,7 @@ async function fill(wrapper: Awaited<ReturnType<typeof mountForm>>['wrapper']) {
   await byPlaceholder('写清服务场景、人数、地点范围、注意事项等').setValue('两位商务接待')
 }
 
-const submitButton = (wrapper: Awaited<ReturnType<typeof mountForm>>['wrapper']) => wrapper.find('.bottom-bar__submit')
+const submitButton = (wrapper: Awaited<ReturnType<typeof mountForm>>['wrapper']) => wrapper.find('.bar__submit')
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })

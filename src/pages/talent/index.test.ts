@@ -95,7 +95,7 @@ describe('talent profile', () => {
     const { wrapper } = await mountPage({ id: '0', talentId: '12' })
     expect(toasts).toEqual(['达人不存在'])
     expect(detailOf).not.toHaveBeenCalled()
-    expect(wrapper.find('.bottom-bar').exists()).toBe(false)
+    expect(wrapper.find('.pp-bottom-bar').exists()).toBe(false)
   })
 
   it('plays the voice introduction, stops it on a second tap and destroys the player on unload only', async () => {
@@ -180,6 +180,6 @@ describe('talent profile', () => {
     const { wrapper } = await mountPage({ id: '1' })
     expect(toasts).toEqual(['达人不存在或已下架'])
     expect(feeds).not.toHaveBeenCalled()
-    expect(wrapper.find('.bottom-bar').exists()).toBe(false)
+    expect(wrapper.find('.pp-bottom-bar').exists()).toBe(false)
   })
 })
