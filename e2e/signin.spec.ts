@@ -192,8 +192,9 @@ test.describe('platform documents', () => {
       eventAttributes: [...el.querySelectorAll('*')].flatMap((n) => [...n.attributes].map((a) => a.name)).filter((n) => n.startsWith('on')),
       styled: el.querySelectorAll('.rich-text [style]').length,
       unsafeLinks: [...el.querySelectorAll('[href], [src]')].map((n) => n.getAttribute('href') ?? n.getAttribute('src') ?? '').filter((v) => /^\s*(javascript|data)/i.test(v)),
+      foreignPictures: [...el.querySelectorAll('img[src]')].map((n) => (n as HTMLImageElement).src).filter((v) => !v.startsWith(location.origin)),
     }))
-    expect(found).toEqual({ forbidden: 0, eventAttributes: [], styled: 0, unsafeLinks: [] })
+    expect(found).toEqual({ forbidden: 0, eventAttributes: [], styled: 0, unsafeLinks: [], foreignPictures: [] })
 
     await article.getByText('点此查看安全指南').click()
     await article.getByText('安全中心').click()

@@ -58,6 +58,7 @@ export const seedDocuments: SeedDocument[] = [
       '<p>夜间服务请选择人流密集的公共场所见面。</p>' +
       '<script>window.__hostile = "script"</script>' +
       '<p><img src="/static/missing.png" onerror="window.__hostile = \'onerror\'">遇到紧急情况请立即报警。</p>' +
+      '<p><img src="https://tracker.example/pixel.png" alt="">请保管好个人信息。</p>' +
       '<p><a href="javascript:window.__hostile=\'link\'">点此查看安全指南</a></p>' +
       '<p><a href=" java&#9;script:window.__hostile=\'tab\'">安全中心</a> <a href="data:text/html,<script>parent.__hostile=1</script>">安全视频</a></p>' +
       '<p style="position:fixed;inset:0;background:red">出行前请告知亲友行程。</p>' +
