@@ -114,6 +114,12 @@ function clubTalent(req: FastifyRequest, reply: FastifyReply, clubId: unknown, t
 
 const auditTexts: Record<AuditState, string> = { PENDING: '待审核', APPROVED: '已通过', REJECTED: '已驳回' }
 const auditText = (s: AuditState | '') => (s ? auditTexts[s] : '')
+
+/** A talent's own audited record (real name, school), with its audit text; null before one is filed. */
+function auditedRecordOf<T extends { auditStatus: AuditState | '' }>(store: Map<string, T>, talentId: bigint) {
+  const record = store.get(String(talentId))
+  return record ? { ...record, auditStatusText: auditText(record.auditStatus) } : null
+}
 const isDecision = (v: unknown): v is 'APPROVED' | 'REJECTED' => v === 'APPROVED' || v === 'REJECTED'
 const serviceLineText = (key: ServiceKey) => (key === 'business' ? '商务服务' : '休闲服务')
 const isScope = (v: unknown): v is ServiceScope => v === 'LEISURE' || v === 'BUSINESS' || v === 'BOTH'
@@ -1098,8 +1104,7 @@ export const serviceRoutes: FastifyPluginAsync = async (app) => {
   app.get<{ Params: { talentId: string } }>('/app/service/talent/realname/:talentId', async (req, reply) => {
     const talent = ownTalent(req, reply, req.params.talentId)
     if (talent instanceof Refusal) return talent.answer
-    const record = talentStore.realNames.get(String(talent.id))
-    return ok(record ? { ...record, auditStatusText: auditText(record.auditStatus) } : null)
+    return ok(auditedRecordOf(talentStore.realNames, talent.id))
   })
 
   app.put<{ Params: { talentId: string }; Body: Body }>('/app/service/talent/realname/:talentId', async (req, reply) => {
@@ -1186,8 +1191,7 @@ export const serviceRoutes: FastifyPluginAsync = async (app) => {
   app.get<{ Params: { talentId: string } }>('/app/service/talent/school/:talentId', async (req, reply) => {
     const talent = ownTalent(req, reply, req.params.talentId)
     if (talent instanceof Refusal) return talent.answer
-    const record = talentStore.schools.get(String(talent.id))
-    return ok(record ? { ...record, auditStatusText: auditText(record.auditStatus) } : null)
+    return ok(auditedRecordOf(talentStore.schools, talent.id))
   })
 
   app.put<{ Params: { talentId: string }; Body: Body }>('/app/service/talent/school/:talentId', async (req, reply) => {

@@ -96,8 +96,8 @@ export interface TalentServiceItemInput {
   status: 0
 }
 
-/** The talent's managed profile. */
-export interface TalentProfile {
+/** Who a talent is, as every talent record names it. */
+interface TalentIdentity {
   id: WireId
   talentNo?: string
   nickname?: string
@@ -109,6 +109,10 @@ export interface TalentProfile {
   serviceTypeText?: string
   levelCode?: TalentLevelCode
   levelText?: string
+}
+
+/** The talent's managed profile. */
+export interface TalentProfile extends TalentIdentity {
   levelRank?: number
   nextLevelCode?: TalentLevelCode | ''
   nextLevelText?: string
@@ -253,18 +257,7 @@ export interface ClubTalentsQuery {
 export type TalentShelfStatus = number
 
 /** One talent as its club lists it. */
-export interface ClubTalentEntry {
-  id: WireId
-  talentNo?: string
-  nickname?: string
-  avatar?: string
-  gender?: Gender
-  age?: number
-  ageRange?: string
-  serviceScope?: ServiceScope
-  serviceTypeText?: string
-  levelCode?: TalentLevelCode
-  levelText?: string
+export interface ClubTalentEntry extends TalentIdentity {
   rating?: string
   goodRate?: number | string
   orderCount?: number
