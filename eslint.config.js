@@ -70,6 +70,8 @@ export default tseslint.config(
     // No import cycles, type-only ones included.
     files: ['src/**/*.{ts,vue}', 'local-backend/**/*.ts'],
     plugins: { 'import-x': importX },
+    // Imported .vue files are read with the TypeScript parser for their script.
+    languageOptions: { parserOptions: { parser: tseslint.parser } },
     settings: {
       'import-x/resolver-next': [createTypeScriptImportResolver({ project: './tsconfig.json' })],
       'import-x/parsers': { 'vue-eslint-parser': ['.vue'], '@typescript-eslint/parser': ['.ts'] },

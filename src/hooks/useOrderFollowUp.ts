@@ -1,9 +1,11 @@
 import { computed, ref, shallowRef } from 'vue'
+import { orderDetailLink } from '@/router/links'
 import { getOrderDetail } from '@/api/order'
 import type { OrderRecord } from '@/api/order-types'
 import { cleanId, successData } from '@/http/conventions'
 import { feedback, navigation, onLoad, onUnload } from '@/platform'
-import { emptyOrderRecord, orderDetailRoute, queryOrderId } from '@/pages/order-detail/order-record'
+import { emptyOrderRecord, ORDER_ID_KEYS } from '@/utils/order-record'
+import { queryId } from '@/hooks/usePageQueryId'
 
 const LEAVE_DELAY_MS = 500
 
@@ -50,7 +52,7 @@ export function useOrderFollowUp(options: OrderFollowUpOptions) {
 
   function replaceWithDetail() {
     navigation
-      .redirectTo(orderDetailRoute(order.value.id))
+      .redirectTo(orderDetailLink(order.value.id))
       .catch((error: unknown) => console.warn(`[${options.page}] detail did not open`, error))
   }
 
@@ -60,7 +62,7 @@ export function useOrderFollowUp(options: OrderFollowUpOptions) {
   }
 
   onLoad((query) => {
-    const orderId = queryOrderId(query)
+    const orderId = queryId(query, ORDER_ID_KEYS)
     if (!orderId) {
       toastMissing()
       return

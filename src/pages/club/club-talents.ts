@@ -18,7 +18,7 @@ import {
 import { cleanId, type CleanedId } from '@/http/conventions'
 import { splitTagText, type ServiceKey } from '@/utils/catalogue'
 import { resolveMediaUrl } from '@/utils/media'
-import { mergeTalentTags } from '@/pages/talent-list/talent-list'
+import { mergeTalentTags } from '@/utils/talent-tags'
 
 /** The page's two service lines, always held in this order. */
 export type ClubService = 'LEISURE' | 'BUSINESS'

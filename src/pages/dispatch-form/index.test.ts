@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createCustomerTicket, createDispatch } from '@/api/dispatch'
 import { bus, navigation, swap } from '@/platform'
 import { PAGE_CONTEXT, createPageContext } from '@/platform/page-context'
-import { DISPATCH_SUBMITTED_EVENT, type DispatchSubmittedPayload } from '@/pages/dispatch/service-chat'
+import { DISPATCH_SUBMITTED_EVENT, type DispatchSubmittedPayload } from '@/utils/dispatch-events'
 import { useSessionSandbox } from '@/test-utils/session'
 import Page from './index.vue'
 

@@ -5,7 +5,7 @@ import { bus } from '@/platform'
 import { PAGE_CONTEXT, createPageContext, type PageContext } from '@/platform/page-context'
 import { useTokenStore } from '@/store/token'
 import { useSessionSandbox } from '@/test-utils/session'
-import { DISPATCH_SUBMITTED_EVENT } from './service-chat'
+import { DISPATCH_SUBMITTED_EVENT } from '@/utils/dispatch-events'
 import Page from './index.vue'
 
 vi.mock('@/api/dispatch', () => ({ getCustomerMessages: vi.fn(), createCustomerTicket: vi.fn() }))

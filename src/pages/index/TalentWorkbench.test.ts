@@ -125,7 +125,7 @@ describe('talent workbench', () => {
     await tile(wrapper, '总收益').trigger('click')
     await tile(wrapper, '接单设置').trigger('click')
     await tile(wrapper, '平台规则').trigger('click')
-    const [servingLink, pendingLink] = wrapper.findAll('.wb-panel__link').filter((link) => link.text() === '查看全部')
+    const [servingLink, pendingLink] = wrapper.findAll('.section-card__link').filter((link) => link.text() === '查看全部')
     await servingLink.trigger('click')
     await pendingLink.trigger('click')
     await button(wrapper, '确认接单').trigger('click')

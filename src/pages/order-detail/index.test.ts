@@ -6,7 +6,7 @@ import { feedback, navigation, swap, type ModalOptions } from '@/platform'
 import { PAGE_CONTEXT, createPageContext, type PageContext } from '@/platform/page-context'
 import { requestLocation } from '@/utils/location'
 import Page from './index.vue'
-import { emptyOrderRecord } from './order-record'
+import { emptyOrderRecord } from '@/utils/order-record'
 
 vi.mock('@/api/order', () => ({
   getOrderDetail: vi.fn(),

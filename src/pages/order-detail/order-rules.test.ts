@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { OrderRecord } from '@/api/order-types'
 import { formatDateText } from '@/utils/time'
-import { emptyOrderRecord } from './order-record'
+import { emptyOrderRecord } from '@/utils/order-record'
 import {
   arrivalJudgement,
   buildProgressSteps,

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createRefund, getOrderDetail } from '@/api/order'
 import { feedback, media, navigation, swap, type PickedFile } from '@/platform'
 import { PAGE_CONTEXT, createPageContext } from '@/platform/page-context'
-import { emptyOrderRecord } from '@/pages/order-detail/order-record'
+import { emptyOrderRecord } from '@/utils/order-record'
 import { uploadToOss } from '@/utils/upload'
 import Page from './index.vue'
 

@@ -7,11 +7,11 @@ import {
   defaultTalentListData,
   keepValidSelections,
   mapClubTalentEntry,
-  mergeTalentTags,
   normalizeTalentListData,
   serviceLineOf,
   type TalentSelection,
 } from './talent-list'
+import { mergeTalentTags } from '@/utils/talent-tags'
 
 const selection = (patch: Partial<TalentSelection> = {}): TalentSelection => ({ quick: '', sort: 'composite', filters: emptyTalentFilterValues(), ...patch })
 

@@ -4,10 +4,10 @@ import { keepOfferedSpecialties, specialtiesByLine, talentFilterFields, writeFil
 import { cleanId, type CleanedId } from '@/http/conventions'
 import { splitTagText, type ServiceKey } from '@/utils/catalogue'
 import { resolveMediaUrl } from '@/utils/media'
+import { mergeTalentTags } from '@/utils/talent-tags'
 
 export type { ClubTalentEntry, TalentListItem, TalentQuery }
 
-export const MAX_CARD_TAGS = 8
 export const DEFAULT_SORT = 'composite'
 
 /** One talent card as the list draws it. */
@@ -89,15 +89,6 @@ export function defaultTalentListData(line: ServiceKey, selectedCity = ''): Tale
 const nonEmptyList = <T>(value: T[] | undefined): value is T[] => Array.isArray(value) && value.length > 0
 const textOf = (value: unknown) => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '')
 
-/** The given tags, then the specialties' parts; trimmed, without blanks or repeats, at most 8. */
-export function mergeTalentTags(tags: readonly unknown[] | null | undefined, specialties: string | null | undefined): string[] {
-  const merged: string[] = []
-  for (const tag of [...(tags ?? []).map(textOf), ...splitTagText(specialties)]) {
-    const text = tag.trim()
-    if (text && !merged.includes(text)) merged.push(text)
-  }
-  return merged.slice(0, MAX_CARD_TAGS)
-}
 
 export function mapTalentListItem(item: TalentListItem): TalentCardItem {
   return {

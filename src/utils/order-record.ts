@@ -1,6 +1,5 @@
 // The full order as every customer order page reads it: its empty record and the readings they share.
-import { orderStatusLabel, payStatusLabel, type OrderRecord, type RecordId } from '@/api/order-types'
-import { cleanId } from '@/http/conventions'
+import { orderStatusLabel, payStatusLabel, type OrderRecord } from '@/api/order-types'
 import { toYuan } from '@/utils/money'
 
 /** What the pages show before (or instead of) a loaded order. */
@@ -89,7 +88,5 @@ export const isClosed = (order: Pick<OrderRecord, 'orderStatus'>) => order.order
 /** What the customer pays: `payAmount`, or the total when that is 0 or missing. */
 export const payableAmount = (order: Pick<OrderRecord, 'payAmount' | 'totalAmount'>) => toYuan(order.payAmount) || toYuan(order.totalAmount)
 
-export const orderDetailRoute = (orderId: RecordId) => `/pages/order-detail/index?id=${encodeURIComponent(cleanId(orderId))}`
-
-/** The order id of a page's query: `id`, else `orderId`. */
-export const queryOrderId = (query: Record<string, string | undefined>) => cleanId(query.id) || cleanId(query.orderId)
+/** The query keys that name an order on a page, in order of preference. */
+export const ORDER_ID_KEYS = ['id', 'orderId'] as const

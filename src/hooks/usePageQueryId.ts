@@ -1,0 +1,53 @@
+// The id of the object a page shows: from its query (the first key that holds a usable id), else,
+// for a talent's or club's own working page, the id of that identity from the role status.
+import { ref, shallowRef } from 'vue'
+import { getRoleStatus } from '@/api/role'
+import { cleanId, isSuccess, type CleanedId } from '@/http/conventions'
+import { onLoad, type PageQuery } from '@/platform'
+import { roleTarget, type RoleKey } from '@/utils/identity'
+
+/** The first usable id among the query's keys, by the id rules ("", "0", "-1", "null", "undefined" are none). */
+export function queryId(query: PageQuery, keys: readonly string[] = ['id']): CleanedId {
+  for (const key of keys) {
+    const found = cleanId(query[key])
+    if (found) return found
+  }
+  return ''
+}
+
+/** The id of the signed-in user's identity of that role; "" when it has none or the status fails. */
+export async function roleIdentityId(role: Exclude<RoleKey, 'USER'>): Promise<CleanedId> {
+  try {
+    const reply = await getRoleStatus()
+    if (!isSuccess(reply)) return ''
+    return roleTarget(reply.data?.roles?.find((entry) => entry.roleKey === role))
+  } catch {
+    return ''
+  }
+}
+
+export interface PageQueryIdOptions {
+  /** Query keys to read, in order of preference. */
+  keys?: readonly string[]
+  /** Falls back to the signed-in identity's own id of this role. */
+  role?: Exclude<RoleKey, 'USER'>
+  /** Runs once the id is known ("" when there is none). */
+  onId?: (id: CleanedId, query: PageQuery) => void
+}
+
+export function usePageQueryId({ keys = ['id'], role, onId }: PageQueryIdOptions = {}) {
+  const id = ref<CleanedId>('')
+  const query = shallowRef<PageQuery>({})
+  const resolved = ref(false)
+
+  onLoad(async (loaded) => {
+    query.value = loaded
+    let found = queryId(loaded, keys)
+    if (!found && role) found = await roleIdentityId(role)
+    id.value = found
+    resolved.value = true
+    onId?.(found, loaded)
+  })
+
+  return { id, query, resolved }
+}

@@ -1,0 +1,65 @@
+// Every in-app link is built here: one builder per target page over one encoding of the query.
+// Pages never spell a route with a query by hand.
+import { cleanId } from '@/http/conventions'
+
+type QueryValue = string | number | bigint | boolean | null | undefined
+export type LinkQuery = Readonly<Record<string, QueryValue>>
+
+export const HOME_TAB = '/pages/index/index'
+export const FEED_TAB = '/pages/feed/index'
+export const CHAT_TAB = '/pages/chat/index'
+export const ME_TAB = '/pages/me/me'
+export const LOGIN_PATH = '/pages-qz/login/login'
+export const NOT_FOUND_PATH = '/pages-qz/404/index'
+export const LOCATION_PATH = '/pages/location/index'
+export const PLATFORM_CONTENT_PATH = '/pages/platform-content/index'
+
+/** The path with its query; absent and empty values are left out, the others percent-encoded, in the given order. */
+export function pageLink(path: string, query: LinkQuery = {}): string {
+  const pairs: string[] = []
+  for (const [key, value] of Object.entries(query)) {
+    if (value === undefined || value === null || value === '') continue
+    pairs.push(`${encodeURIComponent(key)}=${encodeURIComponent(String(value))}`)
+  }
+  return pairs.length ? `${path}?${pairs.join('&')}` : path
+}
+
+type Id = string | number | bigint | null | undefined
+const id = (value: Id) => cleanId(value)
+
+export const talentLink = (talentId: Id) => pageLink('/pages/talent/index', { id: id(talentId) })
+export const clubLink = (clubId: string) => pageLink('/pages/club/index', { id: clubId })
+export const profileLink = (userId: Id) => pageLink('/pages/profile/index', { id: id(userId) })
+export const talentListLink = (query: { service?: string; clubId?: string } = {}) => pageLink('/pages/talent-list/index', query)
+export const searchLink = (service?: string) => pageLink('/pages/search/index', { service })
+export const feedSearchLink = (service?: string) => pageLink('/pages/feed-search/index', { service })
+export const feedDetailLink = (postId: Id) => pageLink('/pages/feed-detail/index', { id: id(postId) })
+
+export const orderDetailLink = (orderId: Id) => pageLink('/pages/order-detail/index', { id: id(orderId) })
+export const orderReviewLink = (orderId: Id) => pageLink('/pages/order-review/index', { id: id(orderId) })
+export const orderRefundLink = (orderId: Id, forceMajeure = false) =>
+  pageLink('/pages/order-refund/index', { id: id(orderId), reasonType: forceMajeure ? 'forceMajeure' : undefined })
+export const orderInvoiceLink = (orderId: Id) => pageLink('/pages/order-invoice/index', { id: id(orderId) })
+export const orderListLink = (status?: string) => pageLink('/pages/order-list/index', { status })
+export const payResultLink = (orderId: Id) => pageLink('/pages/pay-result/index', { id: id(orderId) })
+/** The checkout for a talent; the rest of the query (service, item, hours...) passes through in order. */
+export const orderConfirmLink = (talentId: Id, rest: LinkQuery = {}) => pageLink('/pages/order-confirm/index', { talentId: id(talentId), ...rest })
+
+export const chatLink = (query: { talentId?: Id; orderId?: Id; userId?: Id; conversationId?: Id } = {}) =>
+  pageLink('/pages/chat-detail/index', {
+    talentId: id(query.talentId),
+    orderId: id(query.orderId),
+    userId: id(query.userId),
+    conversationId: id(query.conversationId),
+  })
+
+export const dispatchLink = (query: { clubId?: string; service?: string } = {}) => pageLink('/pages/dispatch/index', query)
+export const dispatchFormLink = (query: { service?: string; clubId?: string } = {}) => pageLink('/pages/dispatch-form/index', query)
+export const dispatchResultLink = (dispatchId: Id) => pageLink('/pages/dispatch-result/index', { id: id(dispatchId) })
+
+export const platformContentLink = (query: { doc?: string; type?: string; role?: string; title?: string } = {}) => pageLink(PLATFORM_CONTENT_PATH, query)
+
+export const talentOrderDetailLink = (orderId: Id) => pageLink('/pages/talent-order-detail/index', { id: id(orderId) })
+export const talentProofLink = (orderId: Id) => pageLink('/pages/talent-proof/index', { orderId: id(orderId) })
+export const talentOrdersLink = (query: { status?: string; id?: string } = {}) => pageLink('/pages/talent-orders/index', query)
+export const talentLevelLink = (query: { levelCode: string; orderCount: number | string; goodRate: number | string }) => pageLink('/pages/talent-level/index', query)
