@@ -2,17 +2,21 @@ import { fileURLToPath, URL } from 'node:url'
 import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
 import { firstTabSizeReport } from './scripts/first-tab-size.ts'
+import { precompress } from './scripts/precompress.ts'
+import { vantStylesOnDemand } from './scripts/vant-styles.ts'
 
 const backend = process.env.FERRONA_BACKEND ?? 'http://127.0.0.1:8080'
 
 export default defineConfig({
   base: './',
-  plugins: [vue(), firstTabSizeReport()],
+  plugins: [vantStylesOnDemand(), vue(), firstTabSizeReport(), precompress()],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },
   build: {
     target: 'es2022',
+    // Pictures stay files: inlined into the entry they would weigh on the first tab's JavaScript.
+    assetsInlineLimit: 0,
     chunkSizeWarningLimit: 600,
   },
   server: {

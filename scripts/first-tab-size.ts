@@ -3,7 +3,7 @@ import type { Plugin } from 'vite'
 
 // What a phone downloads before the home tab can draw: the entry chunk, the
 // home page chunk, and every chunk either imports statically.
-export const FIRST_TAB_BUDGET_BYTES = 150 * 1024
+export const FIRST_TAB_BUDGET_BYTES = 100 * 1024
 const HOME_PAGE = '/src/pages/index/index.vue'
 
 interface ChunkLike {
@@ -36,10 +36,15 @@ export function firstTabSizeReport(): Plugin {
       const chunks = Object.values(bundle).filter((o): o is typeof o & ChunkLike => o.type === 'chunk')
       const files = firstTabFiles(chunks)
       const byName = new Map(chunks.map((c) => [c.fileName, c]))
-      const bytes = files.reduce((sum, f) => sum + gzipSync(byName.get(f)!.code).length, 0)
+      const sizes = files.map((f) => ({ file: f, bytes: gzipSync(byName.get(f)!.code).length })).sort((a, b) => b.bytes - a.bytes)
+      const bytes = sizes.reduce((sum, s) => sum + s.bytes, 0)
       const kb = (bytes / 1024).toFixed(1)
       const line = `first tab JavaScript: ${kb} KB gzip (budget ${FIRST_TAB_BUDGET_BYTES / 1024} KB) in ${files.length} chunks`
-      if (bytes > FIRST_TAB_BUDGET_BYTES) this.error(line)
+      if (bytes > FIRST_TAB_BUDGET_BYTES) {
+        // Say what weighs, so the fix is obvious.
+        for (const s of sizes) console.error(`  ${(s.bytes / 1024).toFixed(1).padStart(6)} KB  ${s.file}`)
+        this.error(line)
+      }
       console.log(`\n${line}`)
     },
   }

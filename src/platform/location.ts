@@ -1,5 +1,3 @@
-import gcoord from 'gcoord'
-
 export interface DeviceFix {
   /** GCJ-02 degrees. */
   latitude: number
@@ -41,13 +39,20 @@ export const location: LocationService = {
         reject({ errMsg: 'getLocation:fail not supported' } satisfies LocationFailure)
         return
       }
+      // The converter loads while the device looks for a fix; the first tab need not carry it.
+      const converter = import('gcoord')
       geo.getCurrentPosition(
         ({ coords }) => {
-          // The browser speaks WGS-84; the app and its backend speak GCJ-02.
-          const [longitude, latitude] = gcoord.transform([coords.longitude, coords.latitude], gcoord.WGS84, gcoord.GCJ02)
-          const fix: DeviceFix = { latitude, longitude }
-          if (typeof coords.accuracy === 'number' && Number.isFinite(coords.accuracy)) fix.accuracy = coords.accuracy
-          resolve(fix)
+          converter.then(
+            ({ default: gcoord }) => {
+              // The browser speaks WGS-84; the app and its backend speak GCJ-02.
+              const [longitude, latitude] = gcoord.transform([coords.longitude, coords.latitude], gcoord.WGS84, gcoord.GCJ02)
+              const fix: DeviceFix = { latitude, longitude }
+              if (typeof coords.accuracy === 'number' && Number.isFinite(coords.accuracy)) fix.accuracy = coords.accuracy
+              resolve(fix)
+            },
+            () => reject({ errMsg: 'getLocation:fail position unavailable' } satisfies LocationFailure),
+          )
         },
         (error) => reject({ errMsg: failureTexts[error.code] ?? `getLocation:fail ${error.message}`.trim() } satisfies LocationFailure),
         { enableHighAccuracy: highAccuracy, timeout, maximumAge: 0 },

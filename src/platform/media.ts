@@ -1,4 +1,3 @@
-import { showImagePreview } from 'vant'
 
 export type SourceType = 'album' | 'camera'
 
@@ -154,6 +153,7 @@ export const media: MediaService = {
   previewImage({ urls, current }) {
     if (!urls.length) return
     const index = typeof current === 'number' ? current : Math.max(0, urls.indexOf(current ?? ''))
-    showImagePreview({ images: urls, startPosition: Math.min(Math.max(0, index), urls.length - 1) })
+    // The viewer loads on first use; no page needs it before a tap.
+    void import('./image-preview').then(({ showImagePreview }) => showImagePreview({ images: urls, startPosition: Math.min(Math.max(0, index), urls.length - 1) }))
   },
 }

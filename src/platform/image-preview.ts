@@ -1,0 +1,2 @@
+// The image viewer, in a chunk of its own: loaded on the first preview.
+export { showImagePreview } from 'vant'
