@@ -1,4 +1,3 @@
-import { readFileSync } from 'node:fs'
 import gcoord from 'gcoord'
 import type { Page } from '@playwright/test'
 import { expect, test, type AppDriver, type Backend } from './fixtures.ts'
@@ -127,8 +126,7 @@ test.describe('location', () => {
     const tabs = page.locator('.app-tabbar [role=tab]')
     await expect(tabs).toHaveText(['首页', '接单大厅', '消息', '我的'])
     // Small icons are inlined by the build: the address is the file itself.
-    const dispatchIcon = `data:image/png;base64,${readFileSync('src/static/tabbar/tab-dispatch.png').toString('base64')}`
-    await expect(tabs.nth(1).locator('img')).toHaveAttribute('src', dispatchIcon)
+    await expect(tabs.nth(1).locator('img')).toHaveAttribute('src', /\/tab-dispatch-[\w-]+\.png$/)
     expect(await page.evaluate(() => localStorage.getItem('tamsyCurrentRole'))).toBe('"TALENT"')
   })
 })

@@ -103,8 +103,8 @@ test.describe('talent workbench', () => {
     // 林若溪: six completed orders, reviews rated 2, 5, 4 and 5.
     await expect(home.locator('.overview__line')).toHaveText('白银达人 · 评分 4.0')
     const serving = orders.filter((o) => o.orderStatus === 'SERVING')
-    await expect(home.locator('.wb-panel', { hasText: '服务中订单' }).locator('.wb-panel__badge')).toHaveText(`${serving.length}单服务中`)
-    await expect(home.locator('.wb-panel', { hasText: '待确认订单' }).locator('.wb-panel__badge')).toHaveText('1单待确认')
+    await expect(home.locator('.section-card', { hasText: '服务中订单' }).locator('.section-card__badge')).toHaveText(`${serving.length}单服务中`)
+    await expect(home.locator('.section-card', { hasText: '待确认订单' }).locator('.section-card__badge')).toHaveText('1单待确认')
     // The gold level starts at 11 orders.
     await expect(home.locator('.level')).toContainText(`距离黄金达人还需${11 - account.orderCount}单，且好评率需达到85%以上。`)
     await expect(page.locator('.app-tabbar [role=tab]').nth(1)).toHaveText('接单大厅')
@@ -115,7 +115,7 @@ test.describe('talent workbench', () => {
     const waiting = orders.find((o) => o.orderStatus === 'WAIT_TALENT_CONFIRM')!
     await expectOpens(app, figure(home, '当日订单数'), 'pages/talent-orders/index', { status: 'waitService', id: TALENT_ID })
     await expectOpens(app, figure(home, '冻结中收益'), 'pages/talent-account/index', { id: TALENT_ID })
-    await expectOpens(app, home.locator('.wb-panel', { hasText: '待确认订单' }).locator('.wb-panel__link'), 'pages/talent-orders/index', {
+    await expectOpens(app, home.locator('.section-card', { hasText: '待确认订单' }).locator('.section-card__link'), 'pages/talent-orders/index', {
       status: 'waitTalentConfirm',
       id: TALENT_ID,
     })
@@ -136,7 +136,7 @@ test.describe('talent workbench', () => {
     await expect(home.locator('.overview .wb-tile')).toHaveText(['0单当日订单数', '0单当月订单数', '0单累计订单数', '¥0可提现收益', '¥0冻结中收益', '¥0总收益'])
     await expect(home.getByText('暂无服务中的订单')).toBeVisible()
     await expect(home.getByText('暂无待确认或待服务订单')).toBeVisible()
-    await expect(home.locator('.wb-panel', { hasText: '待服务订单' }).locator('.wb-panel__badge')).toHaveText('暂无预约')
+    await expect(home.locator('.section-card', { hasText: '待服务订单' }).locator('.section-card__badge')).toHaveText('暂无预约')
     await shot(page, 'talent batch failed')
   })
 
@@ -214,12 +214,12 @@ test.describe('club workbench', () => {
     await expect(home.locator('.wb-tiles--todo .wb-tile__count')).toHaveText(
       [talents.length, activePenalties, toRecommend, toAudit, pending.length, active, refunding].map(String),
     )
-    await expect(home.locator('.wb-panel', { hasText: '待办处理' }).locator('.wb-panel__note')).toHaveText(
+    await expect(home.locator('.section-card', { hasText: '待办处理' }).locator('.section-card__note')).toHaveText(
       `${toRecommend + toAudit + pending.length + active + refunding + activePenalties} 项待处理`,
     )
     await expect(home.locator('.workbench__last li')).toHaveText(['俱乐部20%', `${talents.length}位达人`, `${toRecommend + toAudit + pending.length}项待办`])
     await shot(page, 'club')
-    await home.locator('.wb-panel', { hasText: '经营入口' }).scrollIntoViewIfNeeded()
+    await home.locator('.section-card', { hasText: '经营入口' }).scrollIntoViewIfNeeded()
     await shot(page, 'club tools')
 
     await expectOpens(app, home.getByRole('button', { name: '资料维护' }), 'pages/club-profile-manage/index', { id: CLUB_ID })
