@@ -51,9 +51,10 @@ export const http: RequestService = {
       })
       return { statusCode: res.status, headers: replyHeaders, data }
     } catch (err) {
-      const failure: RequestFailure = {
-        errMsg: controller.signal.aborted ? 'request:fail timeout' : `request:fail ${(err as Error)?.message ?? ''}`.trim(),
-      }
+      // A phone shell reports a lost network as a bare "request:fail"; the browser's own English words
+      // ("Failed to fetch") would reach the user's toast, so they stay in the log only.
+      if (!controller.signal.aborted) console.warn('[request] transport failure', (err as Error)?.message ?? err)
+      const failure: RequestFailure = { errMsg: controller.signal.aborted ? 'request:fail timeout' : 'request:fail' }
       throw failure
     } finally {
       clearTimeout(timer)

@@ -34,7 +34,7 @@ describe('uploader', () => {
 
   it('fails with an errMsg on a transport failure and on its time-out', async () => {
     stubFetch(() => Promise.reject(new TypeError('Failed to fetch')))
-    await expect(uploader.uploadFile({ url: `${apiBaseUrl}/u`, filePath: new File(['x'], 'x'), name: 'file' })).rejects.toEqual({ errMsg: 'uploadFile:fail Failed to fetch' })
+    await expect(uploader.uploadFile({ url: `${apiBaseUrl}/u`, filePath: new File(['x'], 'x'), name: 'file' })).rejects.toEqual({ errMsg: 'uploadFile:fail' })
 
     vi.useFakeTimers()
     const fetchMock = vi.fn(

@@ -65,9 +65,10 @@ export const uploader: UploaderService = {
       body.append(name, file, fileNameOf(file))
       const res = await fetch(url, { method: 'POST', headers: headersFor(url, header), body, signal: controller.signal })
       return { statusCode: res.status, data: await res.text() }
-    } catch (err) {
+    } catch {
       const failure: UploadFailure = {
-        errMsg: controller.signal.aborted ? 'uploadFile:fail timeout' : `uploadFile:fail ${(err as Error)?.message ?? ''}`.trim(),
+        // As with requests: the shell's own form, not the browser's English words.
+        errMsg: controller.signal.aborted ? 'uploadFile:fail timeout' : 'uploadFile:fail',
       }
       throw failure
     } finally {
