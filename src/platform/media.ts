@@ -1,3 +1,4 @@
+import { holdBackKey } from './navigation'
 
 export type SourceType = 'album' | 'camera'
 
@@ -154,6 +155,16 @@ export const media: MediaService = {
     if (!urls.length) return
     const index = typeof current === 'number' ? current : Math.max(0, urls.indexOf(current ?? ''))
     // The viewer loads on first use; no page needs it before a tap.
-    void import('./image-preview').then(({ showImagePreview }) => showImagePreview({ images: urls, startPosition: Math.min(Math.max(0, index), urls.length - 1) }))
+    void import('./image-preview').then(({ showImagePreview }) => {
+      let release = () => {}
+      const viewer = showImagePreview({
+        images: urls,
+        startPosition: Math.min(Math.max(0, index), urls.length - 1),
+        // Our back-key handling closes it; vant's own would close it and leave the page too.
+        closeOnPopstate: false,
+        onClose: () => release(),
+      })
+      release = holdBackKey(() => viewer?.close())
+    })
   },
 }

@@ -36,6 +36,10 @@ const stack = shallowReactive<PageEntry[]>([])
 /** Tab pages stay mounted once opened. */
 const tabs = shallowReactive<PageEntry[]>([])
 let guard: NavigationGuard | null = null
+/** Overlays open over the top page (preview, sheet, dialog), newest last: the back key closes these first. */
+const overlays: Array<() => void> = []
+/** Set while history rewinds to the tab level; the popstate it causes finishes the call. */
+let afterRewind: (() => void) | null = null
 
 export const navigationState = { stack, tabs }
 
@@ -88,7 +92,7 @@ function unloadPushed() {
   while (stack.length && !stack[stack.length - 1].form.isTabBar) stack.pop()!.ctx.unload()
 }
 
-function openTab(url: string, depth: number, mode: 'push' | 'replace') {
+function openTab(url: string, depth: number, mode: 'push' | 'replace' | 'none'): PageEntry {
   const { path } = splitPathQuery(url)
   const full = resolvePath(path)
   const current = top()
@@ -105,7 +109,30 @@ function openTab(url: string, depth: number, mode: 'push' | 'replace') {
     entry.ctx.show()
   }
   stack.push(entry)
-  if (current !== entry || mode === 'push') writeHistory(entry, mode)
+  if (mode === 'push' || (mode === 'replace' && current !== entry)) writeHistory(entry, mode)
+  return entry
+}
+
+/** Goes back `steps` history entries, then runs `then`; at once when there is nothing to go back. */
+function rewindHistory(steps: number, then: () => void) {
+  if (steps <= 0 || typeof history === 'undefined') {
+    then()
+    return
+  }
+  afterRewind = then
+  history.go(-steps)
+}
+
+/**
+ * Registers an overlay open over the top page: until it is released, the back key closes it (calls
+ * `close`) and leaves the page where it is. Returns the release, for when the overlay closes itself.
+ */
+export function holdBackKey(close: () => void): () => void {
+  overlays.push(close)
+  return () => {
+    const index = overlays.indexOf(close)
+    if (index >= 0) overlays.splice(index, 1)
+  }
 }
 
 export const navigation: NavigationService = {
@@ -133,7 +160,7 @@ export const navigation: NavigationService = {
   async reLaunch(url) {
     if (!guarded(url)) return
     const depth = top()?.depth ?? 0
-    const entry = createEntry(url, depth)
+    const entry = createEntry(url, 0)
     while (stack.length) {
       const e = stack.pop()!
       if (!e.form.isTabBar) e.ctx.unload()
@@ -141,19 +168,22 @@ export const navigation: NavigationService = {
     for (const t of tabs.splice(0, tabs.length)) t.ctx.unload()
     if (entry.form.isTabBar) tabs.push(entry)
     stack.push(entry)
-    writeHistory(entry, 'replace')
+    rewindHistory(depth, () => writeHistory(entry, 'replace'))
   },
   async switchTab(url) {
     if (!guarded(url)) return
     const full = resolvePath(splitPathQuery(url).path)
     if (!findRoute(full)?.isTabBar) return fail('switchTab:fail not a tabbar page')
-    openTab(full, top()?.depth ?? 0, 'replace')
+    // Tabs live at the bottom of history: the pushed pages' entries go, so the back key cannot reopen them.
+    const depth = top()?.depth ?? 0
+    const entry = openTab(full, 0, 'none')
+    rewindHistory(depth, () => writeHistory(entry, 'replace'))
   },
   async navigateBack(delta = 1) {
     const steps = Math.min(Math.max(1, Math.floor(delta)), stack.length - 1)
     if (steps < 1) return fail('navigateBack:fail cannot navigate back at first page')
     popTo(stack.length - 1 - steps)
-    if (typeof history !== 'undefined') history.go(-steps)
+    rewindHistory(steps, () => undefined)
   },
   getCurrentPages() {
     return stack.slice()
@@ -208,6 +238,20 @@ export function startNavigation(entryPage: string) {
   const restored = (typeof history !== 'undefined' ? history.state : null) as HistoryState | null
   openFromUrl(restored?.ferronaUrl || urlFromHash() || `/${entryPage}`, restored?.ferronaDepth ?? 0)
   window.addEventListener('popstate', (event) => {
+    if (afterRewind) {
+      const then = afterRewind
+      afterRewind = null
+      then()
+      return
+    }
+    const overlay = overlays.pop()
+    if (overlay) {
+      // The back key closed an overlay: put the page's own entry back and close it.
+      const entry = top()
+      if (entry) writeHistory(entry, 'push')
+      overlay()
+      return
+    }
     const state = event.state as HistoryState | null
     if (state?.ferronaDepth === undefined) {
       // A typed or followed address: the browser already added its history entry.
@@ -227,5 +271,7 @@ export function resetNavigation() {
   for (const e of [...stack, ...tabs]) e.ctx.unload()
   stack.splice(0, stack.length)
   tabs.splice(0, tabs.length)
+  overlays.splice(0, overlays.length)
+  afterRewind = null
   guard = null
 }
