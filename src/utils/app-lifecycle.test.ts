@@ -1,12 +1,13 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
+import type { StoredLocation } from '@/api/stored-location'
 import { storage } from '@/platform/storage'
 import { tabBarItems } from '@/platform/tabbar'
 import { routeInterceptor } from '@/router/interceptor'
 import { silentWxLogin } from '@/store/sign-in'
 import { useTokenStore } from '@/store/token'
 import { createAppLifecycle } from './app-lifecycle'
-import { requestLocation, type StoredLocation } from './location'
+import { requestLocation } from './location'
 
 vi.mock('./location', () => ({ requestLocation: vi.fn() }))
 vi.mock('@/store/sign-in', () => ({ silentWxLogin: vi.fn() }))

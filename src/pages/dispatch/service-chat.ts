@@ -1,9 +1,9 @@
 // The customer-service conversation about manual dispatch: its entries, the cards it adds itself,
 // how a ticket reply and the form's event join the list, and what a card's action text means.
+import type { ServiceKey } from '@/api/catalogue-types'
 import type { DispatchRequest, ServiceMessage, ServiceSenderType, ServiceMessageType, ServiceTicket } from '@/api/dispatch-types'
 import { cleanId, isRecord, type CleanedId } from '@/http/conventions'
 import type { PageQuery } from '@/platform'
-import type { ServiceKey } from '@/utils/catalogue'
 
 /** Emitted by the dispatch form once a request is created and its summary ticket call has settled. */
 export const DISPATCH_SUBMITTED_EVENT = 'tamsy-dispatch-submitted'

@@ -1,7 +1,8 @@
 // The full order as every customer order page reads it: its empty record and the readings they share.
-import { orderStatusLabel, payStatusLabel, type OrderRecord, type RecordId } from '@/api/order-types'
+import type { OrderRecord, RecordId } from '@/api/order-types'
 import { cleanId } from '@/http/conventions'
 import { toYuan } from '@/utils/money'
+import { orderStatusLabel, payStatusLabel } from '@/utils/order-labels'
 
 /** What the pages show before (or instead of) a loaded order. */
 export function emptyOrderRecord(): OrderRecord {

@@ -5,8 +5,9 @@ import type {
   TalentRankEntry as TalentRankReply,
   UserRankEntry as UserRankReply,
 } from '@/api/service-types'
+import { readStoredLocation } from '@/api/stored-location'
 import { cleanId, isRecord, type CleanedId } from '@/http/conventions'
-import { getSelectedCity, readStoredLocation, requestLocation } from '@/utils/location'
+import { getSelectedCity, requestLocation } from '@/utils/location'
 import { resolveMediaUrl } from '@/utils/media'
 import { formatYuanCompact } from '@/utils/money'
 import { defaultTalentAvatar } from '@/utils/talent-avatar'
