@@ -9,6 +9,7 @@ import { shellPlugin } from './platform/shell'
 import { appConfig } from './router/pages'
 
 const app = createApp(App)
+// The registry also hands the HTTP helper its session (token, 401 road) before any request.
 app.use(createStoreRegistry())
 app.use(shellPlugin, { entryPage: appConfig.entryPage })
 // Pages render inside the layout under this fixed name.

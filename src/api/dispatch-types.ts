@@ -1,6 +1,6 @@
-// Records of manual dispatch requests and of the customer-service conversation beside them.
-import type { ServiceKey } from '@/utils/catalogue'
-import type { TalentLevelCode } from '@/utils/levels'
+// Records of manual dispatch requests and of the customer-service conversation beside them. Types only:
+// the texts pages show for them are in src/utils/dispatch-labels.ts.
+import type { ServiceKey, TalentLevelCode } from './catalogue-types'
 
 /** An id as it arrives: a number, or text when it lies beyond the exact range of a double. */
 export type WireId = string | number
@@ -18,20 +18,6 @@ export type ClubDispatchFilter = 'all' | 'PENDING_RECOMMEND' | 'MATCHED'
 export type HallDispatchFilter = 'MATCHED' | 'ACCEPTED'
 
 export type DispatchServiceFilter = 'all' | ServiceKey
-
-export const clubDispatchTabLabels: Readonly<Record<ClubDispatchFilter, string>> = {
-  all: '全部',
-  PENDING_RECOMMEND: '待推荐',
-  MATCHED: '已推荐',
-}
-
-export const hallDispatchStatusLabels: Readonly<Record<HallDispatchFilter, string>> = {
-  MATCHED: '待接单',
-  ACCEPTED: '已接单',
-}
-
-/** The customer's result page titles a taken request with this text. */
-export const acceptedDispatchTitle = '待服务沟通'
 
 export interface DispatchTalent {
   id: WireId

@@ -1,23 +1,12 @@
-// Records of the social feed: posts, their comments, favourites and footprints.
-import type { ServiceScope } from '@/utils/catalogue'
+// Records of the social feed: posts, their comments, favourites and footprints. Types only:
+// the texts pages show for them and the report reasons are in src/utils/feed-labels.ts.
+import type { ServiceScope } from './catalogue-types'
 import type { WireId } from './dispatch-types'
 
 /** The identity the author posted as. */
 export type FeedType = 'USER' | 'TALENT' | 'CLUB'
 
-export const feedTypeLabels: Readonly<Record<FeedType, string>> = {
-  USER: '个人动态',
-  TALENT: '达人动态',
-  CLUB: '俱乐部动态',
-}
-
 export type AuditStatus = 'PENDING' | 'APPROVED' | 'REJECTED'
-
-export const auditStatusLabels: Readonly<Record<AuditStatus, string>> = {
-  PENDING: '待审核',
-  APPROVED: '已展示',
-  REJECTED: '已驳回',
-}
 
 export interface FeedItem {
   id: WireId
@@ -94,12 +83,8 @@ export interface FeedPublishRequest {
   tags: string[]
 }
 
-export const feedReportReasons = ['低俗或违法内容', '虚假信息', '诱导违规交易', '冒用他人资料', '其他问题'] as const
-
-/** Sent when the reader picked no reason. */
-export const defaultFeedReportReason = '内容违规'
-
-export type FeedReportReason = (typeof feedReportReasons)[number] | typeof defaultFeedReportReason
+/** A reason the reader picked, or "内容违规" when none was picked (the choices are in src/utils/feed-labels.ts). */
+export type FeedReportReason = '低俗或违法内容' | '虚假信息' | '诱导违规交易' | '冒用他人资料' | '其他问题' | '内容违规'
 
 export interface FeedComment {
   id: WireId

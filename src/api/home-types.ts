@@ -1,17 +1,12 @@
 // Records of the home family (/app/home): the customer home payload, club cards, a club's profile,
-// application, web back-office account, notices, invite codes and business licence.
-import type { ServiceKey, ServiceScope } from '@/utils/catalogue'
+// application, web back-office account, notices, invite codes and business licence. Types only:
+// the club state texts are in src/utils/club-labels.ts.
+import type { ServiceKey, ServiceScope } from './catalogue-types'
 import type { WireId } from './dispatch-types'
 import type { AuditStatus } from './feed-types'
 
 /** 0 waiting for the platform's audit (also any other value), 1 approved and opened, 2 rejected. */
 export type ClubStatus = number
-
-export const clubStatusLabels: Readonly<Record<0 | 1 | 2, string>> = {
-  0: '审核中',
-  1: '已开通',
-  2: '需修改',
-}
 
 /** A club as lists and searches show it. */
 export interface ClubSummary {

@@ -1,6 +1,6 @@
-// The home family (/app/home): the customer home payload, club lists and a club's own records.
+// The home family (/app/home): the customer home payload (with the stored fix, ./stored-location), club lists
+// and a club's own records. Wire types in ./home-types.
 import { apiDelete, apiGet, apiPost, apiPut } from '@/http/http'
-import { withLocation } from '@/utils/location'
 import { compactQuery } from './compact-query'
 import type {
   ClubApplication,
@@ -20,6 +20,7 @@ import type {
   HomeClubsQuery,
   HomeIndex,
 } from './home-types'
+import { withLocation } from './stored-location'
 
 const base = '/app/home'
 const seg = encodeURIComponent

@@ -1,6 +1,6 @@
-// Service cities, position reports and the location consent.
+// Service cities, position reports and the location consent; their wire types are in ./location-types.
 import { apiGet, apiPost } from '@/http/http'
-import type { LocationAuthState, LocationCity, LocationReport, LocationVerdict } from '@/utils/location'
+import type { LocationAuthState, LocationCity, LocationReport, LocationVerdict } from './location-types'
 
 export const getLocationCities = (query?: Record<string, unknown>) => apiGet<LocationCity[] | null>('/app/location/cities', query)
 

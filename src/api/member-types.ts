@@ -1,4 +1,5 @@
-// Records of the member family: membership, wallet, coupons and the member's own account records.
+// Records of the member family: membership, wallet, coupons and the member's own account records. Types only:
+// the coupon texts are in src/utils/member-labels.ts.
 import type { RecordId } from './order-types'
 
 export type MemberLevelCode = 'SILVER' | 'GOLD' | 'PLATINUM' | 'DIAMOND' | 'SUPREME'
@@ -57,38 +58,9 @@ export interface RechargeRequest {
 
 export type CouponType = 'PLATFORM' | 'CLUB'
 
-export const couponTypeLabels: Readonly<Record<CouponType, string>> = {
-  PLATFORM: '平台通用券',
-  CLUB: '俱乐部专属券',
-}
-
 export type CouponStatus = 'AVAILABLE' | 'USED' | 'EXPIRED'
 
-export const couponStatusTexts: Readonly<Record<CouponStatus, Readonly<{ tab: string; card: string }>>> = {
-  AVAILABLE: { tab: '可用', card: '可使用' },
-  USED: { tab: '已使用', card: '已使用' },
-  EXPIRED: { tab: '已过期', card: '已过期' },
-}
-
-/** The card label of a coupon: the server's `statusText` wins; an unknown state reads as usable. */
-export function couponStatusLabel(coupon: { status?: unknown; statusText?: string }): string {
-  if (coupon.statusText) return coupon.statusText
-  return coupon.status === 'USED' || coupon.status === 'EXPIRED' ? couponStatusTexts[coupon.status].card : couponStatusTexts.AVAILABLE.card
-}
-
 export type CouponCostBearer = 'TALENT' | 'CLUB' | 'PLATFORM'
-
-export const couponCostBearerTexts: Readonly<Record<CouponCostBearer, string>> = {
-  TALENT: '成本按平台处罚规则承担',
-  CLUB: '成本由俱乐部承担',
-  PLATFORM: '成本由平台承担',
-}
-
-export function couponCostBearerText(bearer: unknown): string {
-  return typeof bearer === 'string' && Object.hasOwn(couponCostBearerTexts, bearer)
-    ? couponCostBearerTexts[bearer as CouponCostBearer]
-    : '成本按平台规则承担'
-}
 
 export interface Coupon {
   id: RecordId

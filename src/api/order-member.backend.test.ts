@@ -5,7 +5,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import { sendSmsCode } from '@/api/auth'
 import { startLocalBackend, type LocalBackend } from '@/test-utils/backend'
 import { useSessionSandbox } from '@/test-utils/session'
-import { useTokenStore } from '@/store/token'
+import { smsLogin } from '@/store/sign-in'
 import { findUserById } from '../../local-backend/accounts'
 import { issueToken } from '../../local-backend/auth'
 import { addProof, confirmSafety, getRefund, isInvoiceable, listOrders, listPenalties, listReviews, parseTime, slotHours, type SeedOrder } from '../../local-backend/data/orders'
@@ -34,7 +34,7 @@ type Account = keyof typeof phones
 
 async function signIn(account: Account) {
   await sendSmsCode(phones[account])
-  await useTokenStore().smsLogin({ phonenumber: phones[account], smsCode: await backend.smsCode(phones[account]) })
+  await smsLogin({ phonenumber: phones[account], smsCode: await backend.smsCode(phones[account]) })
 }
 
 const talentId = String(ids.talent)

@@ -1,13 +1,7 @@
-// The platform-content family: rule documents and notices.
+// The platform-content family: rule documents and notices; their wire types are in ./platform-types.
 import { pathSegment } from '@/http/conventions'
 import { apiGet } from '@/http/http'
-import type { DocumentContentType, DocumentDisplayPosition, DocumentTargetRole, PlatformDocument } from '@/utils/documents'
-
-export interface PlatformContentQuery {
-  contentType: DocumentContentType
-  targetRole: DocumentTargetRole
-  displayPosition?: DocumentDisplayPosition
-}
+import type { PlatformContentQuery, PlatformDocument } from './platform-types'
 
 export const getPlatformContents = (query: PlatformContentQuery) =>
   apiGet<PlatformDocument[] | null>('/app/platform/contents', { ...query })

@@ -1,6 +1,6 @@
-// The account's identities.
+// The account's identities; their wire types are in ./role-types.
 import { apiGet, apiPost } from '@/http/http'
-import type { RoleKey, RoleStatus } from '@/utils/identity'
+import type { RoleKey, RoleStatus } from './role-types'
 
 export const getRoleStatus = () => apiGet<RoleStatus | null>('/app/role/status')
 

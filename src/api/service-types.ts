@@ -1,7 +1,7 @@
 // Records of the talent service family (/app/service): talents as lists, profiles and boards show them,
 // their service items and schedules, applications, qualification records and the club's talent management.
-import type { ServiceKey, ServiceScope } from '@/utils/catalogue'
-import type { TalentLevelCode } from '@/utils/levels'
+// Types only: the education choices and receive-mode texts are in src/utils/service-labels.ts.
+import type { ServiceKey, ServiceScope, TalentLevelCode } from './catalogue-types'
 import type { WireId } from './dispatch-types'
 import type { AuditStatus } from './feed-types'
 import type { ClubSummary } from './home-types'
@@ -11,18 +11,11 @@ export type Gender = '男' | '女'
 
 export type Education = '无学历' | '专科' | '本科' | '硕士' | '博士'
 
-export const educationOptions: readonly Education[] = ['无学历', '专科', '本科', '硕士', '博士']
-
 /** A customer's membership level; the same five codes as the talent levels. */
 export type MemberLevelCode = TalentLevelCode
 
 /** Which members a talent receives orders from. */
 export type ReceiveLevelMode = 'BELOW' | 'EXACT'
-
-export const receiveLevelModeLabels: Readonly<Record<ReceiveLevelMode, string>> = {
-  BELOW: '指定等级及以上',
-  EXACT: '仅指定等级',
-}
 
 /** Any other or absent value counts as "CLOSED". */
 export type ScheduleSlotStatus = 'AVAILABLE' | 'CLOSED'

@@ -1,7 +1,7 @@
-// The talent service family (/app/service): discovery reads, the talent's own records and the club's talent management.
+// The talent service family (/app/service): discovery reads (with the stored fix, ./stored-location), the talent's
+// own records and the club's talent management. Wire types in ./service-types.
 import { apiDelete, apiGet, apiPost, apiPut } from '@/http/http'
-import type { ServiceModuleConfig } from '@/utils/catalogue'
-import { withLocation } from '@/utils/location'
+import type { ServiceModuleConfig } from './catalogue-types'
 import { compactQuery } from './compact-query'
 import type {
   ClubChange,
@@ -37,6 +37,7 @@ import type {
   TalentServiceItem,
   TalentServiceItemInput,
 } from './service-types'
+import { withLocation } from './stored-location'
 
 const base = '/app/service'
 const seg = encodeURIComponent

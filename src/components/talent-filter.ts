@@ -1,5 +1,5 @@
 // The talent filter drawer's fields and the rules that turn its values into texts and query keys.
-import type { ServiceKey } from '@/utils/catalogue'
+import type { ServiceKey } from '@/api/catalogue-types'
 import { splitTagText } from '@/utils/catalogue'
 import { scheduleSummary, slotEndTime } from './talent-schedule'
 

@@ -4,7 +4,8 @@ import { ref, shallowRef } from 'vue'
 import { getRoleStatus } from '@/api/role'
 import { cleanId, isSuccess, type CleanedId } from '@/http/conventions'
 import { onLoad, type PageQuery } from '@/platform'
-import { roleTarget, type RoleKey } from '@/utils/identity'
+import type { RoleKey } from '@/api/role-types'
+import { roleTarget } from '@/utils/identity'
 
 /** The first usable id among the query's keys, by the id rules ("", "0", "-1", "null", "undefined" are none). */
 export function queryId(query: PageQuery, keys: readonly string[] = ['id']): CleanedId {

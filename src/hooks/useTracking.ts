@@ -1,6 +1,6 @@
 // The position reports sent every two minutes while an order is being served, on the page's poller.
+import type { RoleKey } from '@/api/role-types'
 import { cleanId, type CleanedId } from '@/http/conventions'
-import type { RoleKey } from '@/utils/identity'
 import { requestLocation } from '@/utils/location'
 import { usePoller, type PollerStop } from './usePoller'
 

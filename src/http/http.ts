@@ -1,11 +1,13 @@
 // The one HTTP helper: every backend call except uploads and the message socket goes through it.
+// The token it sends and the 401 road come from the session the token store registers (./session);
+// the demo pages' request helpers are in src/api/demo.ts.
 import { apiBaseUrl, clientId, siteOrigin } from '@/config'
-import { feedback, findCurrentPage, http, navigation, type RawReply } from '@/platform'
-import { logoutPending, tokenForRequests, useTokenStore } from '@/store/token'
+import { feedback, http, type RawReply } from '@/platform'
 import { appendQuery, isBackendAddress, toAbsoluteApiUrl, withoutQuery } from './address'
 import { isRecord, isSuccess, nonEmptyText, ResultCode, type ReplyEnvelope } from './conventions'
 import { networkErrorText } from './failure-text'
 import { parseResponseJson } from './parse'
+import { httpSession } from './session'
 
 export { appendQuery, toAbsoluteApiUrl } from './address'
 export { ResultCode, type ReplyEnvelope } from './conventions'
@@ -22,16 +24,6 @@ export interface ApiRequestOptions {
   /** Suppresses the toast of a non-2xx reply and of a transport failure; nothing else. */
   hideErrorToast?: boolean
 }
-
-/** Content types of the demo pages' own request client. */
-export const RequestContentType = {
-  JSON: 'application/json;charset=UTF-8',
-  FORM_URLENCODED: 'application/x-www-form-urlencoded;charset=UTF-8',
-  FORM_DATA: 'multipart/form-data;charset=UTF-8',
-} as const
-export type RequestContentType = (typeof RequestContentType)[keyof typeof RequestContentType]
-
-export const LOGIN_PAGE_PATH = '/pages-qz/login/login'
 
 export const getApiBaseUrl = () => apiBaseUrl
 export const getSiteOrigin = () => siteOrigin
@@ -67,23 +59,10 @@ function showPlainToast(title: string) {
   feedback.showToast({ title, icon: 'none' })
 }
 
-/**
- * A 401 ends the session it answers, once. Nothing more starts while a sign-out runs (the
- * sign-out request's own 401 included), nor when the request carried another token than the
- * stored one (a session already ended or replaced). The sign-in page is pushed unless it is on top.
- */
-function endSessionOn401(sentToken: string) {
-  const tokenStore = useTokenStore()
-  if (logoutPending() || tokenForRequests(tokenStore.tokenInfo) !== sentToken) return
-  void tokenStore.logout()
-  if (`/${findCurrentPage()?.route ?? ''}` === LOGIN_PAGE_PATH) return
-  navigation.navigateTo(LOGIN_PAGE_PATH).catch((error) => console.warn('[request] 打开登录页失败', error))
-}
-
 export async function apiRequest<T = unknown>(options: ApiRequestOptions): Promise<ReplyEnvelope<T>> {
   const url = toAbsoluteApiUrl(appendQuery(options.url, options.query))
   // The token goes only to our own backend.
-  const token = isBackendAddress(url) ? tokenForRequests(useTokenStore().tokenInfo) : ''
+  const token = isBackendAddress(url) ? httpSession().token() : ''
   const { headers, sentToken } = requestHeaders(options.header, token)
 
   let reply: RawReply
@@ -98,7 +77,7 @@ export async function apiRequest<T = unknown>(options: ApiRequestOptions): Promi
   const body = parseResponseJson(reply.data)
   const envelope = isRecord(body) ? body : {}
   if (reply.statusCode === ResultCode.Unauthorized || envelope.code === ResultCode.Unauthorized) {
-    endSessionOn401(sentToken)
+    httpSession().onUnauthorized(sentToken)
     throw reply
   }
   if (reply.statusCode >= 200 && reply.statusCode <= 299) {

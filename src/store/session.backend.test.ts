@@ -3,6 +3,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import { getCurrentUser, sendSmsCode } from '@/api/auth'
 import { startLocalBackend, type LocalBackend } from '@/test-utils/backend'
 import { useSessionSandbox } from '@/test-utils/session'
+import { smsLogin } from './sign-in'
 import { logoutPending, useTokenStore } from './token'
 import { useUserStore } from './user'
 
@@ -26,7 +27,7 @@ const sentTo = (path: string) => backend.sent.filter((request) => new URL(reques
 async function signInBySms(phone = customerPhone) {
   await sendSmsCode(phone)
   const smsCode = await backend.smsCode(phone)
-  return useTokenStore().smsLogin({ phonenumber: phone, smsCode })
+  return smsLogin({ phonenumber: phone, smsCode })
 }
 
 describe('SMS sign-in against the local backend', () => {
@@ -37,7 +38,7 @@ describe('SMS sign-in against the local backend', () => {
     const logged = [vi.spyOn(console, 'log'), vi.spyOn(console, 'error'), vi.spyOn(console, 'warn')]
     for (const spy of logged) spy.mockClear()
     const before = Date.now()
-    const info = await useTokenStore().smsLogin({ phonenumber: customerPhone, smsCode })
+    const info = await smsLogin({ phonenumber: customerPhone, smsCode })
 
     expect(info.token).toMatch(/^[0-9a-f]{64}$/)
     const expiry = sandbox.storage.get<number>('accessTokenExpireTime')!
@@ -62,7 +63,7 @@ describe('SMS sign-in against the local backend', () => {
   it('a wrong code fails with the backend\'s message and stores nothing', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined)
     await sendSmsCode(customerPhone)
-    await expect(useTokenStore().smsLogin({ phonenumber: customerPhone, smsCode: 'wrong' })).rejects.toThrow('验证码错误')
+    await expect(smsLogin({ phonenumber: customerPhone, smsCode: 'wrong' })).rejects.toThrow('验证码错误')
     expect(useTokenStore().hasLogin).toBe(false)
     expect(sandbox.storage.get('accessTokenExpireTime')).toBeUndefined()
   })

@@ -1,13 +1,16 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
+import type { StoredLocation } from '@/api/stored-location'
 import { storage } from '@/platform/storage'
 import { tabBarItems } from '@/platform/tabbar'
 import { routeInterceptor } from '@/router/interceptor'
+import { silentWxLogin } from '@/store/sign-in'
 import { useTokenStore } from '@/store/token'
 import { createAppLifecycle } from './app-lifecycle'
-import { requestLocation, type StoredLocation } from './location'
+import { requestLocation } from './location'
 
 vi.mock('./location', () => ({ requestLocation: vi.fn() }))
+vi.mock('@/store/sign-in', () => ({ silentWxLogin: vi.fn() }))
 
 /** Each refresh waits until the test lets it finish. */
 function holdRefreshes() {
@@ -54,7 +57,7 @@ describe('root component', () => {
   it('tries the silent sign-in once while signed out, and never while signed in', async () => {
     vi.mocked(requestLocation).mockResolvedValue(null)
     const store = useTokenStore()
-    const silent = vi.spyOn(store, 'silentWxLogin').mockRejectedValue(new Error('no wechat'))
+    const silent = vi.mocked(silentWxLogin).mockReset().mockRejectedValue(new Error('no wechat'))
     vi.spyOn(console, 'error').mockImplementation(() => undefined)
     const app = createAppLifecycle()
     await app.launchWork()

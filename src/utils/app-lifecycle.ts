@@ -1,6 +1,7 @@
 // What the root component does when the app starts, comes to the foreground and goes away.
 import type { AppShowOptions } from '@/platform/app-events'
 import { routeInterceptor } from '@/router/interceptor'
+import { silentWxLogin } from '@/store/sign-in'
 import { useTokenStore } from '@/store/token'
 import { applyRoleTabBar } from './identity'
 import { requestLocation } from './location'
@@ -19,11 +20,10 @@ export function createAppLifecycle(): AppLifecycle {
 
   async function runLaunch() {
     applyRoleTabBar()
-    const tokenStore = useTokenStore()
-    if (!tokenStore.hasLogin && !silentLoginTried) {
+    if (!useTokenStore().hasLogin && !silentLoginTried) {
       silentLoginTried = true
       try {
-        await tokenStore.silentWxLogin()
+        await silentWxLogin()
       } catch (err) {
         console.error('静默登录失败', err)
       }

@@ -1,4 +1,5 @@
 import { describe, it, expect } from 'vitest'
+import type { ServiceModuleConfig } from '@/api/catalogue-types'
 import {
   buildServiceCatalogue,
   builtInServiceCatalogue,
@@ -20,7 +21,6 @@ import {
   splitTagText,
   type CatalogueModule,
   type LevelPriceRanges,
-  type ServiceModuleConfig,
 } from './catalogue'
 
 function builtIn(key: string): CatalogueModule {

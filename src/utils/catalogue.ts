@@ -1,8 +1,10 @@
-import { isTalentLevelCode, type TalentLevelCode } from './levels'
+// The service catalogue: the built-in module groups with their price ranges by talent level, and the
+// reading of the backend's module list. Its wire types are in src/api/catalogue-types.ts.
+import type { ServiceKey, ServiceModuleConfig, TalentLevelCode } from '@/api/catalogue-types'
+import { isTalentLevelCode } from './levels'
 
-export type ServiceKey = 'leisure' | 'business'
-
-export type ServiceScope = 'LEISURE' | 'BUSINESS' | 'BOTH'
+// The local backend imports these from here.
+export type { ServiceKey, ServiceScope } from '@/api/catalogue-types'
 
 export type PriceRange = readonly [min: number, max: number]
 
@@ -27,27 +29,6 @@ export interface CatalogueGroup {
 }
 
 export type ServiceCatalogue = readonly CatalogueGroup[]
-
-// One row of the backend's module list; every field may be missing or mistyped.
-export interface ServiceModuleConfig {
-  moduleKey?: unknown
-  title?: unknown
-  status?: unknown
-  serviceKey?: unknown
-  moduleGroup?: unknown
-  description?: unknown
-  tags?: unknown
-  silverMin?: unknown
-  silverMax?: unknown
-  goldMin?: unknown
-  goldMax?: unknown
-  platinumMin?: unknown
-  platinumMax?: unknown
-  diamondMin?: unknown
-  diamondMax?: unknown
-  supremeMin?: unknown
-  supremeMax?: unknown
-}
 
 export const priceStep = 10
 

@@ -1,9 +1,7 @@
 // Platform rule documents: the built-in catalogue, the first-entry notice dialogs and the way into the document page.
+// The documents' wire types are in src/api/platform-types.ts.
+import type { DocumentDisplayPosition, DocumentTargetRole, PlatformDocument } from '@/api/platform-types'
 import { feedback, navigation, storage } from '@/platform'
-
-export type DocumentContentType = 'NOTICE' | 'RULE'
-export type DocumentTargetRole = 'ALL' | 'USER' | 'TALENT' | 'CLUB'
-export type DocumentDisplayPosition = 'SETTINGS' | 'MESSAGE' | 'HOME' | 'TALENT' | 'CLUB'
 
 export const DOC_KEYS = [
   'USER_AGREEMENT',
@@ -38,25 +36,6 @@ export const DOC_KEYS = [
 
 /** A key of the built-in catalogue; the backend may hold documents under other keys too. */
 export type DocKey = (typeof DOC_KEYS)[number]
-
-export interface PlatformDocument {
-  id: number | string
-  contentType: DocumentContentType
-  docKey: string
-  title: string
-  summary: string
-  /** HTML, or plain text whose blank lines separate paragraphs. */
-  content: string
-  targetRole: DocumentTargetRole
-  displayPosition: DocumentDisplayPosition
-  popupFlag: number
-  effectiveStartTime: string
-  effectiveEndTime: string
-  status: string
-  sort: number
-  createTime: string
-  updateTime: string
-}
 
 /** The default record a backend document is laid over. */
 export const emptyPlatformDocument: PlatformDocument = {

@@ -1,11 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { getRoleStatus, switchRole } from '@/api/role'
+import type { RoleStatus } from '@/api/role-types'
 import { storage } from '@/platform/storage'
 import { swap } from '@/platform/swappable'
 import { tabBar, tabBarItems } from '@/platform/tabbar'
 import { useTokenStore } from '@/store/token'
-import { applyRoleTabBar, CURRENT_ROLE_KEY, loadIdentity, roleTarget, setCurrentRole, switchIdentity, type RoleStatus } from './identity'
+import { applyRoleTabBar, CURRENT_ROLE_KEY, loadIdentity, roleTarget, setCurrentRole, switchIdentity } from './identity'
 
 vi.mock('@/api/role', () => ({ getRoleStatus: vi.fn(), switchRole: vi.fn(), cancelRole: vi.fn() }))
 

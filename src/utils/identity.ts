@@ -1,34 +1,12 @@
-// The account's current identity, mirrored in storage, and the tab it relabels.
+// The account's current identity, mirrored in storage, and the tab it relabels. Its wire types are in
+// src/api/role-types.ts.
 import { getRoleStatus, switchRole } from '@/api/role'
+import type { RoleKey, RoleStatus, RoleStatusEntry } from '@/api/role-types'
 import { cleanId, isRecord, isSuccess } from '@/http/conventions'
 import { storage } from '@/platform/storage'
 import { tabBar } from '@/platform/tabbar'
 import { useTokenStore } from '@/store/token'
 import { decodeOnce } from './uri-text'
-
-export type RoleKey = 'USER' | 'TALENT' | 'CLUB'
-
-/** "APPROVED" and "ENABLED" are usable; "PENDING" under review; "REJECTED" may apply again; anything else: not opened. */
-export type RoleEntryStatus = 'APPROVED' | 'ENABLED' | 'PENDING' | 'REJECTED' | (string & {})
-
-export interface RoleStatusEntry {
-  roleKey: RoleKey
-  roleName?: string
-  /** The talent's or club's name. */
-  title?: string
-  status?: RoleEntryStatus
-  statusText?: string
-  /** The talent id or club id; absent until the identity exists. */
-  targetId?: string | number | null
-  /** Route (with query) of the identity's work area. */
-  entryPath?: string
-  applyPath?: string
-}
-
-export interface RoleStatus {
-  currentRole?: RoleKey
-  roles?: RoleStatusEntry[]
-}
 
 export const CURRENT_ROLE_KEY = 'tamsyCurrentRole'
 

@@ -1,4 +1,8 @@
-export type TalentLevelCode = 'SILVER' | 'GOLD' | 'PLATINUM' | 'DIAMOND' | 'SUPREME'
+// The talent levels: their thresholds, shares and texts. The level code is a wire type (src/api/catalogue-types.ts).
+import type { TalentLevelCode } from '@/api/catalogue-types'
+
+// The local backend imports it from here.
+export type { TalentLevelCode } from '@/api/catalogue-types'
 
 export interface TalentLevel {
   readonly code: TalentLevelCode

@@ -1,21 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { getLocationAuth, reportLocationPoint, saveLocationAuth } from '@/api/location'
+import { CURRENT_LOCATION_KEY, readStoredLocation, type StoredLocation } from '@/api/stored-location'
 import { bus } from '@/platform/bus'
 import { feedback, type ModalOptions } from '@/platform/feedback'
 import { location, type DeviceFix, type LocationPermissionState } from '@/platform/location'
 import { storage } from '@/platform/storage'
 import { swap } from '@/platform/swappable'
-import {
-  CURRENT_LOCATION_KEY,
-  LOCATION_AUTHORIZED_KEY,
-  LOCATION_UPDATED_EVENT,
-  PRE_AUTHORIZE_SHOWN_KEY,
-  readStoredLocation,
-  requestLocation,
-  SELECTED_CITY_KEY,
-  withLocation,
-  type StoredLocation,
-} from './location'
+import { LOCATION_AUTHORIZED_KEY, LOCATION_UPDATED_EVENT, PRE_AUTHORIZE_SHOWN_KEY, requestLocation, SELECTED_CITY_KEY } from './location'
 
 vi.mock('@/api/location', () => ({ getLocationAuth: vi.fn(), reportLocationPoint: vi.fn(), saveLocationAuth: vi.fn(), getLocationCities: vi.fn() }))
 
@@ -181,34 +172,5 @@ describe('one refresh at a time', () => {
     getLocation.mockRejectedValueOnce({ errMsg: 'getLocation:fail position unavailable' })
     expect(await requestLocation({ scene: 'SERVICE_PROOF', orderId: '77', refresh: true, force: true, silent: true })).toBeNull()
     expect(await requestLocation({ scene: 'HOME_INDEX', silent: true })).not.toBeNull()
-  })
-})
-
-describe('stored fixes and list queries', () => {
-  it.each([
-    ['a numeric text latitude', { latitude: '31.5', longitude: 121 }, { latitude: 31.5, longitude: 121 }],
-    ['a non-numeric latitude', { latitude: 'north', longitude: 121 }, null],
-    ['an accuracy held as text', { latitude: 1, longitude: 2, accuracy: '30' }, { latitude: 1, longitude: 2, cityName: '', riskEvents: [], updateTime: 0 }],
-  ])('reads %s', (_label, raw, expected) => {
-    storage.set(CURRENT_LOCATION_KEY, raw)
-    const fix = readStoredLocation()
-    if (expected === null) expect(fix).toBeNull()
-    else expect(fix).toMatchObject(expected)
-    expect(fix && 'accuracy' in fix).toBeFalsy()
-  })
-
-  it('adds a fresh accurate fix to a query, keeping a city the query names', () => {
-    storage.set(CURRENT_LOCATION_KEY, stored(MINUTE))
-    expect(withLocation({ pageNum: 1, cityName: '' })).toEqual({ pageNum: 1, cityName: '上海', latitude: 31.2, longitude: 121.4 })
-    expect(withLocation({ cityName: '杭州' })).toEqual({ cityName: '杭州', latitude: 31.2, longitude: 121.4 })
-  })
-
-  it.each([
-    ['stale', stored(11 * MINUTE)],
-    ['inaccurate', stored(MINUTE, { accuracy: 500 })],
-    ['without a time', stored(0, { updateTime: 0 })],
-  ])('leaves the query as it is with a %s fix', (_label, fix) => {
-    storage.set(CURRENT_LOCATION_KEY, fix)
-    expect(withLocation({ pageNum: 1 })).toEqual({ pageNum: 1 })
   })
 })

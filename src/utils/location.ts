@@ -1,93 +1,34 @@
-// The app's one notion of where the phone is: the last fix with its city and risk verdict.
+// The app's one notion of where the phone is: refreshing the fix, the permission and consent steps, the selected
+// city. The stored fix itself is read and written in src/api/stored-location.ts; the wire types are in
+// src/api/location-types.ts.
 import { getLocationAuth, reportLocationPoint, saveLocationAuth } from '@/api/location'
+import type { LocationAuthState, LocationReport, LocationScene } from '@/api/location-types'
+import type { RoleKey } from '@/api/role-types'
+import {
+  isLocationAccurate,
+  isLocationFresh,
+  locationCacheMaxAgeMs,
+  locationMaxAccuracyMeters,
+  readStoredLocation,
+  toRiskEvents,
+  writeStoredLocation,
+  type StoredLocation,
+} from '@/api/stored-location'
 import { cleanId, isRecord, isSuccess } from '@/http/conventions'
 import { bus } from '@/platform/bus'
 import { feedback } from '@/platform/feedback'
 import { location, type DeviceFix } from '@/platform/location'
 import { storage } from '@/platform/storage'
-import { getStoredRole, type RoleKey } from './identity'
+import { getStoredRole } from './identity'
 
-export const locationCacheMaxAgeMs = 600000
-export const locationMaxAccuracyMeters = 200
 export const deviceFixTimeoutMs = 10000
 
-export const CURRENT_LOCATION_KEY = 'tamsy-current-location'
 export const SELECTED_CITY_KEY = 'tamsy-selected-city'
 /** The cities picked before, newest first. */
 export const CITY_HISTORY_KEY = 'tamsy-city-history'
 export const PRE_AUTHORIZE_SHOWN_KEY = 'tamsy-location-pre-authorize-shown'
 export const LOCATION_AUTHORIZED_KEY = 'tamsy-location-authorized'
 export const LOCATION_UPDATED_EVENT = 'tamsy-location-updated'
-
-export type LocationScene =
-  | 'APP_LAUNCH'
-  | 'APP_SHOW'
-  | 'HOME_INDEX'
-  | 'TALENT_LIST'
-  | 'CLUB_TALENT_LIST'
-  | 'RANK_CITY'
-  | 'SEARCH_RESULT'
-  | 'FEED_HEADER'
-  | 'FEED_SEARCH'
-  | 'MANUAL'
-  | 'CLUB_HOME_TALENTS'
-  | 'CLUB_HOME_RANK'
-  | 'SERVICE_TRACK'
-  | 'SERVICE_PROOF'
-  | 'RISK_PROOF'
-  | 'TALENT_CONFIRM_ORDER'
-  | 'TALENT_CONFIRM_ESTIMATE'
-
-export interface RiskEvent {
-  /** A risk-area proof is still due. */
-  pending: boolean
-  riskAreaName: string
-  deadlineTime: string
-}
-
-export interface StoredLocation {
-  latitude: number
-  longitude: number
-  accuracy?: number
-  cityName: string
-  riskWarning: boolean
-  riskMessage: string
-  riskEvents: RiskEvent[]
-  /** Epoch milliseconds when stored; 0 when not recorded. */
-  updateTime: number
-}
-
-export interface LocationReport {
-  latitude: number
-  longitude: number
-  accuracy?: number
-  roleType: RoleKey
-  orderId?: string
-  scene: LocationScene
-}
-
-export interface LocationVerdict {
-  cityName: string
-  riskWarning: boolean
-  riskMessage: string
-  riskEvents: RiskEvent[]
-}
-
-/** The consent as the backend keeps it across installs; the app only ever sends 1. */
-export interface LocationAuthState {
-  preAuthorizeShown: 0 | 1
-  authorized: 0 | 1
-}
-
-export interface LocationCity {
-  cityCode: string
-  cityName: string
-  provinceName?: string
-  pinyin?: string
-  hot?: boolean
-  latitude?: number
-  longitude?: number
-}
 
 export interface LocationRefreshOptions {
   scene?: LocationScene
@@ -107,53 +48,8 @@ type Fields = Record<string, unknown>
 
 const text = (v: unknown) => (typeof v === 'string' ? v : v == null ? '' : String(v))
 
-function finiteNumber(v: unknown): number | null {
-  if (typeof v === 'number') return Number.isFinite(v) ? v : null
-  if (typeof v === 'string' && v.trim()) {
-    const n = Number(v)
-    return Number.isFinite(n) ? n : null
-  }
-  return null
-}
-
-function toRiskEvents(v: unknown): RiskEvent[] {
-  if (!Array.isArray(v)) return []
-  return v.filter(isRecord).map((e) => ({ pending: Boolean(e.pending), riskAreaName: text(e.riskAreaName), deadlineTime: text(e.deadlineTime) }))
-}
-
-export function readStoredLocation(): StoredLocation | null {
-  const raw = storage.get(CURRENT_LOCATION_KEY)
-  if (!isRecord(raw)) return null
-  const latitude = finiteNumber(raw.latitude)
-  const longitude = finiteNumber(raw.longitude)
-  if (latitude === null || longitude === null) return null
-  const fix: StoredLocation = {
-    latitude,
-    longitude,
-    cityName: text(raw.cityName),
-    riskWarning: Boolean(raw.riskWarning),
-    riskMessage: text(raw.riskMessage),
-    riskEvents: toRiskEvents(raw.riskEvents),
-    updateTime: finiteNumber(raw.updateTime) ?? 0,
-  }
-  if (typeof raw.accuracy === 'number') fix.accuracy = raw.accuracy
-  return fix
-}
-
-export function writeStoredLocation(fix: StoredLocation) {
-  storage.set(CURRENT_LOCATION_KEY, fix)
-}
-
 export function emitLocationUpdated(fix: StoredLocation) {
   bus.emit(LOCATION_UPDATED_EVENT, fix)
-}
-
-export function isLocationFresh(fix: StoredLocation | null | undefined, limit = locationCacheMaxAgeMs): boolean {
-  return !!fix && fix.updateTime !== 0 && Date.now() - fix.updateTime <= limit
-}
-
-export function isLocationAccurate(fix: StoredLocation | null | undefined, limit = locationMaxAccuracyMeters): boolean {
-  return !fix || typeof fix.accuracy !== 'number' || fix.accuracy <= limit
 }
 
 export function isCachedLocationUsable(fix: StoredLocation | null | undefined, options: LocationRefreshOptions = {}): fix is StoredLocation {
@@ -162,16 +58,6 @@ export function isCachedLocationUsable(fix: StoredLocation | null | undefined, o
     isLocationFresh(fix, options.maxCacheAgeMs ?? locationCacheMaxAgeMs) &&
     isLocationAccurate(fix, options.maxAccuracyMeters ?? locationMaxAccuracyMeters)
   )
-}
-
-export type LocatedQuery<T> = T & { latitude?: number; longitude?: number; cityName?: unknown }
-
-/** Adds the stored fix to a list query when it is fresh and accurate; never refreshes. */
-export function withLocation<T extends object>(query: T): LocatedQuery<T> {
-  const fix = readStoredLocation()
-  if (!fix || !isLocationFresh(fix) || !isLocationAccurate(fix)) return query
-  const ownCity = (query as Fields).cityName
-  return { ...query, latitude: fix.latitude, longitude: fix.longitude, cityName: text(ownCity).trim() ? ownCity : fix.cityName }
 }
 
 export function getSelectedCity(): string {

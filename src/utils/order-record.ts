@@ -1,6 +1,7 @@
 // The full order as every customer order page reads it: its empty record and the readings they share.
-import { orderStatusLabel, payStatusLabel, type OrderRecord } from '@/api/order-types'
+import type { OrderRecord } from '@/api/order-types'
 import { toYuan } from '@/utils/money'
+import { orderStatusLabel, payStatusLabel } from '@/utils/order-labels'
 
 /** What the pages show before (or instead of) a loaded order. */
 export function emptyOrderRecord(): OrderRecord {

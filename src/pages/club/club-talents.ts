@@ -1,5 +1,6 @@
 // The club's talents as its public page holds them: the card mapping, the drawer's filters, the
 // server query, and the client-side filter and sort that the shown list is recomputed with.
+import type { ServiceKey } from '@/api/catalogue-types'
 import type { ClubTalentEntry, ClubTalentQuery } from '@/api/service-types'
 import {
   activeFieldCount,
@@ -16,7 +17,7 @@ import {
   type TalentFilterField,
 } from '@/components/talent-filter'
 import { cleanId, type CleanedId } from '@/http/conventions'
-import { splitTagText, type ServiceKey } from '@/utils/catalogue'
+import { splitTagText } from '@/utils/catalogue'
 import { resolveMediaUrl } from '@/utils/media'
 import { mergeTalentTags } from '@/utils/talent-tags'
 

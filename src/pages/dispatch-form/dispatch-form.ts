@@ -1,8 +1,8 @@
 // The manual dispatch request form: its choices, checks, the request it sends and the summary ticket.
+import type { ServiceKey } from '@/api/catalogue-types'
 import type { DispatchRequest, DispatchSubmission, RequiredTalentLevelCode, ServiceTicketRequest } from '@/api/dispatch-types'
 import { cleanId } from '@/http/conventions'
 import type { PageQuery } from '@/platform'
-import type { ServiceKey } from '@/utils/catalogue'
 
 export type { DispatchSubmission }
 

@@ -1,6 +1,7 @@
 // One manual dispatch request as its result page holds it: normalised, with its lead talent and texts.
-import { acceptedDispatchTitle, type DispatchRequest, type DispatchTalent } from '@/api/dispatch-types'
+import type { DispatchRequest, DispatchTalent } from '@/api/dispatch-types'
 import { cleanId, isRecord, type CleanedId } from '@/http/conventions'
+import { acceptedDispatchTitle } from '@/utils/dispatch-labels'
 import { resolveMediaUrl } from '@/utils/media'
 
 export interface ShownDispatchTalent extends Omit<DispatchTalent, 'id' | 'avatar' | 'age' | 'selfRunClub' | 'tags'> {

@@ -1,11 +1,11 @@
 // The customer-service conversation about manual dispatch: its entries, the cards it adds itself,
 // how a ticket reply and the form's event join the list, and what a card's action text means.
+import type { ServiceKey } from '@/api/catalogue-types'
 import type { DispatchRequest, ServiceMessage, ServiceSenderType, ServiceMessageType, ServiceTicket } from '@/api/dispatch-types'
 import type { DispatchSubmittedPayload } from '@/utils/dispatch-events'
 export type { DispatchSubmittedPayload }
 import { cleanId, isRecord, type CleanedId } from '@/http/conventions'
 import type { PageQuery } from '@/platform'
-import type { ServiceKey } from '@/utils/catalogue'
 
 export const QUICK_PHRASES = ['我想人工派单', '可以帮我推荐达人吗', '我想先咨询服务流程'] as const
 

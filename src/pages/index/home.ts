@@ -1,12 +1,13 @@
 // The customer view's record and the rules the home tab applies to what it reads.
+import type { ServiceKey } from '@/api/catalogue-types'
 import type { HomeIndex, HomeServiceCard } from '@/api/home-types'
+import type { RoleStatusEntry } from '@/api/role-types'
 import type { TalentRankEntry } from '@/api/service-types'
+import { CURRENT_LOCATION_KEY } from '@/api/stored-location'
 import { cleanId, isRecord, type CleanedId } from '@/http/conventions'
 import { storage } from '@/platform/storage'
-import type { ServiceKey } from '@/utils/catalogue'
 import { normalizeClubList, type ClubTab, type ShownClubSummary } from '@/utils/club-summary'
-import type { RoleStatusEntry } from '@/utils/identity'
-import { CITY_HISTORY_KEY, CURRENT_LOCATION_KEY, SELECTED_CITY_KEY } from '@/utils/location'
+import { CITY_HISTORY_KEY, SELECTED_CITY_KEY } from '@/utils/location'
 import { resolveMediaUrl } from '@/utils/media'
 import { defaultTalentAvatar } from '@/utils/talent-avatar'
 

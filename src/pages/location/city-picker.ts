@@ -1,5 +1,5 @@
 // The city picker's rules: the city list with its A-Z sections, the recent cities and the plausibility of a located city.
-import type { LocationCity } from '@/utils/location'
+import type { LocationCity } from '@/api/location-types'
 
 export const cityMatchRadiusMeters = 120000
 export const recentCityLimit = 6

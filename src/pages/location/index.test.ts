@@ -1,10 +1,11 @@
 import { flushPromises, mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { getLocationCities, reportLocationPoint, saveLocationAuth } from '@/api/location'
+import { CURRENT_LOCATION_KEY } from '@/api/stored-location'
 import { bus, createMemoryStorage, feedback, navigation, storage, swap } from '@/platform'
 import { location } from '@/platform/location'
 import { PAGE_CONTEXT, createPageContext } from '@/platform/page-context'
-import { CITY_HISTORY_KEY, CURRENT_LOCATION_KEY, LOCATION_UPDATED_EVENT, PRE_AUTHORIZE_SHOWN_KEY, SELECTED_CITY_KEY } from '@/utils/location'
+import { CITY_HISTORY_KEY, LOCATION_UPDATED_EVENT, PRE_AUTHORIZE_SHOWN_KEY, SELECTED_CITY_KEY } from '@/utils/location'
 import Page from './index.vue'
 
 vi.mock('@/api/location', () => ({ getLocationCities: vi.fn(), reportLocationPoint: vi.fn(), saveLocationAuth: vi.fn() }))

@@ -1,9 +1,10 @@
 // What the customer's order detail derives from one order: its flags, the two bottom buttons, the progress
 // strip, the proof tiles and the texts of the pay, cancel and report flows. A yes/no from the server wins
 // over the page's own reading wherever the order carries one.
-import { proofStageName, type CancelPreview, type OrderProof, type OrderRecord } from '@/api/order-types'
+import type { CancelPreview, OrderProof, OrderRecord } from '@/api/order-types'
 import { cleanId } from '@/http/conventions'
 import { formatYuan, toYuan } from '@/utils/money'
+import { proofStageName } from '@/utils/order-labels'
 import { parseTimeText } from '@/utils/time'
 import { isClosed, isPaid, payableAmount } from '@/utils/order-record'
 

@@ -1,7 +1,8 @@
 // What the customer's order list reads from one row: the tab it opens on, the tone of the state tag and the
 // card's own button. Payment is read from `payStatus`; a cancelled or refunded order is never offered for it.
-import { orderListTabLabels, type OrderListItem, type OrderListTabKey } from '@/api/order-types'
+import type { OrderListItem, OrderListTabKey } from '@/api/order-types'
 import { isClosed, isPaid } from '@/utils/order-record'
+import { orderListTabLabels } from '@/utils/order-labels'
 
 export const ORDER_LIST_PAGE_SIZE = 10
 

@@ -2,9 +2,10 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { getServiceRank } from '@/api/service'
 import type { RankBoard as RankBoardReply, RankQuery } from '@/api/service-types'
+import { CURRENT_LOCATION_KEY } from '@/api/stored-location'
 import { bus, createMemoryStorage, feedback, navigation, stopPullDownRefresh, storage, swap } from '@/platform'
 import { PAGE_CONTEXT, createPageContext } from '@/platform/page-context'
-import { CURRENT_LOCATION_KEY, LOCATION_UPDATED_EVENT, SELECTED_CITY_KEY, requestLocation } from '@/utils/location'
+import { LOCATION_UPDATED_EVENT, SELECTED_CITY_KEY, requestLocation } from '@/utils/location'
 import Page from './index.vue'
 
 vi.mock('@/api/service', () => ({ getServiceRank: vi.fn() }))

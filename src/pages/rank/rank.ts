@@ -1,6 +1,7 @@
 // The leader boards as the rank page shows them: rows, labels and the city to rank in.
+import { readStoredLocation } from '@/api/stored-location'
 import { cleanId, type CleanedId } from '@/http/conventions'
-import { getSelectedCity, readStoredLocation, requestLocation } from '@/utils/location'
+import { getSelectedCity, requestLocation } from '@/utils/location'
 import { formatYuanCompact } from '@/utils/money'
 import { rankTypeInfo, type RankBoard, type RankScope, type RankType, type TalentRankEntry, type UserRankEntry } from '@/utils/rank-board'
 

@@ -1,8 +1,9 @@
 // The talent list's display record, its defaults by service line, the card mapping and the query.
+import type { ServiceKey } from '@/api/catalogue-types'
 import type { ClubTalentEntry, KeyLabel, TalentListData, TalentListItem, TalentQuery } from '@/api/service-types'
 import { keepOfferedSpecialties, specialtiesByLine, talentFilterFields, writeFilterParams, type FilterValues } from '@/components/talent-filter'
 import { cleanId, type CleanedId } from '@/http/conventions'
-import { splitTagText, type ServiceKey } from '@/utils/catalogue'
+import { splitTagText } from '@/utils/catalogue'
 import { resolveMediaUrl } from '@/utils/media'
 import { mergeTalentTags } from '@/utils/talent-tags'
 

@@ -1,10 +1,10 @@
 // The talent profile's records as the page shows them: the detail merged over its default, service
 // cards, schedule entries and the approved reviews.
+import type { ServiceKey } from '@/api/catalogue-types'
 import type { FeedItem } from '@/api/feed-types'
 import type { ReviewRecord } from '@/api/order-types'
 import type { ScheduleSlot, TalentDetail, TalentServiceItem } from '@/api/service-types'
 import { cleanId, isRecord } from '@/http/conventions'
-import type { ServiceKey } from '@/utils/catalogue'
 import { resolveMediaUrl } from '@/utils/media'
 
 export type { ReviewRecord, TalentDetail }

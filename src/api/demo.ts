@@ -1,6 +1,14 @@
-// Request helpers of the template demo pages only.
+// Request helpers of the template demo pages only, over the one HTTP helper (src/http/http.ts).
 import { ref, shallowRef, type Ref } from 'vue'
-import { apiGet, apiRequest, type ApiRequestOptions } from './http'
+import { apiGet, apiRequest, type ApiRequestOptions } from '@/http/http'
+
+/** Content types of the demo pages' own request client. */
+export const RequestContentType = {
+  JSON: 'application/json;charset=UTF-8',
+  FORM_URLENCODED: 'application/x-www-form-urlencoded;charset=UTF-8',
+  FORM_DATA: 'multipart/form-data;charset=UTF-8',
+} as const
+export type RequestContentType = (typeof RequestContentType)[keyof typeof RequestContentType]
 
 export interface GeneratedApiOptions extends Partial<Omit<ApiRequestOptions, 'url' | 'query' | 'header'>> {
   params?: Record<string, unknown>

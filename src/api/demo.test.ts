@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { reply, useSessionSandbox } from '@/test-utils/session'
+import { getApiBaseUrl } from '@/http/http'
 import { callGeneratedApi, getDemoFoo, useDemoRequest } from './demo'
-import { getApiBaseUrl } from './http'
 
 const sandbox = useSessionSandbox()
 
