@@ -7,7 +7,7 @@ export type { MemberCenter, MemberLevel, Wallet, WalletRecord }
 
 export const RECHARGE_AMOUNTS = [100, 500, 3000, 10000, 30000, 60000] as const
 export const SHOWN_RECORDS = 6
-const DEFAULT_BADGE = '#2f6df6'
+const DEFAULT_BADGE = 'var(--brand-blue)'
 
 const ladder: [code: string, name: string, upgrade: number, rights: string][] = [
   ['SILVER', '白银会员', 0, '基础浏览,普通筛选,平台保障'],

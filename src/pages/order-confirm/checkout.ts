@@ -182,3 +182,8 @@ export function buildBookingRequest(target: BookingTarget, form: BookingForm): B
 
 export const USER_NOTICE_TEXT =
   '你已勾选同意订单服务规则、优惠券服务规则和夜间服务溢价计费规则。请再次确认服务时间、精确地点和联系方式真实有效。提交后将先由达人确认当前位置和接单能力，平台仅支持30km内接单；达人确认后按10km内20元、10-20km40元、20-30km60元生成最终车费和待支付金额。判定达人违规的，订单实付费用全额退还给用户。'
+
+/** The platform documents the checkout links to. */
+export const ORDER_SERVICE_RULE = 'ORDER_SERVICE_RULE'
+export const COUPON_SERVICE_RULE = 'COUPON_SERVICE_RULE'
+export const NIGHT_SERVICE_PRICE_RULE = 'NIGHT_SERVICE_PRICE_RULE'
