@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { ReplyEnvelope } from '@/http/conventions'
 import { feedback, swap, type ToastOptions } from '@/platform'
-import { useSubmit } from './useSubmit'
+import { useSubmit, withData } from './useSubmit'
 
 type Reply = ReplyEnvelope<{ id: string } | null>
+type SubmitOutcomeShape = { done: true; data: { id: string } | null } | { done: false; reason: string }
 
 function deferred<T>() {
   let resolve: (value: T) => void = () => {}
@@ -42,17 +43,30 @@ describe('useSubmit', () => {
     expect(overlay).toEqual(['show 处理中', 'hide'])
   })
 
-  it.each<[string, Reply]>([
-    ['a business error code', { code: 500, msg: '余额不足', data: { id: '7' } }],
-    ['a success code without data', { code: 200, data: null }],
-    ['data the write did not promise', { code: 0, data: { id: '' } }],
-  ])('is not done on %s: no follow-up, no success toast', async (_, reply) => {
+  it.each<[string, () => Promise<Reply>, SubmitOutcomeShape, string[]]>([
+    ['success with data', async () => ({ code: 200, data: { id: '7' } }), { done: true, data: { id: '7' } }, ['成功']],
+    ['success with data: null (deletes, shares, audits)', async () => ({ code: 200, data: null }), { done: true, data: null }, ['成功']],
+    ['success code 0', async () => ({ code: 0, data: null }), { done: true, data: null }, ['成功']],
+    ['a business error', async () => ({ code: 500, msg: '余额不足', data: { id: '7' } }), { done: false, reason: 'refused' }, []],
+    ['a rejection', () => Promise.reject({ statusCode: 500 }), { done: false, reason: 'rejected' }, []],
+  ])('counts a write by its code: %s', async (_, write, outcome, shown) => {
     const onDone = vi.fn()
-    const { busy, submit } = useSubmit(async () => reply, { isDone: (d) => d.id !== '', onDone, successToast: '成功' })
+    const { busy, submit } = useSubmit(write, { onDone, successToast: '成功' })
+    expect(await submit()).toEqual(outcome)
+    expect(onDone).toHaveBeenCalledTimes(outcome.done ? 1 : 0)
+    expect(toasts).toEqual(shown)
+    expect(busy.value).toBe(false)
+  })
+
+  it.each<[string, Reply]>([
+    ['a success code without the promised record', { code: 200, data: null }],
+    ['data the write did not promise', { code: 0, data: { id: '' } }],
+  ])('a write that promises a record is not done on %s', async (_, reply) => {
+    const onDone = vi.fn()
+    const { submit } = useSubmit(async () => reply, { isDone: (d) => withData(d) && d!.id !== '', onDone, successToast: '成功' })
     expect(await submit()).toEqual({ done: false, reason: 'refused' })
     expect(onDone).not.toHaveBeenCalled()
     expect(toasts).toEqual([])
-    expect(busy.value).toBe(false)
   })
 
   it('hands a rejection to the page and frees the button', async () => {

@@ -1,11 +1,14 @@
-// A write the user starts from a button: one at a time, done only on a success code with the data
-// it needs, and the user's input left alone when it is not done.
+// A write the user starts from a button: one at a time, done on a success code (and, for a write that
+// promises a record, only with that record), and the user's input left alone when it is not done.
 import { readonly, ref } from 'vue'
 import { isSuccess, type ReplyEnvelope } from '@/http/conventions'
 import { feedback, type ToastOptions } from '@/platform'
 
 export interface SubmitOptions<T> {
-  /** Whether the reply's data is what the write promised; by default any data that is not null. */
+  /**
+   * Whether the reply's data is what the write promised. By default the success code alone counts: many
+   * writes answer `data: null`. A write whose follow-up needs the record passes `withData` or a stricter rule.
+   */
   isDone?: (data: T) => boolean
   /** Runs on success while the write still counts as busy (a reload, leaving the page). */
   onDone?: (data: T) => void | Promise<void>
@@ -19,7 +22,8 @@ export interface SubmitOptions<T> {
 
 export type SubmitOutcome<T> = { done: true; data: T } | { done: false; reason: 'busy' | 'refused' | 'rejected' }
 
-const hasData = (data: unknown) => data !== null && data !== undefined
+/** For writes that promise a record: done only when the reply carries one. */
+export const withData = (data: unknown) => data !== null && data !== undefined
 
 export function useSubmit<T, A extends unknown[]>(
   write: (...args: A) => Promise<ReplyEnvelope<T | null | undefined>>,
@@ -40,7 +44,7 @@ export function useSubmit<T, A extends unknown[]>(
         return { done: false, reason: 'rejected' }
       }
       // A business error has been toasted by the HTTP helper; the page keeps what the user entered.
-      if (!isSuccess(reply) || !hasData(reply.data)) return { done: false, reason: 'refused' }
+      if (!isSuccess(reply)) return { done: false, reason: 'refused' }
       const data = reply.data as T
       if (options.isDone && !options.isDone(data)) return { done: false, reason: 'refused' }
       try {

@@ -56,7 +56,8 @@ export function useMember() {
   const recharge = useSubmit(rechargeWallet, {
     loadingText: '处理中',
     async onDone(data) {
-      applyWallet(data)
+      // The reply may carry no wallet; the reload reads it anyway.
+      if (data) applyWallet(data)
       await loadMember()
     },
     successToast: { title: '充值成功', icon: 'success' },

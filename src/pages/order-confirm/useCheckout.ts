@@ -98,7 +98,7 @@ export function useCheckout() {
   )
   const hasPlace = computed(() => isValidCoordinates(form.serviceLatitude, form.serviceLongitude))
   const creation = useSubmit(createOrder, {
-    isDone: (order: OrderRecord) => cleanId(order.id) !== '',
+    isDone: (order: OrderRecord | null) => cleanId(order?.id) !== '',
     onDone: (order: OrderRecord) => navigation.redirectTo(orderDetailLink(order.id)),
   })
 
