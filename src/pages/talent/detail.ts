@@ -4,6 +4,7 @@ import type { ServiceKey } from '@/api/catalogue-types'
 import type { FeedItem } from '@/api/feed-types'
 import type { ReviewRecord } from '@/api/order-types'
 import type { ScheduleSlot, TalentDetail, TalentServiceItem } from '@/api/service-types'
+import type { ScheduleSlotCell } from '@/components/ScheduleSlotGrid.vue'
 import { cleanId, isRecord } from '@/http/conventions'
 import { resolveMediaUrl } from '@/utils/media'
 
@@ -177,15 +178,7 @@ export function slotDayLabel(scheduleDate: unknown): string {
   return `${Number(parts[1])}/${Number(parts[2])}`
 }
 
-export interface TalentScheduleEntry {
-  key: string
-  day: string
-  time: string
-  label: string
-  locked: boolean
-}
-
-export function toScheduleEntries(slots: ScheduleSlot[]): TalentScheduleEntry[] {
+export function toScheduleEntries(slots: ScheduleSlot[]): ScheduleSlotCell[] {
   return slots
     .filter((slot) => slot.status === 'AVAILABLE' || !!slot.locked)
     .map((slot, index) => ({
