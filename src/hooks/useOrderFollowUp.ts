@@ -1,11 +1,11 @@
 import { computed, ref, shallowRef } from 'vue'
-import { orderDetailLink } from '@/router/links'
 import { getOrderDetail } from '@/api/order'
 import type { OrderRecord } from '@/api/order-types'
+import { usePageQueryId } from '@/hooks/usePageQueryId'
 import { cleanId, successData } from '@/http/conventions'
-import { feedback, navigation, onLoad, onUnload } from '@/platform'
+import { feedback, navigation, onUnload } from '@/platform'
+import { orderDetailLink } from '@/router/links'
 import { emptyOrderRecord, ORDER_ID_KEYS } from '@/utils/order-record'
-import { queryId } from '@/hooks/usePageQueryId'
 
 const LEAVE_DELAY_MS = 500
 
@@ -61,13 +61,12 @@ export function useOrderFollowUp(options: OrderFollowUpOptions) {
     leaveTimer = setTimeout(replaceWithDetail, LEAVE_DELAY_MS)
   }
 
-  onLoad((query) => {
-    const orderId = queryId(query, ORDER_ID_KEYS)
-    if (!orderId) {
-      toastMissing()
-      return
-    }
-    void loadOrder(orderId)
+  usePageQueryId({
+    keys: ORDER_ID_KEYS,
+    onId: (orderId) => {
+      if (orderId) void loadOrder(orderId)
+      else toastMissing()
+    },
   })
   onUnload(() => {
     if (leaveTimer !== null) clearTimeout(leaveTimer)
