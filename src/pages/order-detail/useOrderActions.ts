@@ -6,7 +6,7 @@ import { cancelOrder, confirmOrderSafety, getCancelPreview, getOrderDetail, mock
 import type { OrderRecord } from '@/api/order-types'
 import { useLatestLoad } from '@/hooks/useLatestLoad'
 import { usePageQueryId } from '@/hooks/usePageQueryId'
-import { useSubmit } from '@/hooks/useSubmit'
+import { useSubmit, withData } from '@/hooks/useSubmit'
 import { useTracking } from '@/hooks/useTracking'
 import { cleanId, successData } from '@/http/conventions'
 import { feedback, navigation, onShow } from '@/platform'
@@ -65,7 +65,9 @@ export function useOrderActions() {
     decideTracking()
   }
 
+  // Each of these answers the order as it now stands: without it nothing changed on the page.
   const payment = useSubmit(mockPayOrder, {
+    isDone: withData,
     onDone: adopt,
     successToast: { title: '支付成功', icon: 'success' },
     onRejected: (error) => {
@@ -73,8 +75,8 @@ export function useOrderActions() {
       toast(error instanceof Error && error.message ? error.message : '支付失败，请稍后重试')
     },
   })
-  const safety = useSubmit(confirmOrderSafety, { onDone: adopt, successToast: '已确认安全须知' })
-  const cancellation = useSubmit(cancelOrder, { onDone: adopt, successToast: { title: '订单已取消', icon: 'success' } })
+  const safety = useSubmit(confirmOrderSafety, { isDone: withData, onDone: adopt, successToast: '已确认安全须知' })
+  const cancellation = useSubmit(cancelOrder, { isDone: withData, onDone: adopt, successToast: { title: '订单已取消', icon: 'success' } })
   const reporting = useSubmit(createCustomerTicket, {
     successToast: { title: '已提交举报', icon: 'success' },
     onRejected: (error) => {
