@@ -14,6 +14,8 @@ const Page = defineComponent({
       feedback.showToast(`${props.name} ${query.id}`)
       const { confirm } = await feedback.showModal({ title: props.name })
       if (confirm) await navigation.navigateTo(`/pages/${props.name}/index`)
+      const item = await feedback.showActionSheet({ itemList: ['甲', '乙'] }).then(({ tapIndex }) => tapIndex, () => -1)
+      await navigation.redirectTo(`/pages/${props.name}/index?item=${item}`)
       await navigation.navigateBack().catch(() => navigation.switchTab('/pages/index/index'))
     })
     onUnload(() => unloads.push(props.name))
@@ -32,12 +34,19 @@ describe('mountPage', () => {
   it('gives the pages of one test one record of what they showed and where they went', async () => {
     const first = await mountNamed('member')
     first.shown.modalAnswer = { confirm: false, cancel: true }
+    first.shown.sheetAnswer = 1
     first.opened.pageBelow = false
     const second = await mountNamed('rank')
     expect(second.shown).toBe(first.shown)
     expect(first.shown.toastTitles).toEqual(['member 7', 'rank 7'])
     expect(first.shown.modals.map((modal) => modal.title)).toEqual(['member', 'rank'])
-    expect(first.opened).toMatchObject({ pushes: ['/pages/member/index'], backs: 2, tabs: ['/pages/index/index'] })
+    expect(first.shown.sheets).toHaveLength(2)
+    expect(first.opened).toMatchObject({
+      pushes: ['/pages/member/index'],
+      redirects: ['/pages/member/index?item=-1', '/pages/rank/index?item=1'],
+      backs: 2,
+      tabs: ['/pages/index/index'],
+    })
   })
 
   it('unloads them when the test ends and puts the shell back', () => {
