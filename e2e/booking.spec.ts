@@ -1,8 +1,7 @@
 import { mkdirSync } from 'node:fs'
 import type { Locator, Page } from '@playwright/test'
-import { expect, test, type AppDriver, type Backend } from './fixtures.ts'
+import { expect, test, type AppDriver } from './fixtures.ts'
 
-const CLIENT_ID = '7f3a9c2e5b8d41f6a0c4e9b2d7f1a8c3'
 const CUSTOMER = '13800000001'
 const LIN_RUOXI = '1900000000000000001'
 // 韩子墨 takes only SUPREME members (the customer is GOLD) and offers business services.
@@ -10,37 +9,6 @@ const LOCKED_TALENT = '1900000000000000005'
 const CHECKOUT = 'pages/order-confirm/index'
 
 test.use({ geolocation: { latitude: 31.2304, longitude: 121.4737 }, permissions: ['geolocation'] })
-
-interface Session {
-  token: string
-  api<T>(method: 'GET' | 'POST', path: string, data?: unknown): Promise<{ code: number; msg?: string; data: T }>
-}
-
-/** Signs the customer in by an SMS grant and leaves the session in storage for the app's next load. */
-async function signIn(page: Page, backend: Backend, phone = CUSTOMER): Promise<Session> {
-  await backend.get(`/prod-api/resource/sms/code?phonenumber=${phone}`)
-  const sent = (await backend.get(`/__test/sms-code?phone=${phone}`)) as { data: { code: string } }
-  const res = await page.request.post(`${backend.url}/prod-api/auth/app/login`, {
-    headers: { Clientid: CLIENT_ID },
-    data: { clientId: CLIENT_ID, grantType: 'sms', tenantId: '000000', phonenumber: phone, smsCode: sent.data.code },
-  })
-  const grant = (await res.json()) as { data: { access_token: string; expire_in: number } }
-  const session = { token: grant.data.access_token, expiresIn: grant.data.expire_in }
-  await page.addInitScript((s) => {
-    localStorage.setItem('token', JSON.stringify({ tokenInfo: s }))
-    localStorage.setItem('accessTokenExpireTime', JSON.stringify(Date.now() + s.expiresIn * 1000))
-  }, session)
-  const headers = { Clientid: CLIENT_ID, Authorization: `Bearer ${session.token}` }
-  return {
-    token: session.token,
-    async api(method, path, data) {
-      const url = `${backend.url}/prod-api${path}`
-      const reply = method === 'GET' ? await page.request.get(url, { headers }) : await page.request.post(url, { headers, data })
-      // Big ids stay exact as text.
-      return JSON.parse((await reply.text()).replace(/:\s*(\d{16,})/g, ':"$1"'))
-    },
-  }
-}
 
 async function shot(page: Page, name: string) {
   mkdirSync('e2e/screenshots', { recursive: true })
@@ -159,8 +127,8 @@ async function openCheckout(app: AppDriver, talentId = LIN_RUOXI, service = 'lei
 const payShown = async (top: Locator) => Number((await top.getByTestId('pay-amount').textContent())!.replace('¥', ''))
 
 test.describe('booking', () => {
-  test('from the talent list through the profile to a created order with a coupon', async ({ app, page, backend }) => {
-    const customer = await signIn(page, backend)
+  test('from the talent list through the profile to a created order with a coupon', async ({ app, page, signInAs }) => {
+    const customer = await signInAs(CUSTOMER)
     await app.open('/pages/talent-list/index?service=leisure')
     await app.top().locator('.talent-card', { hasText: '林若溪' }).first().click()
 
@@ -211,7 +179,7 @@ test.describe('booking', () => {
     expect(orderId).toMatch(/^\d+$/)
     await expect(page).toHaveURL(new RegExp(`#/pages/order-detail/index\\?id=${orderId}$`))
 
-    const order = await customer.api<Record<string, unknown>>('GET', `/app/order/${orderId}`)
+    const order = await customer.get<Record<string, unknown>>(`/app/order/${orderId}`)
     expect(order.code).toBe(200)
     expect(order.data).toMatchObject({
       talentId: LIN_RUOXI,
@@ -230,8 +198,8 @@ test.describe('booking', () => {
     await dialogsGone(page)
   })
 
-  test('refuses hours that were taken meanwhile and creates nothing more', async ({ app, page, backend }) => {
-    const customer = await signIn(page, backend)
+  test('refuses hours that were taken meanwhile and creates nothing more', async ({ app, page, signInAs }) => {
+    const customer = await signInAs(CUSTOMER)
     await openCheckout(app)
     const top = app.top()
     const picked = await pickFourHours(top)
@@ -241,7 +209,7 @@ test.describe('booking', () => {
     await top.getByRole('checkbox', { name: /我已阅读并同意/ }).click()
 
     // Someone books the same hours while the form is open.
-    const taken = await customer.api<{ id: string }>('POST', '/app/order', {
+    const taken = await customer.post<{ id: string }>('/app/order', {
       talentId: LIN_RUOXI,
       serviceKey: 'leisure',
       serviceStartTime: `${picked.date} ${picked.start}:00`,
@@ -262,13 +230,13 @@ test.describe('booking', () => {
     await expect(app.top()).toHaveAttribute('data-route', CHECKOUT)
     await expect(top.getByPlaceholder('请输入服务地点')).toHaveValue('徐家汇美罗城')
     await expect(top.getByRole('button', { name: '提交预约' })).toBeEnabled()
-    const mine = await customer.api<{ serviceStartTime: string }[]>('GET', '/app/order/list?status=all&pageNum=1&pageSize=50')
+    const mine = await customer.get<{ serviceStartTime: string }[]>('/app/order/list?status=all&pageNum=1&pageSize=50')
     expect(mine.data.filter((o) => o.serviceStartTime === `${picked.date} ${picked.start}:00`)).toHaveLength(1)
     await dialogsGone(page)
   })
 
-  test('refuses an order without a map point, then without the consent, sending nothing', async ({ app, page, backend }) => {
-    await signIn(page, backend)
+  test('refuses an order without a map point, then without the consent, sending nothing', async ({ app, page, signInAs }) => {
+    await signInAs(CUSTOMER)
     const posts = recordOrderPosts(page)
     await openCheckout(app)
     const top = app.top()
@@ -292,9 +260,9 @@ test.describe('booking', () => {
     await expect(app.top()).toHaveAttribute('data-route', CHECKOUT)
   })
 
-  test('refuses a level-locked talent opened by its address', async ({ app, page, backend }) => {
-    const customer = await signIn(page, backend)
-    const before = await customer.api<unknown[]>('GET', '/app/order/list?status=all&pageNum=1&pageSize=50')
+  test('refuses a level-locked talent opened by its address', async ({ app, page, signInAs }) => {
+    const customer = await signInAs(CUSTOMER)
+    const before = await customer.get<unknown[]>('/app/order/list?status=all&pageNum=1&pageSize=50')
     await openCheckout(app, LOCKED_TALENT, 'business')
     const top = app.top()
     await pickFourHours(top)
@@ -305,13 +273,13 @@ test.describe('booking', () => {
     await submitWithNotice(page, top)
     await expect(toast(page, '请升级会员后再预约')).toBeVisible()
     await expect(app.top()).toHaveAttribute('data-route', CHECKOUT)
-    const after = await customer.api<unknown[]>('GET', '/app/order/list?status=all&pageNum=1&pageSize=50')
+    const after = await customer.get<unknown[]>('/app/order/list?status=all&pageNum=1&pageSize=50')
     expect(after.data).toHaveLength(before.data.length)
     await dialogsGone(page)
   })
 
-  test('keeps the price of the latest choice when the previews answer out of order', async ({ app, page, backend }) => {
-    await signIn(page, backend)
+  test('keeps the price of the latest choice when the previews answer out of order', async ({ app, page, signInAs }) => {
+    await signInAs(CUSTOMER)
     await openCheckout(app)
     const top = app.top()
     const picked = await findLongRun(top)
@@ -341,8 +309,8 @@ test.describe('booking', () => {
 })
 
 test.describe('wallet and coupons', () => {
-  test('a recharge raises the shown balance', async ({ app, page, backend }) => {
-    await signIn(page, backend)
+  test('a recharge raises the shown balance', async ({ app, page, signInAs }) => {
+    await signInAs(CUSTOMER)
     await app.open('/pages/member/index')
     const top = app.top()
     await expect(top.getByTestId('level-name')).toHaveText('黄金会员')
@@ -360,8 +328,8 @@ test.describe('wallet and coupons', () => {
     await shot(page, 'member records')
   })
 
-  test('a failed recharge keeps the balance and claims no success', async ({ app, page, backend }) => {
-    await signIn(page, backend)
+  test('a failed recharge keeps the balance and claims no success', async ({ app, page, backend, signInAs }) => {
+    await signInAs(CUSTOMER)
     await app.open('/pages/member/index')
     const top = app.top()
     await expect(top.getByTestId('available-balance')).toHaveText('¥2000.00')
@@ -375,8 +343,8 @@ test.describe('wallet and coupons', () => {
     await dialogsGone(page)
   })
 
-  test('coupons list by their state', async ({ app, page, backend }) => {
-    await signIn(page, backend)
+  test('coupons list by their state', async ({ app, signInAs }) => {
+    await signInAs(CUSTOMER)
     await app.open('/pages/member-coupons/index')
     const top = app.top()
     await expect(top.locator('.coupon')).toHaveCount(5)

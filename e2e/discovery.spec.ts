@@ -1,7 +1,6 @@
 import type { Page, Request } from '@playwright/test'
-import { expect, test, type AppDriver, type Backend } from './fixtures.ts'
+import { expect, test, type AppDriver } from './fixtures.ts'
 
-const CLIENT_ID = '7f3a9c2e5b8d41f6a0c4e9b2d7f1a8c3'
 const SHANGHAI = { latitude: 31.2304, longitude: 121.4737 }
 const GOLD_CUSTOMER = '13800000001'
 
@@ -14,20 +13,6 @@ test.beforeEach(async ({ page }) => {
     localStorage.setItem('tamsy-location-authorized', 'true')
   })
 })
-
-async function signIn(page: Page, backend: Backend, phone: string) {
-  await backend.get(`/prod-api/resource/sms/code?phonenumber=${phone}`)
-  const sent = (await backend.get(`/__test/sms-code?phone=${phone}`)) as { data: { code: string } }
-  const res = await page.request.post(`${backend.url}/prod-api/auth/app/login`, {
-    headers: { Clientid: CLIENT_ID },
-    data: { clientId: CLIENT_ID, grantType: 'sms', tenantId: '000000', phonenumber: phone, smsCode: sent.data.code },
-  })
-  const grant = (await res.json()) as { data: { access_token: string; expire_in: number } }
-  await page.addInitScript((s) => {
-    localStorage.setItem('token', JSON.stringify({ tokenInfo: s }))
-    localStorage.setItem('accessTokenExpireTime', JSON.stringify(Date.now() + s.expiresIn * 1000))
-  }, { token: grant.data.access_token, expiresIn: grant.data.expire_in })
-}
 
 const talentListRequest = (page: Page, match: (query: URLSearchParams) => boolean) =>
   page.waitForRequest((req: Request) => {
@@ -171,8 +156,8 @@ test.describe('talent list', () => {
     await expect(app.top().locator('.summary-chip--on')).toHaveText([/^可约日程：明天 周. 19:00-22:00$/])
   })
 
-  test('a level-locked talent refuses chat and booking; an open one books', async ({ app, page, backend }) => {
-    await signIn(page, backend, GOLD_CUSTOMER)
+  test('a level-locked talent refuses chat and booking; an open one books', async ({ app, page, signInAs }) => {
+    await signInAs(GOLD_CUSTOMER)
     await openTalentList(app, 'leisure')
     const locked = app.top().locator('.talent-card--locked').first()
     await expect(locked).toBeVisible()

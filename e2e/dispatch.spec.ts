@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs'
 import type { Locator, Page } from '@playwright/test'
-import { clientId } from '../local-backend/config.ts'
-import { expect, test, type AppDriver, type Backend } from './fixtures.ts'
+import { parseResponseJson } from '../src/http/parse.ts'
+import { expect, test, type ApiClient, type AppDriver } from './fixtures.ts'
 
 const CUSTOMER = '13800000001'
 const CLUB = '2001'
@@ -9,35 +9,6 @@ const LIN_RUOXI = '1900000000000000001'
 const SU_MUQING = '1900000000000000002'
 const MESSAGES_PATH = '/prod-api/app/customer/messages'
 const LOGIN_ROUTE = 'pages-qz/login/login'
-
-interface Session {
-  api<T>(path: string): Promise<{ code: number; data: T }>
-}
-
-/** Big ids stay exact as text. */
-const parseExact = <T>(text: string): T => JSON.parse(text.replace(/:\s*(\d{16,})/g, ':"$1"'))
-
-/** Signs the customer in by an SMS grant and leaves the session in storage for the app's next load. */
-async function signIn(page: Page, backend: Backend, phone = CUSTOMER): Promise<Session> {
-  await backend.get(`/prod-api/resource/sms/code?phonenumber=${phone}`)
-  const sent = (await backend.get(`/__test/sms-code?phone=${phone}`)) as { data: { code: string } }
-  const res = await page.request.post(`${backend.url}/prod-api/auth/app/login`, {
-    headers: { Clientid: clientId },
-    data: { clientId, grantType: 'sms', tenantId: '000000', phonenumber: phone, smsCode: sent.data.code },
-  })
-  const grant = (await res.json()) as { data: { access_token: string; expire_in: number } }
-  const session = { token: grant.data.access_token, expiresIn: grant.data.expire_in }
-  await page.addInitScript((s) => {
-    localStorage.setItem('token', JSON.stringify({ tokenInfo: s }))
-    localStorage.setItem('accessTokenExpireTime', JSON.stringify(Date.now() + s.expiresIn * 1000))
-  }, session)
-  const headers = { Clientid: clientId, Authorization: `Bearer ${session.token}` }
-  return {
-    async api(path) {
-      return parseExact((await (await page.request.get(`${backend.url}/prod-api${path}`, { headers })).text()))
-    },
-  }
-}
 
 async function shot(page: Page, name: string) {
   mkdirSync('e2e/screenshots', { recursive: true })
@@ -51,9 +22,9 @@ const pad = (n: number) => String(n).padStart(2, '0')
 const localDate = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
 
 /** Tomorrow's first three free hours in a row of the talent, as the form's time text. */
-async function freeHoursTomorrow(session: Session, talentId: string): Promise<string> {
+async function freeHoursTomorrow(session: ApiClient, talentId: string): Promise<string> {
   const tomorrow = localDate(new Date(Date.now() + 24 * 3600 * 1000))
-  const slots = await session.api<{ startTime: string; status: string; locked: boolean }[]>(
+  const slots = await session.get<{ startTime: string; status: string; locked: boolean }[]>(
     `/app/service/talent/schedule-slots/${talentId}?startDate=${tomorrow}&endDate=${tomorrow}`,
   )
   const free = new Set(slots.data.filter((s) => s.status === 'AVAILABLE' && !s.locked).map((s) => Number(s.startTime.slice(0, 2))))
@@ -73,9 +44,9 @@ async function openClubFromHome(app: AppDriver) {
 }
 
 test.describe('manual dispatch', () => {
-  test('from the club page through the chat and the form to a taken request, its order and a reissue', async ({ app, page, backend }) => {
+  test('from the club page through the chat and the form to a taken request, its order and a reissue', async ({ app, page, backend, signInAs }) => {
     test.setTimeout(90_000)
-    const session = await signIn(page, backend)
+    const session = await signInAs(CUSTOMER)
     const hours = await freeHoursTomorrow(session, LIN_RUOXI)
 
     await openClubFromHome(app)
@@ -125,7 +96,7 @@ test.describe('manual dispatch', () => {
     const created = page.waitForResponse((r) => r.request().method() === 'POST' && new URL(r.url()).pathname === '/prod-api/app/dispatch')
     const summary = page.waitForRequest((r) => r.url().includes('/app/customer/ticket'))
     await form.getByRole('button', { name: '提交' }).click()
-    const dispatch = parseExact<{ code: number; data: { id: string; requestNo: string } }>(await (await created).text())
+    const dispatch = parseResponseJson(await (await created).text()) as { code: number; data: { id: string; requestNo: string } }
     expect(dispatch.code).toBe(200)
     expect((await summary).postDataJSON()).toMatchObject({ sourceType: 'DISPATCH_SUBMITTED', clubId: CLUB, dispatchId: dispatch.data.id })
     await expect(toast(page, '已提交派单')).toBeVisible()
@@ -159,7 +130,7 @@ test.describe('manual dispatch', () => {
 
     await result.getByRole('button', { name: '查看订单' }).click()
     await expect(app.top()).toHaveAttribute('data-route', 'pages/order-detail/index')
-    const orderId = (await session.api<{ orderId: string }>(`/app/dispatch/${dispatch.data.id}`)).data.orderId
+    const orderId = (await session.get<{ orderId: string }>(`/app/dispatch/${dispatch.data.id}`)).data.orderId
     expect(page.url()).toContain(`id=${orderId}`)
     await page.goBack()
     await expect(app.top()).toHaveAttribute('data-route', 'pages/dispatch-result/index')
@@ -177,8 +148,10 @@ test.describe('manual dispatch', () => {
   })
 
   test('the club page filters and sorts its talents; "最新" orders ids above 2^53 exactly', async ({ app, page, backend }) => {
-    const entries = parseExact<{ data: { id: string; gender: string; serviceScope: string }[] }>(
-      await (await page.request.get(`${backend.url}/prod-api/app/service/club/${CLUB}/talents?auditStatus=APPROVED&service=both&sort=recommend`)).text(),
+    const entries = (
+      parseResponseJson(
+        await (await page.request.get(`${backend.url}/prod-api/app/service/club/${CLUB}/talents?auditStatus=APPROVED&service=both&sort=recommend`)).text(),
+      ) as { data: { id: string; gender: string; serviceScope: string }[] }
     ).data
     const sorted = (ids: (string | null)[]) => [...ids].sort()
     await app.open(`/pages/club/index?id=${CLUB}`)
@@ -260,8 +233,8 @@ test.describe('manual dispatch', () => {
     }
   })
 
-  test('an expired session while the chat is open opens one sign-in page and stops the poll', async ({ app, page, backend }) => {
-    await signIn(page, backend)
+  test('an expired session while the chat is open opens one sign-in page and stops the poll', async ({ app, page, backend, signInAs }) => {
+    await signInAs(CUSTOMER)
     await page.clock.install()
     let polls = 0
     page.on('request', (r) => {

@@ -1,5 +1,7 @@
 import { mkdirSync } from 'node:fs'
 import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test'
+import { apiPrefix, clientId, tenantId } from '../local-backend/config.ts'
+import { parseResponseJson } from '../src/http/parse.ts'
 import { startBackend } from './backend.ts'
 
 export interface Backend {
@@ -9,8 +11,26 @@ export interface Backend {
   get(path: string): Promise<unknown>
 }
 
+export interface Envelope<T> {
+  code: number
+  msg?: string
+  data: T
+}
+
+/** The backend as the signed-in user calls it; replies are read with the app's parse, so ids above 2^53 keep their digits. */
+export interface ApiClient {
+  get<T>(path: string): Promise<Envelope<T>>
+  post<T>(path: string, data?: unknown): Promise<Envelope<T>>
+}
+
+/**
+ * Signs `phone` in by an SMS grant, makes `role` its current identity, and leaves the session in
+ * the page's storage for the app's next load; gives the backend as that user.
+ */
+export type SignInAs = (phone: string, role?: 'TALENT' | 'CLUB') => Promise<ApiClient>
+
 type WorkerFixtures = { backendUrl: string }
-type TestFixtures = { backend: Backend; app: AppDriver; screenshotAtEnd: void }
+type TestFixtures = { backend: Backend; app: AppDriver; signInAs: SignInAs; screenshotAtEnd: void }
 
 export interface AppDriver {
   page: Page
@@ -30,6 +50,15 @@ function client(request: APIRequestContext, url: string): Backend {
     url,
     post: async (path, data) => unwrap(await request.post(url + path, { data: data ?? {} })),
     get: async (path) => unwrap(await request.get(url + path)),
+  }
+}
+
+function apiClient(request: APIRequestContext, url: string, token: string): ApiClient {
+  const headers = { Clientid: clientId, Authorization: `Bearer ${token}` }
+  const read = async <T>(reply: Awaited<ReturnType<APIRequestContext['get']>>) => parseResponseJson(await reply.text()) as Envelope<T>
+  return {
+    get: async <T>(path: string) => read<T>(await request.get(url + apiPrefix + path, { headers })),
+    post: async <T>(path: string, data?: unknown) => read<T>(await request.post(url + apiPrefix + path, { headers, data })),
   }
 }
 
@@ -55,6 +84,27 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
         await page.goto(`${backend.url}/${route ? `#${route}` : ''}`)
       },
       top: () => page.locator('.page-entry[data-top="true"]'),
+    })
+  },
+  signInAs: async ({ page, backend }, use) => {
+    await use(async (phone, role) => {
+      await backend.get(`${apiPrefix}/resource/sms/code?phonenumber=${phone}`)
+      const sent = (await backend.get(`/__test/sms-code?phone=${phone}`)) as Envelope<{ code: string }>
+      const login = await page.request.post(`${backend.url}${apiPrefix}/auth/app/login`, {
+        headers: { Clientid: clientId },
+        data: { clientId, grantType: 'sms', tenantId, phonenumber: phone, smsCode: sent.data.code },
+      })
+      const grant = ((await login.json()) as Envelope<{ access_token: string; expire_in: number }>).data
+      const api = apiClient(page.request, backend.url, grant.access_token)
+      if (role) {
+        const switched = await api.post('/app/role/switch', { roleKey: role })
+        if (switched.code !== 200) throw new Error(`switching to ${role}: ${switched.msg}`)
+      }
+      await page.addInitScript((session) => {
+        localStorage.setItem('token', JSON.stringify({ tokenInfo: session }))
+        localStorage.setItem('accessTokenExpireTime', JSON.stringify(Date.now() + session.expiresIn * 1000))
+      }, { token: grant.access_token, expiresIn: grant.expire_in })
+      return api
     })
   },
   screenshotAtEnd: [

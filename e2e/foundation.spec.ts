@@ -1,8 +1,7 @@
 import gcoord from 'gcoord'
 import type { Page } from '@playwright/test'
-import { expect, test, type AppDriver, type Backend } from './fixtures.ts'
+import { expect, test, type AppDriver } from './fixtures.ts'
 
-const CLIENT_ID = '7f3a9c2e5b8d41f6a0c4e9b2d7f1a8c3'
 // The People's Square in Shanghai as a browser reports it, in WGS-84.
 const SHANGHAI_WGS84 = { latitude: 31.2304, longitude: 121.4737 }
 
@@ -10,23 +9,6 @@ const SHANGHAI_WGS84 = { latitude: 31.2304, longitude: 121.4737 }
 function hashQuery(page: Page): URLSearchParams {
   const hash = new URL(page.url()).hash
   return new URLSearchParams(hash.slice(hash.indexOf('?') + 1))
-}
-
-/** Signs in by an SMS grant against the backend and leaves the session in storage for the next page load. */
-async function signInBySms(page: Page, backend: Backend, phone: string) {
-  await backend.get(`/prod-api/resource/sms/code?phonenumber=${phone}`)
-  const sent = (await backend.get(`/__test/sms-code?phone=${phone}`)) as { data: { code: string } }
-  const res = await page.request.post(`${backend.url}/prod-api/auth/app/login`, {
-    headers: { Clientid: CLIENT_ID },
-    data: { clientId: CLIENT_ID, grantType: 'sms', tenantId: '000000', phonenumber: phone, smsCode: sent.data.code },
-  })
-  const grant = (await res.json()) as { data: { access_token: string; expire_in: number } }
-  const session = { token: grant.data.access_token, expiresIn: grant.data.expire_in }
-  await page.addInitScript((s) => {
-    localStorage.setItem('token', JSON.stringify({ tokenInfo: s }))
-    localStorage.setItem('accessTokenExpireTime', JSON.stringify(Date.now() + s.expiresIn * 1000))
-  }, session)
-  return session.token
 }
 
 /** The scenes of the position reports the app sends, in order, and every call of the location family. */
@@ -73,8 +55,8 @@ test.describe('route guard', () => {
     await expect(page).toHaveURL(/#\/pages-qz\/404\/index$/)
   })
 
-  test('signed in, the sign-in page opens only own routes of its redirect', async ({ app, page, backend }) => {
-    await signInBySms(page, backend, '13800000001')
+  test('signed in, the sign-in page opens only own routes of its redirect', async ({ app, page, signInAs }) => {
+    await signInAs('13800000001')
     await app.open(`/pages-qz/login/login?redirect=${encodeURIComponent('https://evil.example/pages/me/me')}`)
     await expect(app.top()).toHaveAttribute('data-route', 'pages/index/index')
     await expect(page).toHaveURL(/#\/pages\/index\/index$/)
@@ -115,13 +97,10 @@ test.describe('location', () => {
     await expect.poll(async () => (await storedFix(app)).updateTime).toBeGreaterThan(fix.updateTime)
   })
 
-  test('the talent identity relabels the second tab "接单大厅" with the dispatch icons', async ({ app, page, backend }) => {
-    const token = await signInBySms(page, backend, '13800000002')
-    const switched = await page.request.post(`${backend.url}/prod-api/app/role/switch`, {
-      headers: { Authorization: `Bearer ${token}`, Clientid: CLIENT_ID },
-      data: { roleKey: 'TALENT' },
-    })
-    expect(await switched.json()).toMatchObject({ code: 200, data: { currentRole: 'TALENT' } })
+  test('the talent identity relabels the second tab "接单大厅" with the dispatch icons', async ({ app, page, signInAs }) => {
+    const talent = await signInAs('13800000002')
+    const switched = await talent.post('/app/role/switch', { roleKey: 'TALENT' })
+    expect(switched).toMatchObject({ code: 200, data: { currentRole: 'TALENT' } })
     await app.open()
     const tabs = page.locator('.app-tabbar [role=tab]')
     await expect(tabs).toHaveText(['首页', '接单大厅', '消息', '我的'])

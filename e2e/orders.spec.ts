@@ -1,7 +1,6 @@
-import type { APIRequestContext, Page, Request } from '@playwright/test'
-import { expect, test, type AppDriver, type Backend } from './fixtures.ts'
+import type { Page, Request } from '@playwright/test'
+import { expect, test, type ApiClient, type AppDriver, type Backend, type Envelope } from './fixtures.ts'
 
-const CLIENT_ID = '7f3a9c2e5b8d41f6a0c4e9b2d7f1a8c3'
 const CUSTOMER = '13800000001'
 /** 林若溪, a GOLD talent of 星河文旅俱乐部 in Shanghai. */
 const TALENT = '1900000000000000001'
@@ -21,24 +20,14 @@ test.beforeEach(async ({ page }) => {
   })
 })
 
-/** The customer's API as the app calls it; ids beyond 2^53 are read from the raw text. */
+/** The customer's moves on the backend, each failing on a business error. */
 class CustomerApi {
-  constructor(
-    private request: APIRequestContext,
-    private backend: Backend,
-    private token: string,
-  ) {}
+  constructor(private api: ApiClient) {}
 
-  private async call(method: 'GET' | 'POST', path: string, data?: unknown): Promise<{ text: string; body: { code: number; data: unknown } }> {
-    const res = await this.request.fetch(`${this.backend.url}/prod-api${path}`, {
-      method,
-      headers: { Authorization: `Bearer ${this.token}`, Clientid: CLIENT_ID },
-      ...(data === undefined ? {} : { data }),
-    })
-    const text = await res.text()
-    const body = JSON.parse(text) as { code: number; msg: string; data: unknown }
+  private async call(method: 'GET' | 'POST', path: string, data?: unknown): Promise<{ body: Envelope<unknown> }> {
+    const body = method === 'GET' ? await this.api.get(path) : await this.api.post(path, data)
     if (body.code !== 200 && body.code !== 0) throw new Error(`${method} ${path}: ${body.msg}`)
-    return { text, body }
+    return { body }
   }
 
   /** The first start of three free, unlocked hours of the talent's schedule. */
@@ -53,7 +42,7 @@ class CustomerApi {
   }
 
   async createOrder(): Promise<string> {
-    const { text } = await this.call('POST', '/app/order', {
+    const { body } = await this.call('POST', '/app/order', {
       talentId: TALENT,
       serviceKey: 'leisure',
       serviceStartTime: await this.freeStart(),
@@ -66,7 +55,7 @@ class CustomerApi {
       serviceAddress: '上海市黄浦区人民广场',
       remark: '',
     })
-    return /"id":(\d+)/.exec(text)![1]
+    return String((body.data as { id: string | number }).id)
   }
 
   /** Confirms the safety notices and pays from the balance, as the detail page does. */
@@ -84,22 +73,6 @@ class CustomerApi {
     const { body } = await this.call('GET', `/app/order/${orderId}`)
     return (body.data as { orderNo: string }).orderNo
   }
-}
-
-/** Signs the customer in against the backend and leaves the session in storage for the next page load. */
-async function signIn(page: Page, backend: Backend): Promise<CustomerApi> {
-  await backend.get(`/prod-api/resource/sms/code?phonenumber=${CUSTOMER}`)
-  const sent = (await backend.get(`/__test/sms-code?phone=${CUSTOMER}`)) as { data: { code: string } }
-  const res = await page.request.post(`${backend.url}/prod-api/auth/app/login`, {
-    headers: { Clientid: CLIENT_ID },
-    data: { clientId: CLIENT_ID, grantType: 'sms', tenantId: '000000', phonenumber: CUSTOMER, smsCode: sent.data.code },
-  })
-  const grant = (await res.json()) as { data: { access_token: string; expire_in: number } }
-  await page.addInitScript((s) => {
-    localStorage.setItem('token', JSON.stringify({ tokenInfo: s }))
-    localStorage.setItem('accessTokenExpireTime', JSON.stringify(Date.now() + s.expiresIn * 1000))
-  }, { token: grant.data.access_token, expiresIn: grant.data.expire_in })
-  return new CustomerApi(page.request, backend, grant.data.access_token)
 }
 
 /** The talent, the club or the platform acting on the order. */
@@ -135,8 +108,8 @@ const serviceReport = (page: Page, orderId: string) =>
   })
 
 test.describe('customer orders', () => {
-  test('from creation through payment and service to the review', async ({ app, backend, page }) => {
-    const api = await signIn(page, backend)
+  test('from creation through payment and service to the review', async ({ app, backend, page, signInAs }) => {
+    const api = new CustomerApi(await signInAs(CUSTOMER))
     const orderId = await api.createOrder()
     await page.clock.install()
     await openDetail(app, orderId)
@@ -248,8 +221,8 @@ test.describe('customer orders', () => {
     await given.scrollIntoViewIfNeeded()
   })
 
-  test('a refund for an ordinary reason, approved by the club, restores the balance', async ({ app, backend, page }) => {
-    const api = await signIn(page, backend)
+  test('a refund for an ordinary reason, approved by the club, restores the balance', async ({ app, backend, page, signInAs }) => {
+    const api = new CustomerApi(await signInAs(CUSTOMER))
     const orderId = await api.createOrder()
     await act(backend, orderId, 'talent-confirm')
     const before = await api.balance()
@@ -304,8 +277,8 @@ test.describe('customer orders', () => {
     await shot(page, 'detail refunded')
   })
 
-  test('force majeure needs a photo and is reviewed by the platform', async ({ app, backend, page }) => {
-    const api = await signIn(page, backend)
+  test('force majeure needs a photo and is reviewed by the platform', async ({ app, backend, page, signInAs }) => {
+    const api = new CustomerApi(await signInAs(CUSTOMER))
     const orderId = await api.createOrder()
     await act(backend, orderId, 'talent-confirm')
     await api.pay(orderId)
@@ -345,8 +318,8 @@ test.describe('customer orders', () => {
     await expect(status(app)).toContainText('已退款')
   })
 
-  test('a refused cancellation keeps the order; a cancelled order offers no payment', async ({ app, backend, page }) => {
-    const api = await signIn(page, backend)
+  test('a refused cancellation keeps the order; a cancelled order offers no payment', async ({ app, backend, page, signInAs }) => {
+    const api = new CustomerApi(await signInAs(CUSTOMER))
     const orderId = await api.createOrder()
     await act(backend, orderId, 'talent-confirm')
     await openDetail(app, orderId)
@@ -376,8 +349,8 @@ test.describe('customer orders', () => {
     await expect(app.top().locator('.card').filter({ hasText: orderNo })).toHaveCount(0)
   })
 
-  test('the order list reads 10 at a time until a short page', async ({ app, backend, page }) => {
-    const api = await signIn(page, backend)
+  test('the order list reads 10 at a time until a short page', async ({ app, page, signInAs }) => {
+    const api = new CustomerApi(await signInAs(CUSTOMER))
     // One order of the seed waits for its talent; ten more make eleven.
     for (let i = 0; i < 10; i += 1) await api.createOrder()
     const pages: string[] = []
@@ -406,8 +379,8 @@ test.describe('customer orders', () => {
     await expect(app.top()).toHaveAttribute('data-route', DETAIL)
   })
 
-  test('an invoice application over invoiceable orders appears in the history', async ({ app, backend, page }) => {
-    await signIn(page, backend)
+  test('an invoice application over invoiceable orders appears in the history', async ({ app, page, signInAs }) => {
+    await signInAs(CUSTOMER)
     await app.open('/pages/order-invoice/index')
     const top = app.top()
     const orders = top.getByRole('checkbox')

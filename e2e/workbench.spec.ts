@@ -1,17 +1,12 @@
 import type { Locator, Page } from '@playwright/test'
-import { expect, test, type AppDriver, type Backend } from './fixtures.ts'
+import { expect, test, type AppDriver } from './fixtures.ts'
 
-const CLIENT_ID = '7f3a9c2e5b8d41f6a0c4e9b2d7f1a8c3'
 const SHANGHAI = { latitude: 31.2304, longitude: 121.4737 }
 const TALENT_PHONE = '13800000002'
 const TALENT_ID = '1900000000000000001'
 const CLUB_PHONE = '13800000003'
 const CLUB_ID = '2001'
 
-interface Envelope<T> {
-  code: number
-  data: T
-}
 interface OrderRow {
   id: string | number
   orderStatus: string
@@ -28,29 +23,6 @@ const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ 
 function hashQuery(page: Page): Record<string, string> {
   const hash = new URL(page.url()).hash
   return Object.fromEntries(new URLSearchParams(hash.includes('?') ? hash.slice(hash.indexOf('?') + 1) : ''))
-}
-
-/** Signs in by an SMS grant, makes `role` the current identity and leaves the session for the next page load. */
-async function signInAs(page: Page, backend: Backend, phone: string, role?: 'TALENT' | 'CLUB') {
-  await backend.get(`/prod-api/resource/sms/code?phonenumber=${phone}`)
-  const sent = (await backend.get(`/__test/sms-code?phone=${phone}`)) as Envelope<{ code: string }>
-  const res = await page.request.post(`${backend.url}/prod-api/auth/app/login`, {
-    headers: { Clientid: CLIENT_ID },
-    data: { clientId: CLIENT_ID, grantType: 'sms', tenantId: '000000', phonenumber: phone, smsCode: sent.data.code },
-  })
-  const grant = ((await res.json()) as Envelope<{ access_token: string; expire_in: number }>).data
-  const api = async <T>(path: string, data?: unknown): Promise<T> => {
-    const headers = { Clientid: CLIENT_ID, Authorization: `Bearer ${grant.access_token}` }
-    const reply = data === undefined ? await page.request.get(`${backend.url}/prod-api${path}`, { headers }) : await page.request.post(`${backend.url}/prod-api${path}`, { headers, data })
-    // Ids above 2^53 are kept as text, as the app keeps them.
-    return (JSON.parse((await reply.text()).replace(/:\s*(\d{16,})/g, ':"$1"')) as Envelope<T>).data
-  }
-  if (role) await api('/app/role/switch', { roleKey: role })
-  await page.addInitScript((s) => {
-    localStorage.setItem('token', JSON.stringify({ tokenInfo: s }))
-    localStorage.setItem('accessTokenExpireTime', JSON.stringify(Date.now() + s.expiresIn * 1000))
-  }, { token: grant.access_token, expiresIn: grant.expire_in })
-  return api
 }
 
 /** Today and this month as the phone's calendar has them. */
@@ -83,12 +55,12 @@ test.beforeEach(async ({ page }) => {
 })
 
 test.describe('talent workbench', () => {
-  test("shows today's and this month's figures of the seed and opens each working page with its query", async ({ app, page, backend }) => {
-    const api = await signInAs(page, backend, TALENT_PHONE, 'TALENT')
-    const orders = await api<OrderRow[]>(`/app/order/talent/${TALENT_ID}/list?status=all&pageNum=1&pageSize=50`)
-    const account = await api<{ orderCount: number; availableAmount: number; pendingAmount: number; frozenAmount: number; totalIncome: number }>(
-      `/app/order/talent/${TALENT_ID}/account?status=settleable&pageNum=1&pageSize=20`,
-    )
+  test("shows today's and this month's figures of the seed and opens each working page with its query", async ({ app, page, signInAs }) => {
+    const api = await signInAs(TALENT_PHONE, 'TALENT')
+    const orders = (await api.get<OrderRow[]>(`/app/order/talent/${TALENT_ID}/list?status=all&pageNum=1&pageSize=50`)).data
+    const account = (
+      await api.get<{ orderCount: number; availableAmount: number; pendingAmount: number; frozenAmount: number; totalIncome: number }>(`/app/order/talent/${TALENT_ID}/account?status=settleable&pageNum=1&pageSize=20`)
+    ).data
     await app.open()
     const { today, month } = await phoneDates(page)
     const home = app.top()
@@ -127,8 +99,8 @@ test.describe('talent workbench', () => {
     await expectOpens(app, home.getByRole('button', { name: '完整规则' }), 'pages/platform-content/index', { doc: 'TALENT_SETTLEMENT_RULE' })
   })
 
-  test('a failed request of the batch shows the empty figures', async ({ app, page, backend }) => {
-    await signInAs(page, backend, TALENT_PHONE, 'TALENT')
+  test('a failed request of the batch shows the empty figures', async ({ app, page, backend, signInAs }) => {
+    await signInAs(TALENT_PHONE, 'TALENT')
     await backend.post('/__test/fail-next', { path: `/app/order/talent/${TALENT_ID}/penalties`, kind: '500', times: 20 })
     await app.open()
     const home = app.top()
@@ -140,8 +112,8 @@ test.describe('talent workbench', () => {
     await shot(page, 'talent batch failed')
   })
 
-  test('cancelling the identity with a reason falls back to the customer view and the second tab reads "动态"', async ({ app, page, backend }) => {
-    const api = await signInAs(page, backend, TALENT_PHONE, 'TALENT')
+  test('cancelling the identity with a reason falls back to the customer view and the second tab reads "动态"', async ({ app, page, signInAs }) => {
+    const api = await signInAs(TALENT_PHONE, 'TALENT')
     await app.open()
     const home = app.top()
     const secondTab = page.locator('.app-tabbar [role=tab]').nth(1)
@@ -164,14 +136,14 @@ test.describe('talent workbench', () => {
     await expect(secondTab).toHaveText('动态')
     await expect(home.locator('.service-card').first()).toBeVisible()
     expect(await page.evaluate(() => localStorage.getItem('tamsyCurrentRole'))).toBe('"USER"')
-    const status = await api<{ currentRole: string; roles: { roleKey: string; status: string }[] }>('/app/role/status')
+    const status = (await api.get<{ currentRole: string; roles: { roleKey: string; status: string }[] }>('/app/role/status')).data
     expect(status.currentRole).toBe('USER')
     expect(status.roles.find((r) => r.roleKey === 'TALENT')?.status).toBe('CANCELLED')
     await shot(page, 'talent cancelled')
   })
 
-  test('a refused cancellation keeps the workbench', async ({ app, page, backend }) => {
-    await signInAs(page, backend, TALENT_PHONE, 'TALENT')
+  test('a refused cancellation keeps the workbench', async ({ app, page, backend, signInAs }) => {
+    await signInAs(TALENT_PHONE, 'TALENT')
     await app.open()
     const home = app.top()
     await expect(home.locator('.overview')).toBeVisible()
@@ -188,13 +160,13 @@ test.describe('talent workbench', () => {
 })
 
 test.describe('club workbench', () => {
-  test('shows the club, its figures and to-dos, and opens its working pages with the club id', async ({ app, page, backend }) => {
-    const api = await signInAs(page, backend, CLUB_PHONE, 'CLUB')
-    const orders = await api<OrderRow[]>(`/app/order/club/${CLUB_ID}/list?status=all&pageNum=1&pageSize=50`)
-    const dispatches = await api<{ status: string }[]>(`/app/dispatch/club/list?clubId=${CLUB_ID}&status=all&pageNum=1&pageSize=50`)
-    const talents = await api<{ auditStatus: string }[]>(`/app/service/club/${CLUB_ID}/talents`)
-    const pending = await api<unknown[]>(`/app/service/club/${CLUB_ID}/talent-services/pending`)
-    const penalties = await api<{ penaltyStatus: string }[]>(`/app/order/club/${CLUB_ID}/penalties?status=all&pageNum=1&pageSize=100`)
+  test('shows the club, its figures and to-dos, and opens its working pages with the club id', async ({ app, page, signInAs }) => {
+    const api = await signInAs(CLUB_PHONE, 'CLUB')
+    const orders = (await api.get<OrderRow[]>(`/app/order/club/${CLUB_ID}/list?status=all&pageNum=1&pageSize=50`)).data
+    const dispatches = (await api.get<{ status: string }[]>(`/app/dispatch/club/list?clubId=${CLUB_ID}&status=all&pageNum=1&pageSize=50`)).data
+    const talents = (await api.get<{ auditStatus: string }[]>(`/app/service/club/${CLUB_ID}/talents`)).data
+    const pending = (await api.get<unknown[]>(`/app/service/club/${CLUB_ID}/talent-services/pending`)).data
+    const penalties = (await api.get<{ penaltyStatus: string }[]>(`/app/order/club/${CLUB_ID}/penalties?status=all&pageNum=1&pageSize=100`)).data
     await app.open()
     const { today, month } = await phoneDates(page)
     const home = app.top()

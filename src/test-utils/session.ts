@@ -1,6 +1,6 @@
 // A clean session for each test: memory storage, a fresh store registry, and toasts and
 // sign-in page pushes recorded instead of shown. `answer` fakes the backend for unit tests.
-import { afterEach, beforeEach } from 'vitest'
+import { beforeEach, onTestFinished } from 'vitest'
 import { createApp } from 'vue'
 import { createMemoryStorage, feedback, http, navigation, storage, swap, type RawReply, type RequestOptions, type ToastOptions } from '@/platform'
 import { createStoreRegistry } from '@/store'
@@ -22,6 +22,9 @@ export interface SessionSandbox {
   /** A new store registry over the same storage, as after a restart. */
   restart(): void
 }
+
+/** A toast as the page asked for it, a bare title as `{ title }`. */
+export const asToast = (options: ToastOptions | string): ToastOptions => (typeof options === 'string' ? { title: options } : options)
 
 export const reply = (statusCode: number, body: unknown): RawReply => ({
   statusCode,
@@ -56,7 +59,7 @@ export function useSessionSandbox(): SessionSandbox {
     sandbox.requests = []
     restorers.push(
       swap(storage, sandbox.storage),
-      swap(feedback, { showToast: (options) => void sandbox.toasts.push(typeof options === 'string' ? { title: options } : options) }),
+      swap(feedback, { showToast: (options) => void sandbox.toasts.push(asToast(options)) }),
       swap(navigation, {
         async navigateTo(url) {
           sandbox.pushes.push(url)
@@ -64,10 +67,10 @@ export function useSessionSandbox(): SessionSandbox {
       }),
     )
     startStores()
-  })
-
-  afterEach(() => {
-    while (restorers.length) restorers.pop()!()
+    // After the test's after-hooks and after whatever it swapped later (a mounted page's shell), so swaps unwind in order.
+    onTestFinished(() => {
+      while (restorers.length) restorers.pop()!()
+    })
   })
 
   return sandbox

@@ -1,44 +1,31 @@
-import { flushPromises, mount } from '@vue/test-utils'
+import { flushPromises } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { sendSmsCode } from '@/api/auth'
-import { feedback, swap } from '@/platform'
-import { PAGE_CONTEXT, createPageContext } from '@/platform/page-context'
+import { mountPage } from '@/test-utils/mount-page'
 import SmsLogin from './sms-login.vue'
 
 vi.mock('@/api/auth', async (original) => ({ ...(await original<typeof import('@/api/auth')>()), sendSmsCode: vi.fn() }))
 
 const send = vi.mocked(sendSmsCode)
-const toast = vi.fn()
-let restore: () => void = () => {}
-
-function mountPage() {
-  const ctx = createPageContext('pages-qz/login/sms-login', {})
-  const wrapper = mount(SmsLogin, {
-    global: { provide: { [PAGE_CONTEXT as symbol]: ctx }, stubs: { NavBar: true, 'layout-default-uni': { template: '<div><slot /></div>' } } },
-  })
-  ctx.start()
+async function mountSmsLogin() {
+  const { wrapper, page, shown } = await mountPage(SmsLogin, { route: 'pages-qz/login/sms-login' })
   const codeButton = () => wrapper.find('.sms__code')
   const submit = () => wrapper.find('.sms__submit')
   const [phone, code] = wrapper.findAll('input')
-  return { wrapper, ctx, codeButton, submit, phone, code }
+  return { page, shown, codeButton, submit, phone, code }
 }
 
 beforeEach(() => {
   setActivePinia(createPinia())
   vi.useFakeTimers()
   send.mockReset()
-  toast.mockReset()
-  restore = swap(feedback, { showToast: toast })
 })
-afterEach(() => {
-  restore()
-  vi.useRealTimers()
-})
+afterEach(() => vi.useRealTimers())
 
 describe('SMS sign-in page', () => {
   it('enables the code button for 1 and ten digits, and 登录 for a code of 4 to 6 digits', async () => {
-    const { codeButton, submit, phone, code } = mountPage()
+    const { codeButton, submit, phone, code } = await mountSmsLogin()
     await phone.setValue('21234567890')
     expect(codeButton().attributes('disabled')).toBeDefined()
     await phone.setValue('13800000001')
@@ -52,7 +39,7 @@ describe('SMS sign-in page', () => {
   it('counts down from 60 only after the code went out, and stops when the page goes', async () => {
     let answer: (reply: unknown) => void = () => {}
     send.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)) as never)
-    const { ctx, codeButton, phone } = mountPage()
+    const { page, shown, codeButton, phone } = await mountSmsLogin()
     await phone.setValue('13800000001')
     await codeButton().trigger('click')
     expect(codeButton().text()).toBe('发送中')
@@ -60,7 +47,7 @@ describe('SMS sign-in page', () => {
     answer({ code: 200, msg: '操作成功', data: null })
     await flushPromises()
     expect(send).toHaveBeenCalledWith('13800000001')
-    expect(toast).toHaveBeenCalledWith({ title: '验证码已发送', icon: 'success' })
+    expect(shown.toasts).toContainEqual({ title: '验证码已发送', icon: 'success' })
     expect(codeButton().text()).toBe('60s')
     expect(codeButton().attributes('disabled')).toBeDefined()
     await vi.advanceTimersByTimeAsync(1000)
@@ -73,7 +60,7 @@ describe('SMS sign-in page', () => {
     await codeButton().trigger('click')
     await flushPromises()
     expect(codeButton().text()).toBe('60s')
-    ctx.unload()
+    page.unload()
     expect(vi.getTimerCount()).toBe(0)
   })
 
@@ -82,13 +69,13 @@ describe('SMS sign-in page', () => {
     ['a failed request', () => send.mockRejectedValue({ errMsg: 'request:fail' })],
   ])('starts no countdown when the code was %s', async (_name, arrange) => {
     arrange()
-    const { codeButton, phone } = mountPage()
+    const { shown, codeButton, phone } = await mountSmsLogin()
     await phone.setValue('13800000001')
     await codeButton().trigger('click')
     await flushPromises()
     expect(codeButton().text()).toBe('获取验证码')
     expect(codeButton().attributes('disabled')).toBeUndefined()
-    expect(toast).not.toHaveBeenCalled()
+    expect(shown.toasts).toEqual([])
     expect(vi.getTimerCount()).toBe(0)
   })
 })

@@ -1,9 +1,9 @@
-import { flushPromises, mount } from '@vue/test-utils'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createCustomerTicket, createDispatch } from '@/api/dispatch'
-import { bus, navigation, swap } from '@/platform'
-import { PAGE_CONTEXT, createPageContext } from '@/platform/page-context'
+import { bus } from '@/platform'
 import { DISPATCH_SUBMITTED_EVENT, type DispatchSubmittedPayload } from '@/utils/dispatch-events'
+import { mountPage } from '@/test-utils/mount-page'
 import { useSessionSandbox } from '@/test-utils/session'
 import Page from './index.vue'
 
@@ -15,13 +15,9 @@ const ok = (data: unknown) => ({ code: 200, msg: '操作成功', data }) as neve
 const dispatch = { id: '4100000000000000004', requestNo: 'PD202501010004', serviceType: '商务服务' }
 const ticket = { id: '4200000000000000001', messages: [] }
 
-const sandbox = useSessionSandbox()
+useSessionSandbox()
 const events: DispatchSubmittedPayload[] = []
 const onEvent = (payload: DispatchSubmittedPayload) => void events.push(payload)
-let backs: number
-let redirects: string[]
-let canGoBack: boolean
-let restore: () => void
 
 function deferred<T>() {
   let resolve!: (value: T) => void
@@ -29,17 +25,9 @@ function deferred<T>() {
   return { promise, resolve }
 }
 
-async function mountForm(query: Record<string, string> = { clubId: '2001', service: 'business' }) {
-  const ctx = createPageContext('pages/dispatch-form/index', query)
-  const wrapper = mount(Page, {
-    global: { provide: { [PAGE_CONTEXT as symbol]: ctx }, stubs: { NavBar: true, 'layout-default-uni': { template: '<div><slot /></div>' } } },
-  })
-  ctx.start()
-  await flushPromises()
-  return { wrapper, ctx }
-}
+const mountForm = (query: Record<string, string> = { clubId: '2001', service: 'business' }) => mountPage(Page, { route: 'pages/dispatch-form/index', query })
 
-async function fill(wrapper: Awaited<ReturnType<typeof mountForm>>['wrapper']) {
+async function fill(wrapper: VueWrapper) {
   const byPlaceholder = (text: string) => wrapper.find(`[placeholder="${text}"]`)
   await byPlaceholder('请输入服务城市').setValue('上海')
   await byPlaceholder('请输入服务地点').setValue('世纪大道')
@@ -48,49 +36,36 @@ async function fill(wrapper: Awaited<ReturnType<typeof mountForm>>['wrapper']) {
   await byPlaceholder('写清服务场景、人数、地点范围、注意事项等').setValue('两位商务接待')
 }
 
-const submitButton = (wrapper: Awaited<ReturnType<typeof mountForm>>['wrapper']) => wrapper.find('.bar__submit')
+const submitButton = (wrapper: VueWrapper) => wrapper.find('.bar__submit')
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
   vi.spyOn(console, 'debug').mockImplementation(() => {})
   events.length = 0
-  backs = 0
-  redirects = []
-  canGoBack = true
   created.mockReset().mockResolvedValue(ok(dispatch))
   filed.mockReset().mockResolvedValue(ok(ticket))
   bus.on(DISPATCH_SUBMITTED_EVENT, onEvent)
-  restore = swap(navigation, {
-    async navigateBack() {
-      backs += 1
-      if (!canGoBack) throw { errMsg: 'navigateBack:fail' }
-    },
-    async redirectTo(url) {
-      redirects.push(url)
-    },
-  })
 })
 afterEach(() => {
   bus.off(DISPATCH_SUBMITTED_EVENT, onEvent)
-  restore()
   vi.useRealTimers()
 })
 
 describe('the dispatch form', () => {
   it('creates the request, then files its summary, tells the chat and returns 250 ms later', async () => {
-    const { wrapper } = await mountForm()
+    const { wrapper, shown, opened } = await mountForm()
     await fill(wrapper)
     await submitButton(wrapper).trigger('click')
     await flushPromises()
     expect(created).toHaveBeenCalledWith(expect.objectContaining({ clubId: '2001', serviceKey: 'business', requirement: '服务地点：世纪大道\n两位商务接待' }))
     expect(filed).toHaveBeenCalledWith(expect.objectContaining({ sourceType: 'DISPATCH_SUBMITTED', dispatchId: dispatch.id, clubId: '2001' }))
     expect(events).toEqual([{ dispatch, ticket }])
-    expect(sandbox.toasts).toContainEqual({ title: '已提交派单', icon: 'success' })
+    expect(shown.toasts).toContainEqual({ title: '已提交派单', icon: 'success' })
     vi.advanceTimersByTime(249)
-    expect(backs).toBe(0)
+    expect(opened.backs).toBe(0)
     vi.advanceTimersByTime(1)
     await flushPromises()
-    expect(backs).toBe(1)
+    expect(opened.backs).toBe(1)
   })
 
   it('sends nothing more while a submission runs, nor while it leaves', async () => {
@@ -125,43 +100,43 @@ describe('the dispatch form', () => {
     ['a failed call', () => created.mockRejectedValueOnce({ errMsg: 'request:fail' })],
   ])('%s files no summary, tells nobody, stays and keeps the input', async (_, arrange) => {
     arrange()
-    const { wrapper } = await mountForm()
+    const { wrapper, opened } = await mountForm()
     await fill(wrapper)
     await submitButton(wrapper).trigger('click')
     await flushPromises()
     vi.advanceTimersByTime(1000)
     expect(filed).not.toHaveBeenCalled()
     expect(events).toEqual([])
-    expect(backs).toBe(0)
+    expect(opened.backs).toBe(0)
     expect((wrapper.find('[placeholder="请输入联系人"]').element as HTMLInputElement).value).toBe('陈先生')
     expect(submitButton(wrapper).attributes('disabled')).toBeUndefined()
   })
 
   it('checks before it sends: without a stored city it asks for the city', async () => {
-    const { wrapper } = await mountForm({})
+    const { wrapper, shown } = await mountForm({})
     await submitButton(wrapper).trigger('click')
-    expect(sandbox.toasts.at(-1)).toEqual({ title: '请输入服务城市', icon: 'none' })
+    expect(shown.toasts.at(-1)).toEqual({ title: '请输入服务城市', icon: 'none' })
     expect(created).not.toHaveBeenCalled()
   })
 
   it('with no page below it replaces itself by the chat', async () => {
-    canGoBack = false
-    const { wrapper } = await mountForm()
+    const { wrapper, opened } = await mountForm()
+    opened.pageBelow = false
     await fill(wrapper)
     await submitButton(wrapper).trigger('click')
     await flushPromises()
     vi.advanceTimersByTime(250)
     await flushPromises()
-    expect(redirects).toEqual(['/pages/dispatch/index'])
+    expect(opened.redirects).toEqual(['/pages/dispatch/index'])
   })
 
   it('a page left within the delay does not go back a second time', async () => {
-    const { wrapper, ctx } = await mountForm()
+    const { wrapper, page, opened } = await mountForm()
     await fill(wrapper)
     await submitButton(wrapper).trigger('click')
     await flushPromises()
-    ctx.unload()
+    page.unload()
     vi.advanceTimersByTime(1000)
-    expect(backs).toBe(0)
+    expect(opened.backs).toBe(0)
   })
 })

@@ -1,9 +1,9 @@
-import { flushPromises, mount } from '@vue/test-utils'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createCustomerTicket, getCustomerMessages } from '@/api/dispatch'
 import { bus } from '@/platform'
-import { PAGE_CONTEXT, createPageContext, type PageContext } from '@/platform/page-context'
 import { useTokenStore } from '@/store/token'
+import { mountPage } from '@/test-utils/mount-page'
 import { useSessionSandbox } from '@/test-utils/session'
 import { DISPATCH_SUBMITTED_EVENT } from '@/utils/dispatch-events'
 import Page from './index.vue'
@@ -15,20 +15,11 @@ const filed = vi.mocked(createCustomerTicket)
 const ok = (data: unknown) => ({ code: 200, msg: '操作成功', data }) as never
 const formCard = { id: 1, senderType: 'TARGET', messageType: 'CARD', content: '可以的', cardPayload: 'dispatch-form' }
 
-const sandbox = useSessionSandbox()
-let ctx: PageContext
+useSessionSandbox()
 
-async function mountChat(query: Record<string, string> = { clubId: '2001', service: 'business' }) {
-  ctx = createPageContext('pages/dispatch/index', query)
-  const wrapper = mount(Page, {
-    global: { provide: { [PAGE_CONTEXT as symbol]: ctx }, stubs: { NavBar: true, 'layout-default-uni': { template: '<div><slot /></div>' } } },
-  })
-  ctx.start()
-  await flushPromises()
-  return wrapper
-}
+const mountChat = (query: Record<string, string> = { clubId: '2001', service: 'business' }) => mountPage(Page, { route: 'pages/dispatch/index', query })
 
-const entryIds = (wrapper: Awaited<ReturnType<typeof mountChat>>) => wrapper.findAll('[data-entry-id]').map((n) => n.attributes('data-entry-id'))
+const entryIds = (wrapper: VueWrapper) => wrapper.findAll('[data-entry-id]').map((n) => n.attributes('data-entry-id'))
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
@@ -49,14 +40,14 @@ describe('the dispatch chat', () => {
   })
 
   it('stops polling while hidden, hears the form meanwhile, and loads again when shown', async () => {
-    const wrapper = await mountChat()
-    ctx.hide()
+    const { wrapper, page } = await mountChat()
+    page.hide()
     await vi.advanceTimersByTimeAsync(30_000)
     expect(listed).toHaveBeenCalledTimes(1)
     bus.emit(DISPATCH_SUBMITTED_EVENT, { dispatch: { id: '41', requestNo: 'PD1' }, ticket: null })
     await flushPromises()
     expect(entryIds(wrapper)).toEqual(['customer-1', 'dispatch-submitted-41'])
-    ctx.show()
+    page.show()
     await flushPromises()
     expect(listed).toHaveBeenCalledTimes(2)
   })
@@ -64,19 +55,19 @@ describe('the dispatch chat', () => {
   it('after a 401 polls no more until shown again; signed out it stays quiet', async () => {
     listed.mockRejectedValueOnce({ statusCode: 401, headers: {}, data: '' })
     vi.spyOn(console, 'error').mockImplementation(() => {})
-    await mountChat()
+    const { page } = await mountChat()
     await vi.advanceTimersByTimeAsync(60_000)
     expect(listed).toHaveBeenCalledTimes(1)
     useTokenStore().$patch({ tokenInfo: { token: '', expiresIn: 0 } })
-    ctx.hide()
-    ctx.show()
+    page.hide()
+    page.show()
     await vi.advanceTimersByTimeAsync(60_000)
     expect(listed).toHaveBeenCalledTimes(1)
   })
 
   it('stops polling and listening once unloaded', async () => {
-    const wrapper = await mountChat()
-    ctx.unload()
+    const { wrapper, page } = await mountChat()
+    page.unload()
     await vi.advanceTimersByTimeAsync(60_000)
     bus.emit(DISPATCH_SUBMITTED_EVENT, { dispatch: { id: '41' }, ticket: null })
     await flushPromises()
@@ -85,15 +76,15 @@ describe('the dispatch chat', () => {
   })
 
   it('a card opens the form with the chat line and club', async () => {
-    const wrapper = await mountChat()
+    const { wrapper, opened } = await mountChat()
     await wrapper.find('.card-link').trigger('click')
-    expect(sandbox.pushes).toEqual(['/pages/dispatch-form/index?service=business&clubId=2001'])
+    expect(opened.pushes).toEqual(['/pages/dispatch-form/index?service=business&clubId=2001'])
   })
 
   it('sends trimmed text once at a time; blanks send nothing', async () => {
     let answer!: (reply: never) => void
     filed.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)))
-    const wrapper = await mountChat({})
+    const { wrapper } = await mountChat({})
     const input = wrapper.find('input')
     await input.setValue('   ')
     await wrapper.find('.composer__send').trigger('click')
@@ -114,12 +105,12 @@ describe('the dispatch chat', () => {
   it('a failed send keeps the own message, adds no second card and promises a follow-up', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => {})
     filed.mockRejectedValueOnce({ errMsg: 'request:fail timeout' })
-    const wrapper = await mountChat()
+    const { wrapper, shown } = await mountChat()
     await wrapper.find('input').setValue('在吗')
     await wrapper.find('.composer__send').trigger('click')
     await flushPromises()
     expect(wrapper.findAll('.entry--mine')).toHaveLength(1)
     expect(wrapper.findAll('.card-link')).toHaveLength(1)
-    expect(sandbox.toasts.at(-1)).toEqual({ title: '客服会稍后跟进', icon: 'none' })
+    expect(shown.toasts.at(-1)).toEqual({ title: '客服会稍后跟进', icon: 'none' })
   })
 })

@@ -1,12 +1,12 @@
-import { flushPromises, mount } from '@vue/test-utils'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { getClubDispatchList } from '@/api/dispatch'
 import { getClubProfile } from '@/api/home'
 import { getClubAccount, getClubOrderList, getClubPenalties, getClubReviews } from '@/api/order'
 import { cancelRole } from '@/api/role'
 import { getClubTalents, getPendingTalentServices } from '@/api/service'
-import { createMemoryStorage, feedback, navigation, storage, swap, tabBar } from '@/platform'
-import { PAGE_CONTEXT, createPageContext } from '@/platform/page-context'
+import { createMemoryStorage, storage } from '@/platform'
+import { fake, mountPage } from '@/test-utils/mount-page'
 import { CURRENT_ROLE_KEY } from '@/utils/identity'
 import ClubWorkbench from './ClubWorkbench.vue'
 
@@ -31,13 +31,9 @@ const sources = {
 const pending = vi.mocked(getPendingTalentServices)
 const cancel = vi.mocked(cancelRole)
 
-const toasts: string[] = []
-const pushes: string[] = []
-let restorers: (() => void)[] = []
+let memory: ReturnType<typeof createMemoryStorage>
 
 beforeEach(() => {
-  toasts.length = 0
-  pushes.length = 0
   sources.profile.mockReset().mockResolvedValue(ok({ id: 2001, clubName: '星河文旅俱乐部', selfRun: 0, rating: '4.8', intro: '', serviceScopeText: '休闲 / 商务服务' }))
   sources.account.mockReset().mockResolvedValue(ok({ orderCount: 8, availableAmount: 263.1, pendingAmount: 190, frozenAmount: 153, totalIncome: 263.1 }))
   sources.orders.mockReset().mockResolvedValue(
@@ -54,41 +50,26 @@ beforeEach(() => {
   sources.penalties.mockReset().mockResolvedValue(ok([]))
   pending.mockReset().mockResolvedValue(ok([]))
   cancel.mockReset().mockResolvedValue(ok({ currentRole: 'USER' }))
-  const memory = createMemoryStorage()
+  memory = createMemoryStorage()
   memory.set(CURRENT_ROLE_KEY, 'CLUB')
-  restorers = [
-    swap(storage, memory),
-    swap(tabBar, { setTabBarItem: async () => undefined }),
-    swap(feedback, {
-      showToast: (o) => void toasts.push(typeof o === 'string' ? o : o.title),
-      showModal: async () => ({ confirm: true, cancel: false, content: '俱乐部停业' }),
-    }),
-    swap(navigation, { navigateTo: async (url) => void pushes.push(url) }),
-  ]
   vi.spyOn(console, 'error').mockImplementation(() => undefined)
 })
-afterEach(() => {
-  restorers.forEach((restore) => restore())
-  vi.restoreAllMocks()
-})
+afterEach(() => vi.restoreAllMocks())
 
+/** On the home page, whose context it shares; the cancel dialog is answered with a reason. */
 async function mountWorkbench(clubId = CLUB_ID) {
-  const wrapper = mount(ClubWorkbench, {
-    props: { clubId },
-    global: { provide: { [PAGE_CONTEXT as symbol]: createPageContext('pages/index/index', {}) } },
-  })
-  await flushPromises()
-  return wrapper
+  const mounted = await mountPage(ClubWorkbench, { route: 'pages/index/index', props: { clubId }, fakes: [fake(storage, memory)] })
+  mounted.shown.modalAnswer = { confirm: true, cancel: false, content: '俱乐部停业' }
+  return mounted
 }
 
-type Wrapper = Awaited<ReturnType<typeof mountWorkbench>>
-const tile = (wrapper: Wrapper, title: string, kind = '') => wrapper.findAll(`${kind} .wb-tile`).find((t) => t.text().includes(title))!
-const todoCounts = (wrapper: Wrapper) => wrapper.findAll('.wb-tiles--todo .wb-tile__count').map((count) => Number(count.text()))
+const tile = (wrapper: VueWrapper, title: string, kind = '') => wrapper.findAll(`${kind} .wb-tile`).find((t) => t.text().includes(title))!
+const todoCounts = (wrapper: VueWrapper) => wrapper.findAll('.wb-tiles--todo .wb-tile__count').map((count) => Number(count.text()))
 
 describe('club workbench', () => {
   it('loads its seven sources, then the pending services, and shows profile, figures and to-dos', async () => {
     pending.mockResolvedValue(ok([{ id: 1 }]))
-    const wrapper = await mountWorkbench()
+    const { wrapper } = await mountWorkbench()
     expect(sources.profile).toHaveBeenCalledWith(CLUB_ID)
     expect(sources.account).toHaveBeenCalledWith(CLUB_ID, { status: 'settleable', pageNum: 1, pageSize: 20 })
     expect(sources.orders).toHaveBeenCalledWith(CLUB_ID, { status: 'all', pageNum: 1, pageSize: 50 })
@@ -115,27 +96,27 @@ describe('club workbench', () => {
   })
 
   it('opens its working pages with the club id', async () => {
-    const wrapper = await mountWorkbench()
+    const { wrapper, shown, opened } = await mountWorkbench()
     await wrapper.find('.club-card__edit').trigger('click')
     await tile(wrapper, '售后投诉').trigger('click')
     await tile(wrapper, '派单处理').trigger('click')
     await tile(wrapper, '收益分账').trigger('click')
     await tile(wrapper, '售后规则').trigger('click')
-    expect(pushes).toEqual([
+    expect(opened.pushes).toEqual([
       `/pages/club-profile-manage/index?id=${CLUB_ID}`,
       `/pages/club-orders/index?status=afterSale&id=${CLUB_ID}`,
       `/pages/club-dispatch/index?id=${CLUB_ID}`,
       `/pages/club-income/index?id=${CLUB_ID}`,
       '/pages/platform-content/index?doc=CLUB_AFTERSALE_COMPLAINT_RULE',
     ])
-    const noClub = await mountWorkbench('')
+    const { wrapper: noClub } = await mountWorkbench('')
     await tile(noClub, '达人管理', '.wb-tiles--tool').trigger('click')
-    expect(toasts).toEqual(['请先开通俱乐部身份'])
+    expect(shown.toastTitles).toEqual(['请先开通俱乐部身份'])
   })
 
   it('shows a self-run club as the platform own', async () => {
     sources.profile.mockResolvedValue(ok({ id: 2001, clubName: '平台自营', selfRun: 1 }))
-    const wrapper = await mountWorkbench()
+    const { wrapper } = await mountWorkbench()
     expect(wrapper.find('.club-card__pill').text()).toBe('平台自营')
     expect(wrapper.text()).toContain('平台30%')
     expect(wrapper.text()).toContain('自营订单达人70%-90%，平台取得达人分成外剩余部分')
@@ -143,7 +124,7 @@ describe('club workbench', () => {
 
   it('empties the workbench on a failed batch request; a failed pending count alone reads 0', async () => {
     pending.mockRejectedValue({ errMsg: 'request:fail' })
-    const wrapper = await mountWorkbench()
+    const { wrapper } = await mountWorkbench()
     expect(todoCounts(wrapper)).toEqual([2, 0, 2, 1, 0, 3, 1])
 
     sources.dispatches.mockRejectedValue({ errMsg: 'request:fail timeout' })
@@ -157,12 +138,12 @@ describe('club workbench', () => {
   })
 
   it('cancels the club identity with the reason and hands over to the customer view', async () => {
-    const wrapper = await mountWorkbench()
+    const { wrapper, shown } = await mountWorkbench()
     await tile(wrapper, '注销俱乐部身份').trigger('click')
     await flushPromises()
     expect(cancel).toHaveBeenCalledWith('CLUB', '俱乐部停业')
     expect(storage.get(CURRENT_ROLE_KEY)).toBe('USER')
-    expect(toasts).toEqual(['已注销身份'])
+    expect(shown.toastTitles).toEqual(['已注销身份'])
     expect(wrapper.emitted('identity-cancelled')).toEqual([['CLUB']])
   })
 })

@@ -1,9 +1,9 @@
-import { flushPromises, mount } from '@vue/test-utils'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { getTalentAccount, getTalentOrderList, getTalentPenalties, getTalentReviews } from '@/api/order'
 import { cancelRole } from '@/api/role'
-import { createMemoryStorage, feedback, navigation, storage, swap, tabBar, type ModalOptions } from '@/platform'
-import { PAGE_CONTEXT, createPageContext } from '@/platform/page-context'
+import { createMemoryStorage, storage } from '@/platform'
+import { fake, mountPage } from '@/test-utils/mount-page'
 import { CURRENT_ROLE_KEY } from '@/utils/identity'
 import TalentWorkbench from './TalentWorkbench.vue'
 
@@ -46,60 +46,34 @@ const seedAccount = {
   incomes: [{ orderId: 1, settlementRule: '非自营订单：达人72%，俱乐部19%，平台9%' }],
 }
 
-const toasts: { title: string; icon?: string }[] = []
-const pushes: string[] = []
-const modals: ModalOptions[] = []
-let modalAnswer = { confirm: true, cancel: false, content: '  转做全职  ' }
-let restorers: (() => void)[] = []
+let memory: ReturnType<typeof createMemoryStorage>
 
 beforeEach(() => {
-  toasts.length = 0
-  pushes.length = 0
-  modals.length = 0
-  modalAnswer = { confirm: true, cancel: false, content: '  转做全职  ' }
   account.mockReset().mockResolvedValue(ok(seedAccount))
   orders.mockReset().mockResolvedValue(ok(seedOrders))
   reviews.mockReset().mockResolvedValue(ok([{ id: 1, rating: 5 }, { id: 2, rating: 4 }, { id: 3, rating: 3 }]))
   penalties.mockReset().mockResolvedValue(ok([{ id: 1, penaltyStatus: 'ACTIVE' }, { id: 2, penaltyStatus: 'CANCELLED' }]))
   cancel.mockReset().mockResolvedValue(ok(null))
-  const memory = createMemoryStorage()
+  memory = createMemoryStorage()
   memory.set(CURRENT_ROLE_KEY, 'TALENT')
-  restorers = [
-    swap(storage, memory),
-    swap(tabBar, { setTabBarItem: async () => undefined }),
-    swap(feedback, {
-      showToast: (o) => void toasts.push(typeof o === 'string' ? { title: o } : o),
-      showModal: async (options) => {
-        modals.push(options)
-        return modalAnswer
-      },
-    }),
-    swap(navigation, { navigateTo: async (url) => void pushes.push(url) }),
-  ]
   vi.spyOn(console, 'error').mockImplementation(() => undefined)
 })
-afterEach(() => {
-  restorers.forEach((restore) => restore())
-  vi.restoreAllMocks()
-})
+afterEach(() => vi.restoreAllMocks())
 
+/** On the home page, whose context it shares; the cancel dialog is answered with a reason. */
 async function mountWorkbench(props: Record<string, unknown> = { talentId: TALENT_ID, cityName: '上海' }) {
-  const wrapper = mount(TalentWorkbench, {
-    props,
-    global: { provide: { [PAGE_CONTEXT as symbol]: createPageContext('pages/index/index', {}) } },
-  })
-  await flushPromises()
-  return wrapper
+  const mounted = await mountPage(TalentWorkbench, { route: 'pages/index/index', props, fakes: [fake(storage, memory)] })
+  mounted.shown.modalAnswer = { confirm: true, cancel: false, content: '  转做全职  ' }
+  return mounted
 }
 
-const figureTexts = (wrapper: Awaited<ReturnType<typeof mountWorkbench>>) => wrapper.findAll('.overview .wb-tile').map((tile) => tile.text())
-const button = (wrapper: Awaited<ReturnType<typeof mountWorkbench>>, text: string) => wrapper.findAll('button').find((b) => b.text() === text)!
-const tile = (wrapper: Awaited<ReturnType<typeof mountWorkbench>>, title: string, scope = '') =>
-  wrapper.findAll(`${scope} .wb-tile`).find((t) => t.text().includes(title))!
+const figureTexts = (wrapper: VueWrapper) => wrapper.findAll('.overview .wb-tile').map((tile) => tile.text())
+const button = (wrapper: VueWrapper, text: string) => wrapper.findAll('button').find((b) => b.text() === text)!
+const tile = (wrapper: VueWrapper, title: string, scope = '') => wrapper.findAll(`${scope} .wb-tile`).find((t) => t.text().includes(title))!
 
 describe('talent workbench', () => {
   it('loads its four sources in one batch and shows the figures', async () => {
-    const wrapper = await mountWorkbench()
+    const { wrapper } = await mountWorkbench()
     expect(account).toHaveBeenCalledWith(TALENT_ID, { status: 'settleable', pageNum: 1, pageSize: 20 })
     expect(orders).toHaveBeenCalledWith(TALENT_ID, { status: 'all', pageNum: 1, pageSize: 50 })
     expect(reviews).toHaveBeenCalledWith(TALENT_ID, { auditStatus: 'all', pageNum: 1, pageSize: 10 })
@@ -120,7 +94,7 @@ describe('talent workbench', () => {
   })
 
   it('opens its working pages with the talent id and its orders by their own ids', async () => {
-    const wrapper = await mountWorkbench()
+    const { wrapper, opened } = await mountWorkbench()
     await tile(wrapper, '当日订单数').trigger('click')
     await tile(wrapper, '总收益').trigger('click')
     await tile(wrapper, '接单设置').trigger('click')
@@ -131,7 +105,7 @@ describe('talent workbench', () => {
     await button(wrapper, '确认接单').trigger('click')
     await button(wrapper, '上传证明').trigger('click')
     await wrapper.find('.level').trigger('click')
-    expect(pushes).toEqual([
+    expect(opened.pushes).toEqual([
       `/pages/talent-orders/index?status=waitService&id=${TALENT_ID}`,
       `/pages/talent-account/index?id=${TALENT_ID}`,
       `/pages/talent-service-manage/index?id=${TALENT_ID}`,
@@ -145,17 +119,17 @@ describe('talent workbench', () => {
   })
 
   it('without a talent id loads nothing and refuses the links that need one', async () => {
-    const wrapper = await mountWorkbench({ talentId: '' })
+    const { wrapper, shown, opened } = await mountWorkbench({ talentId: '' })
     expect(account).not.toHaveBeenCalled()
     await tile(wrapper, '收益账户').trigger('click')
     await tile(wrapper, '订单规则').trigger('click')
-    expect(toasts).toEqual([{ title: '请先开通达人身份', icon: 'none' }])
-    expect(pushes).toEqual(['/pages/platform-content/index?doc=ORDER_SERVICE_RULE'])
+    expect(shown.toasts).toEqual([{ title: '请先开通达人身份', icon: 'none' }])
+    expect(opened.pushes).toEqual(['/pages/platform-content/index?doc=ORDER_SERVICE_RULE'])
   })
 
   it('empties every figure when one request of the batch fails, and one source when its reply has no data', async () => {
     penalties.mockRejectedValue({ errMsg: 'request:fail' })
-    const wrapper = await mountWorkbench()
+    const { wrapper } = await mountWorkbench()
     expect(console.error).toHaveBeenCalledWith('加载达人首页失败', { errMsg: 'request:fail' })
     expect(figureTexts(wrapper)).toEqual(['0单当日订单数', '0单当月订单数', '0单累计订单数', '¥0可提现收益', '¥0冻结中收益', '¥0总收益'])
     expect(wrapper.find('.overview__line').text()).toBe('白银达人 · 评分 --')
@@ -173,7 +147,7 @@ describe('talent workbench', () => {
   it('adopts only the newest of overlapping loads', async () => {
     let answerFirst: (value: never) => void = () => undefined
     account.mockReturnValueOnce(new Promise((resolve) => (answerFirst = resolve)))
-    const wrapper = await mountWorkbench()
+    const { wrapper } = await mountWorkbench()
     account.mockResolvedValue(ok({ ...seedAccount, availableAmount: 20000 }))
     await wrapper.setProps({ loadKey: 1 })
     await flushPromises()
@@ -185,14 +159,14 @@ describe('talent workbench', () => {
 
 describe('cancelling the talent identity', () => {
   it('asks for a reason and refuses an empty one, or the untouched explanation, without a request', async () => {
-    modalAnswer = { confirm: true, cancel: false, content: '   ' }
-    const wrapper = await mountWorkbench()
+    const { wrapper, shown } = await mountWorkbench()
+    shown.modalAnswer = { confirm: true, cancel: false, content: '   ' }
     await tile(wrapper, '注销达人身份').trigger('click')
     await flushPromises()
-    modalAnswer = { confirm: true, cancel: false, content: modals[0].content! }
+    shown.modalAnswer = { confirm: true, cancel: false, content: shown.modals[0].content! }
     await tile(wrapper, '注销达人身份').trigger('click')
     await flushPromises()
-    expect(modals).toEqual([
+    expect(shown.modals).toEqual([
       {
         title: '注销达人身份',
         placeholderText: '请填写注销达人身份原因',
@@ -204,7 +178,7 @@ describe('cancelling the talent identity', () => {
       },
       expect.objectContaining({ title: '注销达人身份' }),
     ])
-    expect(toasts).toEqual([
+    expect(shown.toasts).toEqual([
       { title: '请填写注销原因', icon: 'none' },
       { title: '请填写注销原因', icon: 'none' },
     ])
@@ -213,27 +187,27 @@ describe('cancelling the talent identity', () => {
 
   it('switches to the customer only when the backend answers with a success code', async () => {
     cancel.mockResolvedValueOnce(refused('该身份尚未开通'))
-    const wrapper = await mountWorkbench()
+    const { wrapper, shown } = await mountWorkbench()
     await tile(wrapper, '注销达人身份').trigger('click')
     await flushPromises()
     expect(cancel).toHaveBeenCalledWith('TALENT', '转做全职')
     expect(storage.get(CURRENT_ROLE_KEY)).toBe('TALENT')
-    expect(toasts).toEqual([])
+    expect(shown.toasts).toEqual([])
     expect(wrapper.emitted('identity-cancelled')).toBeUndefined()
 
     await tile(wrapper, '注销达人身份').trigger('click')
     await flushPromises()
     expect(storage.get(CURRENT_ROLE_KEY)).toBe('USER')
-    expect(toasts).toEqual([{ title: '已注销身份', icon: 'success' }])
+    expect(shown.toasts).toEqual([{ title: '已注销身份', icon: 'success' }])
     expect(wrapper.emitted('identity-cancelled')).toEqual([['TALENT']])
   })
 
   it('does nothing when the dialog is dismissed', async () => {
-    modalAnswer = { confirm: false, cancel: true, content: '' }
-    const wrapper = await mountWorkbench()
+    const { wrapper, shown } = await mountWorkbench()
+    shown.modalAnswer = { confirm: false, cancel: true, content: '' }
     await tile(wrapper, '注销达人身份').trigger('click')
     await flushPromises()
     expect(cancel).not.toHaveBeenCalled()
-    expect(toasts).toEqual([])
+    expect(shown.toasts).toEqual([])
   })
 })

@@ -1,10 +1,10 @@
-import { flushPromises, mount } from '@vue/test-utils'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { getHomeIndex } from '@/api/home'
 import { getRoleStatus } from '@/api/role'
 import { getServiceRankWithLocation } from '@/api/service'
-import { bus, createMemoryStorage, storage, swap, tabBar } from '@/platform'
-import { PAGE_CONTEXT, createPageContext } from '@/platform/page-context'
+import { bus, createMemoryStorage, storage } from '@/platform'
+import { fake, mountPage } from '@/test-utils/mount-page'
 import Page from './index.vue'
 
 const session = vi.hoisted(() => ({ hasLogin: false }))
@@ -31,8 +31,6 @@ const payload = {
 }
 
 let memory: ReturnType<typeof createMemoryStorage>
-let tabItems: string[] = []
-let restorers: (() => void)[] = []
 
 beforeEach(() => {
   session.hasLogin = false
@@ -40,28 +38,18 @@ beforeEach(() => {
   roles.mockReset()
   rank.mockReset().mockResolvedValue(ok({ talents: [] }))
   memory = createMemoryStorage()
-  tabItems = []
-  restorers = [swap(storage, memory), swap(tabBar, { setTabBarItem: async (item: { text?: string }) => void tabItems.push(item.text ?? '') })]
 })
-afterEach(() => restorers.forEach((r) => r()))
 
-async function mountPage() {
-  const ctx = createPageContext('pages/index/index', {})
-  const wrapper = mount(Page, {
-    global: { provide: { [PAGE_CONTEXT as symbol]: ctx }, stubs: { 'layout-default-uni': { template: '<div><slot /></div>' }, TalentWorkbench: true, ClubWorkbench: true } },
-  })
-  ctx.start()
-  await flushPromises()
-  return wrapper
-}
+const mountHome = () =>
+  mountPage(Page, { route: 'pages/index/index', stubs: { TalentWorkbench: true, ClubWorkbench: true }, fakes: [fake(storage, memory)] })
 
 describe('role routing', () => {
   it('shows a visitor the customer view without touching the stored identity', async () => {
     memory.set('tamsyCurrentRole', 'TALENT')
-    const w = await mountPage()
+    const { wrapper: w, shown } = await mountHome()
     expect(w.find('.customer-home').exists()).toBe(true)
     expect(memory.get('tamsyCurrentRole')).toBe('TALENT')
-    expect(tabItems.at(-1)).toBe('动态')
+    expect(shown.tabBarItems.at(-1)?.text).toBe('动态')
     expect(roles).not.toHaveBeenCalled()
     expect(w.find('.rank-strip small').text()).toBe('本周榜单')
     expect(w.findAll('.rank-strip__avatar')).toHaveLength(2)
@@ -70,11 +58,11 @@ describe('role routing', () => {
   it('opens the talent workbench for an id found in the entry path and loads no customer payload', async () => {
     session.hasLogin = true
     roles.mockResolvedValue(ok({ currentRole: 'TALENT', roles: [{ roleKey: 'TALENT', entryPath: '/pages/workbench/index?id=1900000000000000001' }] }))
-    const w = await mountPage()
+    const { wrapper: w, shown } = await mountHome()
     expect(w.findComponent({ name: 'TalentWorkbench' }).props('talentId')).toBe('1900000000000000001')
     expect(w.find('.customer-home').exists()).toBe(false)
     expect(memory.get('tamsyCurrentRole')).toBe('TALENT')
-    expect(tabItems.at(-1)).toBe('接单大厅')
+    expect(shown.tabBarItems.at(-1)?.text).toBe('接单大厅')
     expect(home).not.toHaveBeenCalled()
   })
 
@@ -83,7 +71,7 @@ describe('role routing', () => {
     memory.set('tamsyCurrentRole', 'USER')
     roles.mockRejectedValue({ errMsg: 'request:fail' })
     vi.spyOn(console, 'error').mockImplementation(() => {})
-    const w = await mountPage()
+    const { wrapper: w } = await mountHome()
     expect(console.error).toHaveBeenCalledWith('加载身份首页失败', expect.anything())
     expect(w.find('.customer-home').exists()).toBe(true)
     expect(home).toHaveBeenCalled()
@@ -92,14 +80,14 @@ describe('role routing', () => {
   it('stores USER for a role status without a current role', async () => {
     session.hasLogin = true
     roles.mockResolvedValue(ok({ roles: [] }))
-    await mountPage()
+    await mountHome()
     expect(memory.get('tamsyCurrentRole')).toBe('USER')
   })
 })
 
 describe('customer view', () => {
   it('filters clubs by tab locally and returns to all on the next payload', async () => {
-    const w = await mountPage()
+    const { wrapper: w } = await mountHome()
     const clubNames = () => w.findAll('.club-card__name').map((n) => n.text())
     expect(clubNames()).toEqual(['星河文旅俱乐部', 'Ferrona自营·浦江俱乐部'])
     const calls = home.mock.calls.length
@@ -109,7 +97,7 @@ describe('customer view', () => {
   })
 
   it('relabels the city on a location event without reloading', async () => {
-    const w = await mountPage()
+    const { wrapper: w } = await mountHome()
     const calls = home.mock.calls.length
     bus.emit('tamsy-location-updated', { cityName: '杭州' })
     await flushPromises()
@@ -123,7 +111,7 @@ describe('customer view', () => {
 
   it('replaces the strip members with the leading talents of the orders board', async () => {
     rank.mockResolvedValue(ok({ talents: [{ rankNo: 1, talentId: 1, nickname: '林若溪', avatar: '/app/home/assets/t1.jpg' }] }))
-    const w = await mountPage()
+    const { wrapper: w } = await mountHome()
     expect(rank).toHaveBeenCalledWith({ service: 'leisure', type: 'orders', limit: 3 })
     expect(w.findAll('.rank-strip__avatar img').map((i) => i.attributes('alt'))).toEqual(['林若溪'])
   })

@@ -1,10 +1,10 @@
-import { flushPromises, mount } from '@vue/test-utils'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { getLocationCities, reportLocationPoint, saveLocationAuth } from '@/api/location'
 import { CURRENT_LOCATION_KEY } from '@/api/stored-location'
-import { bus, createMemoryStorage, feedback, navigation, storage, swap } from '@/platform'
+import { bus, createMemoryStorage, storage } from '@/platform'
 import { location } from '@/platform/location'
-import { PAGE_CONTEXT, createPageContext } from '@/platform/page-context'
+import { fake, mountPage } from '@/test-utils/mount-page'
 import { CITY_HISTORY_KEY, LOCATION_UPDATED_EVENT, PRE_AUTHORIZE_SHOWN_KEY, SELECTED_CITY_KEY } from '@/utils/location'
 import Page from './index.vue'
 
@@ -18,30 +18,19 @@ const cities = [
 const hangzhouFix = { latitude: 30.27, longitude: 120.16, accuracy: 30 }
 
 let memory: ReturnType<typeof createMemoryStorage>
-let restore: (() => void)[] = []
-const toast = vi.fn()
-const modal = vi.fn()
-const navigateBack = vi.fn()
 const getLocation = vi.fn()
 const getPermissionState = vi.fn()
 const openAppSettings = vi.fn()
 const events = vi.fn()
 
-function mountPage() {
-  const ctx = createPageContext('pages/location/index', {})
-  const wrapper = mount(Page, {
-    global: { provide: { [PAGE_CONTEXT as symbol]: ctx }, stubs: { NavBar: true, 'layout-default-uni': { template: '<div><slot /></div>' } } },
-  })
-  ctx.start()
-  return { wrapper, ctx }
-}
+const mountPicker = () =>
+  mountPage(Page, { route: 'pages/location/index', fakes: [fake(storage, memory), fake(location, { getLocation, getPermissionState, openAppSettings })] })
 
-const relocateButton = (w: ReturnType<typeof mountPage>['wrapper']) => w.find('.city-picker__relocate')
+const relocateButton = (w: VueWrapper) => w.find('.city-picker__relocate')
 
 beforeEach(() => {
   memory = createMemoryStorage()
-  for (const f of [toast, modal, navigateBack, getLocation, getPermissionState, openAppSettings, events]) f.mockReset()
-  navigateBack.mockResolvedValue(undefined)
+  for (const f of [getLocation, getPermissionState, openAppSettings, events]) f.mockReset()
   getPermissionState.mockResolvedValue('granted')
   vi.mocked(getLocationCities).mockResolvedValue(ok(cities))
   vi.mocked(reportLocationPoint).mockResolvedValue(ok({ cityName: '杭州', riskWarning: false, riskMessage: '', riskEvents: [] }))
@@ -49,16 +38,9 @@ beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {})
   vi.spyOn(console, 'error').mockImplementation(() => {})
   bus.on(LOCATION_UPDATED_EVENT, events)
-  restore = [
-    swap(storage, memory),
-    swap(feedback, { showToast: toast, showModal: modal }),
-    swap(navigation, { navigateBack }),
-    swap(location, { getLocation, getPermissionState, openAppSettings }),
-  ]
 })
 afterEach(() => {
   bus.off(LOCATION_UPDATED_EVENT, events)
-  restore.forEach((r) => r())
   vi.useRealTimers()
 })
 
@@ -66,36 +48,34 @@ describe('picking a city', () => {
   it('stores it first in the history, announces it and goes back 300 ms later', async () => {
     vi.useFakeTimers()
     memory.set(CITY_HISTORY_KEY, ['杭州'])
-    const { wrapper } = mountPage()
-    await flushPromises()
+    const { wrapper, shown, opened } = await mountPicker()
     const shanghai = wrapper.findAll('.city-picker__city').find((b) => b.text() === '上海')!
     await shanghai.trigger('click')
     expect(memory.get(SELECTED_CITY_KEY)).toBe('上海')
     expect(memory.get(CITY_HISTORY_KEY)).toEqual(['上海', '杭州'])
     expect(events).toHaveBeenCalledWith({ cityName: '上海' })
-    expect(toast).toHaveBeenCalledWith({ title: '已切换到上海', icon: 'success' })
-    expect(navigateBack).not.toHaveBeenCalled()
+    expect(shown.toasts).toContainEqual({ title: '已切换到上海', icon: 'success' })
+    expect(opened.backs).toBe(0)
     await vi.advanceTimersByTimeAsync(300)
-    expect(navigateBack).toHaveBeenCalledTimes(1)
+    expect(opened.backs).toBe(1)
   })
 
   it('leaves at once, without a toast, for a recent city the list lacks', async () => {
     memory.set(CITY_HISTORY_KEY, ['拉萨'])
-    const { wrapper } = mountPage()
-    await flushPromises()
+    const { wrapper, shown, opened } = await mountPicker()
     await wrapper.find('.city-picker__chip').trigger('click')
     expect(memory.get(SELECTED_CITY_KEY)).toBe('拉萨')
-    expect(toast).not.toHaveBeenCalled()
-    expect(navigateBack).toHaveBeenCalled()
+    expect(shown.toasts).toEqual([])
+    expect(opened.backs).toBeGreaterThan(0)
   })
 
   it('drops a stored 深圳 nothing backs, keeps one the history holds', async () => {
     memory.set(SELECTED_CITY_KEY, '深圳')
-    mountPage()
+    await mountPicker()
     expect(memory.get(SELECTED_CITY_KEY)).toBeUndefined()
     memory.set(SELECTED_CITY_KEY, '深圳')
     memory.set(CITY_HISTORY_KEY, ['深圳'])
-    mountPage()
+    await mountPicker()
     expect(memory.get(SELECTED_CITY_KEY)).toBe('深圳')
   })
 })
@@ -103,8 +83,7 @@ describe('picking a city', () => {
 describe('relocation', () => {
   it('stores the bare fix, reports it as the customer by hand, then takes the city', async () => {
     getLocation.mockResolvedValue(hangzhouFix)
-    const { wrapper } = mountPage()
-    await flushPromises()
+    const { wrapper, shown, opened } = await mountPicker()
     await relocateButton(wrapper).trigger('click')
     await relocateButton(wrapper).trigger('click')
     await flushPromises()
@@ -115,20 +94,19 @@ describe('relocation', () => {
     expect(memory.get(CITY_HISTORY_KEY)).toEqual(['杭州'])
     expect(events).toHaveBeenCalledWith(expect.objectContaining({ ...hangzhouFix, cityName: '杭州' }))
     expect(saveLocationAuth).toHaveBeenCalledWith({ preAuthorizeShown: 1, authorized: 1 })
-    expect(toast).toHaveBeenCalledWith({ title: '杭州', icon: 'success' })
+    expect(shown.toasts).toContainEqual({ title: '杭州', icon: 'success' })
     expect(wrapper.find('.city-picker__gps-city').text()).toBe('杭州')
     expect(relocateButton(wrapper).text()).toBe('重新定位')
-    expect(navigateBack).not.toHaveBeenCalled()
+    expect(opened.backs).toBe(0)
   })
 
   it('refuses a server city far from the fix and keeps the bare fix when no city is near', async () => {
     getLocation.mockResolvedValue({ latitude: 36, longitude: 118 })
     vi.mocked(reportLocationPoint).mockRejectedValue({ errMsg: 'request:fail' })
-    const { wrapper } = mountPage()
-    await flushPromises()
+    const { wrapper, shown } = await mountPicker()
     await relocateButton(wrapper).trigger('click')
     await flushPromises()
-    expect(toast).toHaveBeenCalledWith('已获取定位，城市识别失败')
+    expect(shown.toasts).toContainEqual({ title: '已获取定位，城市识别失败' })
     expect(memory.get(CURRENT_LOCATION_KEY)).toEqual({ latitude: 36, longitude: 118 })
     expect(memory.get(SELECTED_CITY_KEY)).toBeUndefined()
     expect(events).not.toHaveBeenCalled()
@@ -136,12 +114,11 @@ describe('relocation', () => {
 
   it('explains first while the permission is undetermined; "手动选择" ends it', async () => {
     getPermissionState.mockResolvedValue('prompt')
-    modal.mockResolvedValue({ confirm: false, cancel: true })
-    const { wrapper } = mountPage()
-    await flushPromises()
+    const { wrapper, shown } = await mountPicker()
+    shown.modalAnswer = { confirm: false, cancel: true }
     await relocateButton(wrapper).trigger('click')
     await flushPromises()
-    expect(modal).toHaveBeenCalledWith(expect.objectContaining({ title: '开启定位服务', confirmText: '允许定位', cancelText: '手动选择' }))
+    expect(shown.modals).toContainEqual(expect.objectContaining({ title: '开启定位服务', confirmText: '允许定位', cancelText: '手动选择' }))
     expect(memory.get(PRE_AUTHORIZE_SHOWN_KEY)).toBe(true)
     expect(saveLocationAuth).toHaveBeenCalledWith({ preAuthorizeShown: 1 })
     expect(getLocation).not.toHaveBeenCalled()
@@ -150,26 +127,24 @@ describe('relocation', () => {
 
   it('offers the settings when the permission is denied', async () => {
     getPermissionState.mockResolvedValue('denied')
-    modal.mockResolvedValue({ confirm: true, cancel: false })
     openAppSettings.mockResolvedValue(false)
-    const { wrapper } = mountPage()
-    await flushPromises()
+    const { wrapper, shown } = await mountPicker()
+    shown.modalAnswer = { confirm: true, cancel: false }
     await relocateButton(wrapper).trigger('click')
     await flushPromises()
-    expect(modal).toHaveBeenCalledWith(expect.objectContaining({ title: '定位权限未开启', confirmText: '去设置', cancelText: '手动选择' }))
-    expect(toast).toHaveBeenCalledWith('请在系统设置中开启定位权限')
+    expect(shown.modals).toContainEqual(expect.objectContaining({ title: '定位权限未开启', confirmText: '去设置', cancelText: '手动选择' }))
+    expect(shown.toasts).toContainEqual({ title: '请在系统设置中开启定位权限' })
     expect(getLocation).not.toHaveBeenCalled()
   })
 
   it('gives up after 10 s without a fix', async () => {
     vi.useFakeTimers()
     getLocation.mockReturnValue(new Promise(() => {}))
-    const { wrapper } = mountPage()
-    await flushPromises()
+    const { wrapper, shown } = await mountPicker()
     await relocateButton(wrapper).trigger('click')
     expect(relocateButton(wrapper).text()).toBe('定位中...')
     await vi.advanceTimersByTimeAsync(10000)
-    expect(toast).toHaveBeenCalledWith('定位超时，请检查定位权限或开发者工具定位模拟')
+    expect(shown.toasts).toContainEqual({ title: '定位超时，请检查定位权限或开发者工具定位模拟' })
     expect(relocateButton(wrapper).text()).toBe('重新定位')
   })
 })

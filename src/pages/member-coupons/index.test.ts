@@ -1,8 +1,8 @@
-import { flushPromises, mount } from '@vue/test-utils'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { getMemberCoupons } from '@/api/member'
 import type { CouponStatus } from '@/api/member-types'
-import { PAGE_CONTEXT, createPageContext } from '@/platform/page-context'
+import { mountPage } from '@/test-utils/mount-page'
 import Page from './index.vue'
 
 vi.mock('@/api/member', () => ({ getMemberCoupons: vi.fn() }))
@@ -19,20 +19,9 @@ function pending() {
   return waiting
 }
 
-async function mountPage() {
-  const ctx = createPageContext('pages/member-coupons/index', {})
-  const wrapper = mount(Page, {
-    global: {
-      provide: { [PAGE_CONTEXT as symbol]: ctx },
-      stubs: { NavBar: true, 'layout-default-uni': { template: '<div><slot /></div>' } },
-    },
-  })
-  ctx.start()
-  await flushPromises()
-  return wrapper
-}
+const mountCoupons = () => mountPage(Page, { route: 'pages/member-coupons/index' })
 
-const tab = (w: Awaited<ReturnType<typeof mountPage>>, label: string) => w.findAll('.van-tab').find((t) => t.text() === label)!
+const tab = (w: VueWrapper, label: string) => w.findAll('.van-tab').find((t) => t.text() === label)!
 
 beforeEach(() => {
   couponsOf.mockReset()
@@ -41,7 +30,7 @@ beforeEach(() => {
 describe('coupon list', () => {
   it('asks the available tab on load and on show, and shows one list', async () => {
     couponsOf.mockResolvedValue(ok([available]))
-    const w = await mountPage()
+    const { wrapper: w } = await mountCoupons()
     expect(couponsOf.mock.calls).toEqual([['AVAILABLE'], ['AVAILABLE']])
     expect(w.findAll('.coupon')).toHaveLength(1)
     expect(w.find('.coupon__pill').text()).toBe('可使用')
@@ -51,7 +40,7 @@ describe('coupon list', () => {
 
   it('never shows the available coupons under the expired tab when the first reply comes late', async () => {
     const waiting = pending()
-    const w = await mountPage()
+    const { wrapper: w } = await mountCoupons()
     await tab(w, '已过期').trigger('click')
     expect(waiting.map((r) => r.status)).toEqual(['AVAILABLE', 'AVAILABLE', 'EXPIRED'])
     waiting[2].resolve(ok([expired]))
@@ -67,7 +56,7 @@ describe('coupon list', () => {
 
   it('shows the tab empty state for a business error, and keeps the list on a rejection', async () => {
     couponsOf.mockResolvedValue(ok([available]))
-    const w = await mountPage()
+    const { wrapper: w } = await mountCoupons()
     couponsOf.mockRejectedValueOnce({ statusCode: 500 })
     await tab(w, '已使用').trigger('click')
     await flushPromises()

@@ -1,13 +1,12 @@
-import { flushPromises, mount } from '@vue/test-utils'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { getUsableCoupons } from '@/api/member'
 import { createOrder, getOrderConfirm } from '@/api/order'
 import type { OrderPreview } from '@/api/order-types'
 import { getTalentScheduleSlots } from '@/api/service'
 import type { ScheduleSlot } from '@/api/service-types'
-import { feedback, navigation, swap } from '@/platform'
 import { mapChooser } from '@/platform/map-chooser'
-import { PAGE_CONTEXT, createPageContext } from '@/platform/page-context'
+import { fake, mountPage } from '@/test-utils/mount-page'
 import { formatDateText } from '@/utils/time'
 import Page from './index.vue'
 
@@ -53,67 +52,40 @@ const priced = (hours: number, extra: Partial<OrderPreview> = {}): OrderPreview 
   ...extra,
 })
 
-const toasts: string[] = []
-const redirects: string[] = []
-let restorers: (() => void)[] = []
-
 beforeEach(() => {
-  toasts.length = 0
-  redirects.length = 0
   confirm.mockReset()
   create.mockReset()
   slotsOf.mockReset().mockResolvedValue(ok(afternoon))
   usable.mockReset().mockResolvedValue(ok([]))
-  restorers = [
-    swap(feedback, {
-      showToast: (o) => void toasts.push(typeof o === 'string' ? o : o.title),
-      showModal: async () => ({ confirm: true, cancel: false }),
-    }),
-    swap(navigation, {
-      redirectTo: async (url) => void redirects.push(url),
-    }),
-    swap(mapChooser, {
-      chooseLocation: async () => ({ latitude: 31.2304, longitude: 121.4737, address: '静安寺地铁站 1 号口', name: '静安寺' }),
-    }),
-  ]
 })
-afterEach(() => restorers.forEach((r) => r()))
 
-async function mountPage(query: Record<string, string> = { talentId: '1900000000000000001', service: 'leisure', serviceItemId: '9007199254740993' }) {
-  const ctx = createPageContext('pages/order-confirm/index', query)
-  const wrapper = mount(Page, {
-    attachTo: document.body,
-    global: {
-      provide: { [PAGE_CONTEXT as symbol]: ctx },
-      stubs: { NavBar: true, 'layout-default-uni': { template: '<div><slot /></div>' } },
-    },
+const mountCheckout = (query: Record<string, string> = { talentId: '1900000000000000001', service: 'leisure', serviceItemId: '9007199254740993' }) =>
+  mountPage(Page, {
+    route: 'pages/order-confirm/index',
+    query,
+    attach: true,
+    fakes: [fake(mapChooser, { chooseLocation: async () => ({ latitude: 31.2304, longitude: 121.4737, address: '静安寺地铁站 1 号口', name: '静安寺' }) })],
   })
-  ctx.start()
-  await flushPromises()
-  return wrapper
-}
 
-type Wrapper = Awaited<ReturnType<typeof mountPage>>
-
-async function pickStart(w: Wrapper, label: string) {
+async function pickStart(w: VueWrapper, label: string) {
   await w.find('[data-testid="service-time-row"]').trigger('click')
   await w.find(`.day[data-date="${day}"]`).trigger('click')
   const chip = w.findAll('.chip').find((c) => c.text().startsWith(label))!
   await chip.trigger('click')
 }
 
-async function fillContact(w: Wrapper) {
+async function fillContact(w: VueWrapper) {
   const inputs = w.findAll('input')
   await inputs[0].setValue('陈思远')
   await inputs[1].setValue('13800000001')
 }
 
-const submitButton = (w: Wrapper) => w.find('.bottom-bar__submit')
+const submitButton = (w: VueWrapper) => w.find('.bottom-bar__submit')
 
 describe('booking checkout', () => {
   it('adopts only the newest price preview, so a late reply cannot change what is ordered', async () => {
     confirm.mockResolvedValueOnce(ok(priced(3)))
-    const w = await mountPage()
+    const { wrapper: w, opened } = await mountCheckout()
     const forStart = deferred()
     const forFour = deferred()
     confirm.mockReturnValueOnce(forStart.promise).mockReturnValueOnce(forFour.promise)
@@ -144,13 +116,12 @@ describe('booking checkout', () => {
       serviceLongitude: 121.4737,
       serviceAddress: '静安寺地铁站 1 号口',
     })
-    expect(redirects).toEqual(['/pages/order-detail/index?id=1950000000000000123'])
-    w.unmount()
+    expect(opened.redirects).toEqual(['/pages/order-detail/index?id=1950000000000000123'])
   })
 
   it('extends by tapping the next hour and refuses what the run cannot hold', async () => {
     confirm.mockImplementation(async (q) => ok(priced(q.durationHours)))
-    const w = await mountPage()
+    const { wrapper: w, shown } = await mountCheckout()
     await pickStart(w, '14:00')
     for (const label of ['17:00', '18:00', '19:00']) {
       await w.findAll('.chip').find((c) => c.text().startsWith(label))!.trigger('click')
@@ -158,38 +129,36 @@ describe('booking checkout', () => {
     await flushPromises()
     expect(w.find('.picked strong').text()).toMatch(/14:00-20:00$/)
     await w.findAll('.chip').find((c) => c.text().startsWith('20:00'))!.trigger('click')
-    expect(toasts.at(-1)).toBe('可连续2小时，不足3小时')
+    expect(shown.toastTitles.at(-1)).toBe('可连续2小时，不足3小时')
     const plus = w.find('[aria-label="增加时长"]')
     await plus.trigger('click')
     await plus.trigger('click')
     await flushPromises()
     expect(w.find('.picked strong').text()).toMatch(/14:00-22:00$/)
     await plus.trigger('click')
-    expect(toasts.at(-1)).toBe('服务时长不能超过所选日程')
-    w.unmount()
+    expect(shown.toastTitles.at(-1)).toBe('服务时长不能超过所选日程')
   })
 
   it('keeps the button tappable without consent, refuses, and sends nothing', async () => {
     confirm.mockResolvedValue(ok(priced(3)))
-    const w = await mountPage()
+    const { wrapper: w, shown } = await mountCheckout()
     await pickStart(w, '14:00')
     await flushPromises()
     await fillContact(w)
     expect(submitButton(w).attributes('disabled')).toBeUndefined()
     await submitButton(w).trigger('click')
-    expect(toasts.at(-1)).toBe('请先阅读并勾选同意下单协议与规则')
+    expect(shown.toastTitles.at(-1)).toBe('请先阅读并勾选同意下单协议与规则')
     await w.find('.consent').trigger('click')
     await w.findAll('input')[2].setValue('静安寺')
     await submitButton(w).trigger('click')
     await flushPromises()
-    expect(toasts.at(-1)).toBe('请通过地图选择服务地点')
+    expect(shown.toastTitles.at(-1)).toBe('请通过地图选择服务地点')
     expect(create).not.toHaveBeenCalled()
-    w.unmount()
   })
 
   it('disables the button only while the order is being created and keeps the form when it fails', async () => {
     confirm.mockResolvedValue(ok(priced(3)))
-    const w = await mountPage()
+    const { wrapper: w, opened } = await mountCheckout()
     await pickStart(w, '15:00')
     await fillContact(w)
     await w.find('.pin-btn').trigger('click')
@@ -204,19 +173,17 @@ describe('booking checkout', () => {
     pending.resolve({ code: 500, msg: '所选时段已被预约或不可预约，请重新选择', data: null })
     await flushPromises()
     expect(create).toHaveBeenCalledTimes(1)
-    expect(redirects).toEqual([])
+    expect(opened.redirects).toEqual([])
     expect(submitButton(w).attributes('disabled')).toBeUndefined()
     expect((w.findAll('input')[0].element as HTMLInputElement).value).toBe('陈思远')
-    w.unmount()
   })
 
   it('asks for no coupons for a talent without a club', async () => {
     confirm.mockResolvedValue(ok(priced(3, { clubId: null })))
-    const w = await mountPage()
+    const { wrapper: w } = await mountCheckout()
     expect(usable).not.toHaveBeenCalled()
     expect(w.find('[data-testid="coupon-panel"]').text()).toContain('暂无可用优惠券')
     expect(w.find('.coupons__summary').text()).toBe('暂无可用')
-    w.unmount()
   })
 
   it('applies the platform coupon first, then the club coupon on what is left', async () => {
@@ -227,7 +194,7 @@ describe('booking checkout', () => {
         { id: 12, couponType: 'CLUB', couponAmount: 80, discountText: '¥80', clubName: '星河文旅俱乐部' },
       ]),
     )
-    const w = await mountPage()
+    const { wrapper: w } = await mountCheckout()
     expect(usable).toHaveBeenCalledWith({ clubId: '2001', orderAmount: 100 })
     const [platformChip, clubChip] = w.findAll('.coupon-chip')
     await clubChip.trigger('click')
@@ -236,15 +203,13 @@ describe('booking checkout', () => {
     expect(w.find('[data-testid="pay-amount"]').text()).toBe('¥0.00')
     await platformChip.trigger('click')
     expect(w.find('[data-testid="pay-amount"]').text()).toBe('¥20.00')
-    w.unmount()
   })
 
   it('without a talent id says so and asks nothing', async () => {
-    const w = await mountPage({})
-    expect(toasts).toEqual(['达人不存在'])
+    const { wrapper: w, shown } = await mountCheckout({})
+    expect(shown.toastTitles).toEqual(['达人不存在'])
     expect(confirm).not.toHaveBeenCalled()
     expect(slotsOf).not.toHaveBeenCalled()
     expect(w.find('.bottom-bar').exists()).toBe(false)
-    w.unmount()
   })
 })

@@ -1,9 +1,8 @@
-import { flushPromises, mount } from '@vue/test-utils'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { cancelOrder, confirmOrderSafety, getCancelPreview, getOrderDetail, mockPayOrder } from '@/api/order'
 import type { OrderRecord } from '@/api/order-types'
-import { feedback, navigation, swap, type ModalOptions } from '@/platform'
-import { PAGE_CONTEXT, createPageContext, type PageContext } from '@/platform/page-context'
+import { mountPage } from '@/test-utils/mount-page'
 import { requestLocation } from '@/utils/location'
 import Page from './index.vue'
 import { emptyOrderRecord } from '@/utils/order-record'
@@ -42,58 +41,28 @@ const orderOf = (fields: Partial<OrderRecord>): OrderRecord => ({
 const waitingForPayment = (fields: Partial<OrderRecord> = {}) => orderOf({ orderStatus: 'WAIT_PAY', payStatus: 'UNPAID', canCancel: true, ...fields })
 const inService = orderOf({ orderStatus: 'SERVING', payStatus: 'PAID', userSafetyConfirmed: true })
 
-const toasts: string[] = []
-const modals: ModalOptions[] = []
-let answer = true
-let restorers: (() => void)[] = []
-let ctx: PageContext
-
 beforeEach(() => {
-  toasts.length = 0
-  modals.length = 0
-  answer = true
   for (const mock of [detail, pay, safety, preview, cancel, located]) mock.mockReset()
   located.mockResolvedValue(null)
   vi.spyOn(console, 'debug').mockImplementation(() => {})
   vi.spyOn(console, 'warn').mockImplementation(() => {})
-  restorers = [
-    swap(feedback, {
-      showToast: (o) => void toasts.push(typeof o === 'string' ? o : o.title),
-      showModal: async (o) => {
-        modals.push(o)
-        return { confirm: answer, cancel: !answer }
-      },
-    }),
-    swap(navigation, { navigateTo: async () => {} }),
-  ]
 })
-afterEach(() => restorers.forEach((r) => r()))
 
-async function mountPage(query: Record<string, string> = { id: ORDER_ID }) {
-  ctx = createPageContext('pages/order-detail/index', query)
-  const wrapper = mount(Page, {
-    global: {
-      provide: { [PAGE_CONTEXT as symbol]: ctx },
-      stubs: { NavBar: true, SafetyIcon: true, 'layout-default-uni': { template: '<div><slot /></div>' } },
-    },
-  })
-  ctx.start()
-  await flushPromises()
-  return wrapper
-}
+const mountDetail = (query: Record<string, string> = { id: ORDER_ID }) =>
+  mountPage(Page, { route: 'pages/order-detail/index', query, stubs: { SafetyIcon: true } })
 
-const buttonNamed = (wrapper: Awaited<ReturnType<typeof mountPage>>, text: string) => wrapper.findAll('button').find((b) => b.text() === text)
+const buttonNamed = (wrapper: VueWrapper, text: string) => wrapper.findAll('button').find((b) => b.text() === text)
 
 describe('order detail', () => {
   it('asks for the safety confirmation before any payment, then pays the named amount', async () => {
     detail.mockResolvedValue(ok(waitingForPayment()))
     safety.mockResolvedValue(ok(waitingForPayment({ userSafetyConfirmed: true, userSafetyConfirmTime: '2026-06-01 10:00:00' })))
     pay.mockResolvedValue(ok(orderOf({ orderStatus: 'PAID', payStatus: 'PAID', userSafetyConfirmed: true })))
-    const wrapper = await mountPage()
+    const { wrapper, shown } = await mountDetail()
 
     await buttonNamed(wrapper, '余额支付')!.trigger('click')
     await flushPromises()
-    expect(modals.map((m) => m.title)).toEqual(['请先确认安全须知'])
+    expect(shown.modals.map((m) => m.title)).toEqual(['请先确认安全须知'])
     expect(pay).not.toHaveBeenCalled()
 
     await buttonNamed(wrapper, '我已阅读并同意安全须知与平台协议')!.trigger('click')
@@ -103,8 +72,8 @@ describe('order detail', () => {
 
     await buttonNamed(wrapper, '余额支付')!.trigger('click')
     await flushPromises()
-    expect(modals[1]).toMatchObject({ title: '余额支付', content: '确认从平台余额扣除 ¥480.00 支付当前订单吗？' })
-    expect(toasts).toEqual(['已确认安全须知', '支付成功'])
+    expect(shown.modals[1]).toMatchObject({ title: '余额支付', content: '确认从平台余额扣除 ¥480.00 支付当前订单吗？' })
+    expect(shown.toastTitles).toEqual(['已确认安全须知', '支付成功'])
     expect(wrapper.get('[data-testid="order-status"]').text()).toContain('待服务')
   })
 
@@ -113,25 +82,25 @@ describe('order detail', () => {
     pay.mockResolvedValue(refused('余额不足，请先充值'))
     preview.mockResolvedValue(ok({ orderId: ORDER_ID, canCancel: true, ruleText: '当前订单尚未支付，可直接取消。', cancelFee: 0, refundAmount: 0 }))
     cancel.mockResolvedValue(refused('订单当前状态不可取消'))
-    const wrapper = await mountPage()
+    const { wrapper, shown } = await mountDetail()
 
     await buttonNamed(wrapper, '余额支付')!.trigger('click')
     await flushPromises()
     await buttonNamed(wrapper, '取消订单')!.trigger('click')
     await flushPromises()
-    expect(modals.map((m) => m.title)).toEqual(['余额支付', '确认取消'])
-    expect(modals[1].content).toBe('当前订单尚未支付，可直接取消。')
-    expect(toasts).toEqual([])
+    expect(shown.modals.map((m) => m.title)).toEqual(['余额支付', '确认取消'])
+    expect(shown.modals[1].content).toBe('当前订单尚未支付，可直接取消。')
+    expect(shown.toastTitles).toEqual([])
     expect(wrapper.get('[data-testid="order-status"]').text()).toContain('待支付')
     expect(buttonNamed(wrapper, '余额支付')).toBeDefined()
   })
 
   it('a closed order is never offered for payment', async () => {
     detail.mockResolvedValue(ok(orderOf({ orderStatus: 'CANCELLED', payStatus: 'UNPAID', canCancel: false, canRefund: false })))
-    const wrapper = await mountPage()
+    const { wrapper, shown } = await mountDetail()
     await buttonNamed(wrapper, '订单已关闭')!.trigger('click')
-    expect(toasts).toEqual(['订单已关闭'])
-    expect(modals).toEqual([])
+    expect(shown.toastTitles).toEqual(['订单已关闭'])
+    expect(shown.modals).toEqual([])
     expect(buttonNamed(wrapper, '我已阅读并同意安全须知与平台协议')).toBeUndefined()
   })
 
@@ -139,16 +108,16 @@ describe('order detail', () => {
     detail.mockResolvedValue(ok(inService))
     vi.useFakeTimers()
     try {
-      await mountPage()
+      const { page } = await mountDetail()
       await vi.advanceTimersByTimeAsync(0)
       expect(located).toHaveBeenCalledTimes(1)
       expect(located).toHaveBeenCalledWith(expect.objectContaining({ roleType: 'USER', orderId: ORDER_ID, scene: 'SERVICE_TRACK', maxCacheAgeMs: 0 }))
       await vi.advanceTimersByTimeAsync(120_000)
       expect(located).toHaveBeenCalledTimes(2)
-      ctx.hide()
+      page.hide()
       await vi.advanceTimersByTimeAsync(600_000)
       expect(located).toHaveBeenCalledTimes(2)
-      ctx.show()
+      page.show()
       await vi.advanceTimersByTimeAsync(0)
       expect(detail).toHaveBeenCalledTimes(2)
       expect(located).toHaveBeenCalledTimes(3)
@@ -159,7 +128,7 @@ describe('order detail', () => {
 
   it('the club view shows the order without the bottom bar, a customer confirmation or position reports', async () => {
     detail.mockResolvedValue(ok({ ...inService, userSafetyConfirmed: false }))
-    const wrapper = await mountPage({ id: ORDER_ID, source: 'club' })
+    const { wrapper } = await mountDetail({ id: ORDER_ID, source: 'club' })
     await flushPromises()
     expect(wrapper.get('[data-testid="order-status"]').text()).toContain('服务中')
     expect(wrapper.find('.bar').exists()).toBe(false)
@@ -169,10 +138,10 @@ describe('order detail', () => {
   })
 
   it('without an id asks nothing, and the report says the order does not exist', async () => {
-    const wrapper = await mountPage({})
+    const { wrapper, shown } = await mountDetail({})
     expect(detail).not.toHaveBeenCalled()
     expect(wrapper.find('.bar').exists()).toBe(false)
     await buttonNamed(wrapper, '举报订单')!.trigger('click')
-    expect(toasts).toEqual(['订单不存在'])
+    expect(shown.toastTitles).toEqual(['订单不存在'])
   })
 })

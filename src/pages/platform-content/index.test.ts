@@ -1,8 +1,7 @@
-import { flushPromises, mount } from '@vue/test-utils'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { getPlatformContentDoc, getPlatformContents } from '@/api/platform'
-import { navigation, swap } from '@/platform'
-import { PAGE_CONTEXT, createPageContext } from '@/platform/page-context'
+import { mountPage, type MountPageOptions } from '@/test-utils/mount-page'
 import Page from './index.vue'
 
 vi.mock('@/api/platform', () => ({ getPlatformContents: vi.fn(), getPlatformContentDoc: vi.fn() }))
@@ -19,37 +18,31 @@ function deferred() {
   return { promise: promise as never, resolve, reject }
 }
 
-function mountPage(query: Record<string, string>) {
-  const ctx = createPageContext('pages/platform-content/index', query)
-  const wrapper = mount(Page, {
-    global: {
-      provide: { [PAGE_CONTEXT as symbol]: ctx },
-      stubs: {
-        NavBar: { props: ['title'], template: '<h1 class="nav-title">{{ title }}</h1>' },
-        RichText: { props: ['html'], template: '<div class="rich">{{ html }}</div>' },
-        'layout-default-uni': { template: '<div><slot /></div>' },
-      },
+const mountContent = (query: Record<string, string>, options: Pick<MountPageOptions, 'start'> = {}) =>
+  mountPage(Page, {
+    route: 'pages/platform-content/index',
+    query,
+    stubs: {
+      NavBar: { props: ['title'], template: '<h1 class="nav-title">{{ title }}</h1>' },
+      RichText: { props: ['html'], template: '<div class="rich">{{ html }}</div>' },
     },
+    ...options,
   })
-  ctx.start()
-  return wrapper
-}
 
-const cardTitles = (w: ReturnType<typeof mountPage>) => w.findAll('.doc-card__title').map((n) => n.text())
-const tabs = (w: ReturnType<typeof mountPage>) => w.findAll('.van-tab')
-const activeTab = (w: ReturnType<typeof mountPage>) => w.find('.van-tab--active').text()
+const cardTitles = (w: VueWrapper) => w.findAll('.doc-card__title').map((n) => n.text())
+const tabs = (w: VueWrapper) => w.findAll('.van-tab')
+const activeTab = (w: VueWrapper) => w.find('.van-tab--active').text()
 
-let restore: () => void = () => {}
 beforeEach(() => {
   contents.mockReset()
   doc.mockReset()
 })
-afterEach(() => restore())
 
 describe('single document', () => {
   it('falls back to the built-in entry when the backend has none', async () => {
     doc.mockResolvedValue(ok(null))
-    const w = mountPage({ doc: 'ORDER_SERVICE_RULE' })
+    const { wrapper: w, page } = await mountContent({ doc: 'ORDER_SERVICE_RULE' }, { start: false })
+    page.start()
     await w.vm.$nextTick()
     expect(w.find('[data-testid="doc-loading"]').exists()).toBe(true)
     expect(w.find('.nav-title').text()).toBe('订单服务规则')
@@ -62,8 +55,7 @@ describe('single document', () => {
   })
 
   it.each(['../../auth/logout', 'A/B', 'X%2FY', '中文'])('never requests the key %j and shows the empty state', async (key) => {
-    const w = mountPage({ doc: key })
-    await flushPromises()
+    const { wrapper: w } = await mountContent({ doc: key })
     expect(doc).not.toHaveBeenCalled()
     expect(w.text()).toContain('暂无内容')
     expect(w.text()).toContain('平台还没有发布对应内容')
@@ -72,16 +64,14 @@ describe('single document', () => {
 
   it('shows the empty state for an unknown key the backend lacks, also when the request fails', async () => {
     doc.mockRejectedValue({ errMsg: 'request:fail' })
-    const w = mountPage({ doc: 'NO_SUCH_DOC' })
-    await flushPromises()
+    const { wrapper: w } = await mountContent({ doc: 'NO_SUCH_DOC' })
     expect(w.text()).toContain('暂无内容')
   })
 
   it('follows a document link in the same page and keeps the tabs away', async () => {
     contents.mockResolvedValue(ok([{ ...notice(1, '公告'), content: '见<a href="?doc=PRIVACY_POLICY">《隐私政策》</a>' }]))
     doc.mockResolvedValue(ok({ id: 9, docKey: 'PRIVACY_POLICY', title: '隐私政策（后台）', summary: '', content: '正文' }))
-    const w = mountPage({})
-    await flushPromises()
+    const { wrapper: w } = await mountContent({})
     await w.find('.doc-article__link').trigger('click')
     await flushPromises()
     expect(doc).toHaveBeenCalledWith('PRIVACY_POLICY')
@@ -93,8 +83,7 @@ describe('single document', () => {
 describe('lists', () => {
   it('appends the built-in rules the backend lacks by key or title', async () => {
     contents.mockResolvedValue(ok([{ id: 1, docKey: 'X_RULE', title: '订单服务规则', summary: '后台', content: '' }]))
-    const w = mountPage({ type: 'RULE', role: 'TALENT' })
-    await flushPromises()
+    const { wrapper: w } = await mountContent({ type: 'RULE', role: 'TALENT' })
     expect(contents).toHaveBeenCalledWith({ contentType: 'RULE', targetRole: 'TALENT' })
     const titles = cardTitles(w)
     expect(titles).toHaveLength(14)
@@ -104,37 +93,31 @@ describe('lists', () => {
 
   it('opens a list of one at once; back then leaves the page', async () => {
     contents.mockResolvedValue(ok([notice(1, '唯一公告')]))
-    const navigateBack = vi.fn().mockResolvedValue(undefined)
-    restore = swap(navigation, { navigateBack })
-    const w = mountPage({})
-    await flushPromises()
+    const { wrapper: w, opened } = await mountContent({})
     expect(contents).toHaveBeenCalledWith({ contentType: 'NOTICE', targetRole: 'ALL', displayPosition: 'SETTINGS' })
     expect(w.find('.doc-article__title').text()).toBe('唯一公告')
     await w.find('.doc-page__back').trigger('click')
-    expect(navigateBack).toHaveBeenCalled()
+    expect(opened.backs).toBeGreaterThan(0)
   })
 
   it('returns from a shown document to its list, then leaves to the me tab without a page below', async () => {
     contents.mockResolvedValue(ok([notice(1, '甲'), notice(2, '乙')]))
-    const switchTab = vi.fn().mockResolvedValue(undefined)
-    restore = swap(navigation, { navigateBack: vi.fn().mockRejectedValue({ errMsg: 'navigateBack:fail' }), switchTab })
-    const w = mountPage({})
-    await flushPromises()
+    const { wrapper: w, opened } = await mountContent({})
+    opened.pageBelow = false
     await w.findAll('.doc-card--tap')[1].trigger('click')
     expect(w.find('.doc-article__title').text()).toBe('乙')
     await w.find('.doc-page__back').trigger('click')
     expect(cardTitles(w)).toEqual(['甲', '乙'])
     await w.find('.doc-page__back').trigger('click')
     await flushPromises()
-    expect(switchTab).toHaveBeenCalledWith('/pages/me/me')
+    expect(opened.tabs).toContain('/pages/me/me')
   })
 
   it('adopts only the reply of the latest tab', async () => {
     const rules = deferred()
     const noticesAgain = deferred()
     contents.mockResolvedValueOnce(ok([notice(1, '公告甲'), notice(2, '公告乙')])).mockReturnValueOnce(rules.promise).mockReturnValueOnce(noticesAgain.promise)
-    const w = mountPage({})
-    await flushPromises()
+    const { wrapper: w } = await mountContent({})
     await tabs(w)[1].trigger('click')
     await tabs(w)[0].trigger('click')
     noticesAgain.resolve(ok([notice(3, '新公告甲'), notice(4, '新公告乙')]))
@@ -148,8 +131,7 @@ describe('lists', () => {
   it('keeps the rows under their own label when the other tab fails', async () => {
     const rules = deferred()
     contents.mockResolvedValueOnce(ok([notice(1, '公告甲'), notice(2, '公告乙')])).mockReturnValueOnce(rules.promise)
-    const w = mountPage({})
-    await flushPromises()
+    const { wrapper: w } = await mountContent({})
     await tabs(w)[1].trigger('click')
     expect(activeTab(w)).toBe('平台规则')
     rules.reject({ errMsg: 'request:fail timeout' })
@@ -160,12 +142,10 @@ describe('lists', () => {
 
   it('counts a refused list as empty: built-in rules only, or the empty state for notices', async () => {
     contents.mockResolvedValue({ code: 500, msg: '失败', data: [notice(1, '不该显示')] } as never)
-    const rules = mountPage({ type: 'RULE', role: 'USER' })
-    await flushPromises()
+    const { wrapper: rules } = await mountContent({ type: 'RULE', role: 'USER' })
     expect(cardTitles(rules)).toHaveLength(10)
     expect(cardTitles(rules)).not.toContain('不该显示')
-    const notices = mountPage({ type: 'BOGUS' })
-    await flushPromises()
+    const { wrapper: notices } = await mountContent({ type: 'BOGUS' })
     expect(notices.text()).toContain('暂无内容')
   })
 })

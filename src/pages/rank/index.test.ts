@@ -1,10 +1,10 @@
-import { flushPromises, mount } from '@vue/test-utils'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { getServiceRank } from '@/api/service'
 import type { RankBoard as RankBoardReply, RankQuery } from '@/api/service-types'
 import { CURRENT_LOCATION_KEY } from '@/api/stored-location'
-import { bus, createMemoryStorage, feedback, navigation, stopPullDownRefresh, storage, swap } from '@/platform'
-import { PAGE_CONTEXT, createPageContext } from '@/platform/page-context'
+import { bus, createMemoryStorage, stopPullDownRefresh, storage } from '@/platform'
+import { fake, mountPage } from '@/test-utils/mount-page'
 import { LOCATION_UPDATED_EVENT, SELECTED_CITY_KEY, requestLocation } from '@/utils/location'
 import Page from './index.vue'
 
@@ -25,54 +25,25 @@ const talentBoard = (nickname: string, count = 2): RankBoardReply => ({
 })
 const userBoard: RankBoardReply = { subjectType: 'USER', users: [{ rankNo: 1, userId: 1001, nickname: '陈思远', totalConsume: 123456 }] }
 
-const toasts: string[] = []
-const pushes: string[] = []
 let memory = createMemoryStorage()
-let restorers: (() => void)[] = []
-let pages: ReturnType<typeof createPageContext>[] = []
 
 beforeEach(() => {
   stopRefresh.mockReset()
-  toasts.length = 0
-  pushes.length = 0
   memory = createMemoryStorage()
   rank.mockReset().mockImplementation(async (query: RankQuery) => ok(query.type === 'consumer' ? userBoard : talentBoard('达人')))
   locate.mockReset().mockResolvedValue(null)
-  restorers = [
-    swap(storage, memory),
-    swap(feedback, { showToast: (o) => void toasts.push(typeof o === 'string' ? o : o.title) }),
-    swap(navigation, { navigateTo: async (url) => void pushes.push(url) }),
-  ]
 })
-afterEach(() => {
-  pages.forEach((page) => page.unload())
-  pages = []
-  restorers.forEach((restore) => restore())
-  vi.restoreAllMocks()
-})
+afterEach(() => vi.restoreAllMocks())
 
-async function mountPage(query: Record<string, string> = {}) {
-  const ctx = createPageContext('pages/rank/index', query)
-  pages.push(ctx)
-  const wrapper = mount(Page, {
-    global: {
-      provide: { [PAGE_CONTEXT as symbol]: ctx },
-      stubs: { NavBar: true, 'layout-default-uni': { template: '<div><slot /></div>' } },
-    },
-  })
-  ctx.start()
-  await flushPromises()
-  return { wrapper, ctx }
-}
+const mountRank = (query: Record<string, string> = {}) => mountPage(Page, { route: 'pages/rank/index', query, fakes: [fake(storage, memory)] })
 
-type Wrapper = Awaited<ReturnType<typeof mountPage>>['wrapper']
-const chip = (wrapper: Wrapper) => wrapper.find('.rank-hero__chip').text()
-const names = (wrapper: Wrapper) => wrapper.findAll('.rank-row__who strong').map((n) => n.text())
+const chip = (wrapper: VueWrapper) => wrapper.find('.rank-hero__chip').text()
+const names = (wrapper: VueWrapper) => wrapper.findAll('.rank-row__who strong').map((n) => n.text())
 const lastQuery = () => rank.mock.calls.at(-1)![0]
 
 describe('rank page', () => {
   it('reads all cities when neither a stored fix nor a selected city is known', async () => {
-    const { wrapper } = await mountPage()
+    const { wrapper } = await mountRank()
     expect(locate).toHaveBeenCalledWith({ scene: 'RANK_CITY', silent: true })
     expect(lastQuery()).toEqual({ limit: 20, type: 'orders', cityName: '' })
     expect(chip(wrapper)).toBe('全部城市')
@@ -85,7 +56,7 @@ describe('rank page', () => {
   it('follows the stored fix before the selected city', async () => {
     memory.set(CURRENT_LOCATION_KEY, { latitude: 31.2, longitude: 121.4, cityName: '上海', updateTime: 1 })
     memory.set(SELECTED_CITY_KEY, '杭州')
-    const { wrapper } = await mountPage({ type: 'Users' })
+    const { wrapper } = await mountRank({ type: 'Users' })
     expect(lastQuery()).toEqual({ limit: 20, type: 'consumer', cityName: '上海' })
     expect(chip(wrapper)).toBe('上海')
     expect(wrapper.find('.rank-update__count').text()).toBe('1 位用户入榜')
@@ -94,7 +65,7 @@ describe('rank page', () => {
   it('keeps the board of the newest tab when an older reply arrives late', async () => {
     let answerOrders: (value: never) => void = () => undefined
     rank.mockImplementationOnce(() => new Promise((resolve) => (answerOrders = resolve)))
-    const { wrapper } = await mountPage()
+    const { wrapper } = await mountRank()
     await wrapper.findAll('.van-tab')[1].trigger('click')
     await flushPromises()
     expect(lastQuery().type).toBe('rating')
@@ -105,7 +76,7 @@ describe('rank page', () => {
   })
 
   it('shows the empty board of the new tab when its load fails', async () => {
-    const { wrapper } = await mountPage()
+    const { wrapper } = await mountRank()
     vi.spyOn(console, 'error').mockImplementation(() => undefined)
     rank.mockRejectedValueOnce({ errMsg: 'request:fail' })
     await wrapper.findAll('.van-tab')[2].trigger('click')
@@ -118,9 +89,9 @@ describe('rank page', () => {
   })
 
   it('reloads on a pull-down and stops the indicator, even after a failure', async () => {
-    const { wrapper, ctx } = await mountPage()
+    const { wrapper, page } = await mountRank()
     rank.mockResolvedValueOnce(ok(talentBoard('刷新', 1)))
-    ctx.pullDownRefresh()
+    page.pullDownRefresh()
     expect(stopRefresh).not.toHaveBeenCalled()
     await flushPromises()
     expect(names(wrapper)).toEqual(['刷新1'])
@@ -128,14 +99,14 @@ describe('rank page', () => {
 
     vi.spyOn(console, 'error').mockImplementation(() => undefined)
     rank.mockRejectedValueOnce({ errMsg: 'request:fail' })
-    ctx.pullDownRefresh()
+    page.pullDownRefresh()
     await flushPromises()
     expect(stopRefresh).toHaveBeenCalledTimes(2)
     expect(wrapper.find('.rank-empty').exists()).toBe(true)
   })
 
   it('takes the city of a location event and reloads; stops listening on unload', async () => {
-    const { wrapper, ctx } = await mountPage()
+    const { wrapper, page } = await mountRank()
     expect(chip(wrapper)).toBe('全部城市')
     memory.set(SELECTED_CITY_KEY, '杭州')
     bus.emit(LOCATION_UPDATED_EVENT, { cityName: '杭州' })
@@ -143,7 +114,7 @@ describe('rank page', () => {
     expect(lastQuery()).toEqual({ limit: 20, type: 'orders', cityName: '杭州' })
     expect(chip(wrapper)).toBe('杭州')
 
-    ctx.unload()
+    page.unload()
     const calls = rank.mock.calls.length
     bus.emit(LOCATION_UPDATED_EVENT, { cityName: '上海' })
     await flushPromises()
@@ -151,21 +122,21 @@ describe('rank page', () => {
   })
 
   it('opens a talent profile from a row and no page for a customer', async () => {
-    const { wrapper } = await mountPage()
+    const { wrapper, shown, opened } = await mountRank()
     await wrapper.findAll('.rank-row')[1].trigger('click')
     await wrapper.findAll('.podium__card')[0].trigger('click')
-    expect(pushes).toEqual(['/pages/talent/index?id=1900000000000000002', '/pages/talent/index?id=1900000000000000001'])
+    expect(opened.pushes).toEqual(['/pages/talent/index?id=1900000000000000002', '/pages/talent/index?id=1900000000000000001'])
 
     await wrapper.findAll('.van-tab')[2].trigger('click')
     await flushPromises()
     await wrapper.find('.rank-row').trigger('click')
-    expect(toasts).toEqual(['用户主页暂未开放'])
-    expect(pushes).toHaveLength(2)
+    expect(shown.toastTitles).toEqual(['用户主页暂未开放'])
+    expect(opened.pushes).toHaveLength(2)
   })
 
   it('shows a placeholder once a row picture fails', async () => {
     rank.mockResolvedValue(ok({ talents: [{ rankNo: 1, talentId: 5, avatar: '/app/home/assets/talents/t5.svg' }] }))
-    const { wrapper } = await mountPage()
+    const { wrapper } = await mountRank()
     expect(wrapper.findAll('.rank-avatar img')).toHaveLength(2)
     await wrapper.find('.rank-row img').trigger('error')
     expect(wrapper.findAll('.rank-avatar img')).toHaveLength(0)

@@ -1,8 +1,8 @@
-import { flushPromises, mount } from '@vue/test-utils'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { getServiceTalents } from '@/api/service'
-import { createMemoryStorage, feedback, navigation, storage, swap } from '@/platform'
-import { PAGE_CONTEXT, createPageContext } from '@/platform/page-context'
+import { createMemoryStorage, storage } from '@/platform'
+import { fake, mountPage } from '@/test-utils/mount-page'
 import Page from './index.vue'
 
 vi.mock('@/api/service', () => ({ getServiceTalents: vi.fn(), getClubTalentsWithLocation: vi.fn() }))
@@ -24,45 +24,28 @@ function deferred() {
 const talent = (id: string, nickname: string, extra: Record<string, unknown> = {}) => ({ id, nickname, levelText: '钻石达人', tags: [], ...extra })
 const reply = (...rows: ReturnType<typeof talent>[]) => ok({ serviceKey: 'leisure', talents: rows })
 
-let restorers: (() => void)[] = []
-let toasts: string[] = []
-let pushes: string[] = []
-
 beforeEach(() => {
   talents.mockReset()
-  toasts = []
-  pushes = []
-  restorers = [
-    swap(storage, createMemoryStorage()),
-    swap(feedback, { showToast: (t: unknown) => void toasts.push(typeof t === 'string' ? t : (t as { title: string }).title) }),
-    swap(navigation, { navigateTo: async (url: string) => void pushes.push(url) }),
-  ]
 })
-afterEach(() => restorers.forEach((r) => r()))
 
 /** Mounted without the show, so each test drives its own loads. */
-async function mountPage(query: Record<string, string> = {}) {
-  const ctx = createPageContext('pages/talent-list/index', query, false)
-  const wrapper = mount(Page, {
-    attachTo: document.body,
-    global: {
-      provide: { [PAGE_CONTEXT as symbol]: ctx },
-      stubs: { NavBar: { props: ['title'], template: '<header><h1>{{ title }}</h1><slot name="right" /></header>' }, 'layout-default-uni': { template: '<div><slot /></div>' } },
-    },
+const mountList = () =>
+  mountPage(Page, {
+    route: 'pages/talent-list/index',
+    hidden: true,
+    attach: true,
+    stubs: { NavBar: { props: ['title'], template: '<header><h1>{{ title }}</h1><slot name="right" /></header>' } },
+    fakes: [fake(storage, createMemoryStorage())],
   })
-  ctx.start()
-  await flushPromises()
-  return wrapper
-}
 
-const names = (w: Awaited<ReturnType<typeof mountPage>>) => w.findAll('.talent-card__name').map((n) => n.text())
-const chip = (w: Awaited<ReturnType<typeof mountPage>>, label: string) => w.findAll('.quick-chip').find((c) => c.text() === label)!
+const names = (w: VueWrapper) => w.findAll('.talent-card__name').map((n) => n.text())
+const chip = (w: VueWrapper, label: string) => w.findAll('.quick-chip').find((c) => c.text() === label)!
 const lastQuery = () => talents.mock.calls.at(-1)![0]
 
 describe('talent list loads', () => {
   it('adopts only the newest reply when an older one arrives last', async () => {
     talents.mockResolvedValueOnce(reply(talent('1', '初始')))
-    const w = await mountPage()
+    const { wrapper: w } = await mountList()
     expect(names(w)).toEqual(['初始'])
 
     const slow = deferred()
@@ -83,7 +66,7 @@ describe('talent list loads', () => {
 
   it('keeps the rows on a failed load and puts back the chip and sort they were loaded with', async () => {
     talents.mockResolvedValueOnce(reply(talent('1', '综合第一')))
-    const w = await mountPage()
+    const { wrapper: w } = await mountList()
     talents.mockRejectedValueOnce({ errMsg: 'request:fail' })
     const sort = w.findAll('.sort-tab').find((s) => s.text() === '评分')!
     await sort.trigger('click')
@@ -103,23 +86,23 @@ describe('talent list loads', () => {
 describe('level lock', () => {
   it('refuses chat and booking with the toast and labels the button', async () => {
     talents.mockResolvedValueOnce(reply(talent('9', '锁定达人', { lockedByLevel: true, lockText: '' }), talent('8', '可约达人')))
-    const w = await mountPage()
+    const { wrapper: w, shown, opened } = await mountList()
     const [locked, open] = w.findAll('.talent-card')
     expect(locked!.findAll('.card-button').map((b) => b.text())).toEqual(['聊天', '升级后下单'])
     for (const button of locked!.findAll('.card-button')) await button.trigger('click')
-    expect(toasts).toEqual(['请升级会员后再预约钻石达人', '请升级会员后再预约钻石达人'])
-    expect(pushes).toEqual([])
+    expect(shown.toastTitles).toEqual(['请升级会员后再预约钻石达人', '请升级会员后再预约钻石达人'])
+    expect(opened.pushes).toEqual([])
 
     await open!.findAll('.card-button')[1]!.trigger('click')
     await locked!.trigger('click')
-    expect(pushes).toEqual(['/pages/order-confirm/index?talentId=8&service=leisure', '/pages/talent/index?id=9'])
+    expect(opened.pushes).toEqual(['/pages/order-confirm/index?talentId=8&service=leisure', '/pages/talent/index?id=9'])
   })
 })
 
 describe('drawer', () => {
   it('a picked date clears the today chip without a load; confirm then loads without it', async () => {
     talents.mockResolvedValue(reply(talent('1', '达人')))
-    const w = await mountPage()
+    const { wrapper: w } = await mountList()
     await chip(w, '今日可约').trigger('click')
     await flushPromises()
     const loads = talents.mock.calls.length
@@ -142,6 +125,5 @@ describe('drawer', () => {
     expect(lastQuery()).toMatchObject({ scheduleDate: day.dataset.date, scheduleStartTime: '21:00', scheduleEndTime: '24:00' })
     expect(lastQuery()).not.toHaveProperty('quick')
     expect(w.find('.filter-button__count').text()).toBe('1')
-    w.unmount()
   })
 })

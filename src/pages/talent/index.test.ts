@@ -1,11 +1,11 @@
-import { flushPromises, mount } from '@vue/test-utils'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { getFeedList } from '@/api/feed'
 import { getTalentReviews } from '@/api/order'
 import { getTalentDetail } from '@/api/service'
-import { feedback, media, navigation, swap } from '@/platform'
+import { media } from '@/platform'
 import { audio, type AudioPlayer } from '@/platform/audio'
-import { PAGE_CONTEXT, createPageContext } from '@/platform/page-context'
+import { fake, mountPage, type Fake } from '@/test-utils/mount-page'
 import Page from './index.vue'
 
 vi.mock('@/api/service', () => ({ getTalentDetail: vi.fn() }))
@@ -44,62 +44,42 @@ function fakePlayer() {
   return { player, calls, fire: (event: string) => listeners[event].forEach((l) => l()) }
 }
 
-const toasts: string[] = []
-const pushes: string[] = []
-let restorers: (() => void)[] = []
 let made: ReturnType<typeof fakePlayer>[] = []
 
 beforeEach(() => {
-  toasts.length = 0
-  pushes.length = 0
   made = []
   detailOf.mockReset().mockResolvedValue(ok(talent))
   feeds.mockReset().mockResolvedValue(ok([]))
   reviews.mockReset().mockResolvedValue(ok([]))
-  restorers = [
-    swap(feedback, { showToast: (o) => void toasts.push(typeof o === 'string' ? o : o.title) }),
-    swap(navigation, { navigateTo: async (url) => void pushes.push(url) }),
-    swap(audio, {
-      createAudioPlayer: () => {
-        const fake = fakePlayer()
-        made.push(fake)
-        return fake.player
-      },
-    }),
-  ]
 })
-afterEach(() => restorers.forEach((r) => r()))
 
-async function mountPage(query: Record<string, string>) {
-  const ctx = createPageContext('pages/talent/index', query)
-  const wrapper = mount(Page, {
-    global: {
-      provide: { [PAGE_CONTEXT as symbol]: ctx },
-      stubs: { NavBar: true, 'layout-default-uni': { template: '<div><slot /></div>' } },
-    },
-  })
-  ctx.start()
-  await flushPromises()
-  return { wrapper, ctx }
-}
+const players = fake(audio, {
+  createAudioPlayer: () => {
+    const player = fakePlayer()
+    made.push(player)
+    return player.player
+  },
+})
+
+const mountTalent = (query: Record<string, string>, fakes: Fake[] = []) => mountPage(Page, { route: 'pages/talent/index', query, fakes: [players, ...fakes] })
 
 describe('talent profile', () => {
   it('loads the talent, then its posts and approved reviews', async () => {
-    await mountPage({ talentId: '12' })
+    await mountTalent({ talentId: '12' })
     expect(detailOf).toHaveBeenCalledWith('12')
     expect(feeds).toHaveBeenCalledWith({ tab: 'latest', talentId: '1900000000000000001', pageNum: 1, pageSize: 50 })
     expect(reviews).toHaveBeenCalledWith('1900000000000000001', { auditStatus: 'APPROVED', pageNum: 1, pageSize: 20 })
   })
 
   it('loads nothing when the first id key cleans to none', async () => {
-    const { wrapper } = await mountPage({ id: '0', talentId: '12' })
-    expect(toasts).toEqual(['达人不存在'])
+    const { wrapper, shown } = await mountTalent({ id: '0', talentId: '12' })
+    expect(shown.toastTitles).toEqual(['达人不存在'])
     expect(detailOf).not.toHaveBeenCalled()
     expect(wrapper.find('.pp-bottom-bar').exists()).toBe(false)
   })
 
   it('plays the voice introduction, stops it on a second tap and destroys the player on unload only', async () => {
-    const { wrapper, ctx } = await mountPage({ id: '1900000000000000001' })
+    const { wrapper, page } = await mountTalent({ id: '1900000000000000001' })
     const voice = wrapper.find('.voice')
     expect(voice.text()).toContain('普通话 · 10秒内 · 已审核')
     await voice.trigger('click')
@@ -108,55 +88,54 @@ describe('talent profile', () => {
     await voice.trigger('click')
     expect(made[0].calls.at(-1)).toBe('stop')
     await voice.trigger('click')
-    ctx.hide()
+    page.hide()
     expect(made[0].calls.at(-1)).toMatch(/^play /)
-    ctx.unload()
+    page.unload()
     expect(made[0].calls.at(-1)).toBe('destroy')
     expect(made).toHaveLength(1)
   })
 
   it('turns the player off and says so when the clip fails', async () => {
-    const { wrapper } = await mountPage({ id: '1' })
+    const { wrapper, shown } = await mountTalent({ id: '1' })
     await wrapper.find('.voice').trigger('click')
     made[0].fire('error')
     await flushPromises()
-    expect(toasts).toEqual(['语音播放失败'])
+    expect(shown.toastTitles).toEqual(['语音播放失败'])
     expect(wrapper.find('.voice').attributes('aria-pressed')).toBe('false')
   })
 
   it('hands the service item to the checkout', async () => {
-    const { wrapper } = await mountPage({ id: '1' })
+    const { wrapper, opened } = await mountTalent({ id: '1' })
     await wrapper.find('.service__order').trigger('click')
-    expect(pushes).toEqual(['/pages/order-confirm/index?talentId=1900000000000000001&service=leisure&serviceItemId=9007199254740993'])
+    expect(opened.pushes).toEqual(['/pages/order-confirm/index?talentId=1900000000000000001&service=leisure&serviceItemId=9007199254740993'])
   })
 
   it('refuses every booking and chat of a level-locked talent with the lock toast', async () => {
     detailOf.mockResolvedValue(ok({ ...talent, lockedByLevel: true, lockText: '', levelText: '钻石达人' }))
-    const { wrapper } = await mountPage({ id: '1' })
+    const { wrapper, shown, opened } = await mountTalent({ id: '1' })
     expect(wrapper.find('.service__order').text()).toBe('已约满')
     expect(wrapper.find('.bottom-bar__main').text()).toBe('升级后下单')
     await wrapper.find('.service__order').trigger('click')
     await wrapper.find('.bottom-bar__main').trigger('click')
     await wrapper.find('.bottom-bar__chat').trigger('click')
-    expect(toasts).toEqual(Array(3).fill('请升级会员后再预约钻石达人'))
-    expect(pushes).toEqual([])
+    expect(shown.toastTitles).toEqual(Array(3).fill('请升级会员后再预约钻石达人'))
+    expect(opened.pushes).toEqual([])
   })
 
   it('hides every order button in chat mode but still opens the conversation', async () => {
-    const { wrapper } = await mountPage({ id: '1', source: 'chat' })
+    const { wrapper, opened } = await mountTalent({ id: '1', source: 'chat' })
     expect(wrapper.find('.service__order').exists()).toBe(false)
     expect(wrapper.find('.bottom-bar__main').exists()).toBe(false)
     expect(wrapper.text()).toContain('消息页仅支持查看资料，如需下单请从服务列表进入。')
     await wrapper.find('.bottom-bar__chat').trigger('click')
-    expect(pushes).toEqual(['/pages/chat-detail/index?talentId=1900000000000000001'])
+    expect(opened.pushes).toEqual(['/pages/chat-detail/index?talentId=1900000000000000001'])
   })
 
   it('counts and lists only approved reviews and previews a review photo from the tapped one', async () => {
     let answer: (v: unknown) => void = () => {}
     reviews.mockReturnValue(new Promise((resolve) => (answer = resolve)) as never)
     const previews: unknown[] = []
-    restorers.push(swap(media, { previewImage: (o) => void previews.push(o) }))
-    const { wrapper } = await mountPage({ id: '1' })
+    const { wrapper } = await mountTalent({ id: '1' }, [fake(media, { previewImage: (o) => void previews.push(o) })])
     const reviewTab = () => wrapper.findAll('.van-tab').find((t) => t.text().startsWith('评价'))!
     expect(reviewTab().text()).toBe('评价 0')
     // The reviews arrive after the tab row has been drawn: its count follows.
@@ -177,8 +156,8 @@ describe('talent profile', () => {
 
   it('says when the talent is gone and loads nothing more', async () => {
     detailOf.mockResolvedValue(ok(null))
-    const { wrapper } = await mountPage({ id: '1' })
-    expect(toasts).toEqual(['达人不存在或已下架'])
+    const { wrapper, shown } = await mountTalent({ id: '1' })
+    expect(shown.toastTitles).toEqual(['达人不存在或已下架'])
     expect(feeds).not.toHaveBeenCalled()
     expect(wrapper.find('.pp-bottom-bar').exists()).toBe(false)
   })
