@@ -76,3 +76,4 @@ export const clubTalentAuditLink = (clubId: Id) => pageLink('/pages/club-talent-
 export const clubServiceAuditLink = (clubId: Id) => pageLink('/pages/club-service-audit/index', { id: id(clubId) })
 export const clubProfileManageLink = (clubId: Id) => pageLink('/pages/club-profile-manage/index', { id: id(clubId) })
 export const clubTalentManageLink = (clubId: Id) => pageLink('/pages/club-talent-manage/index', { id: id(clubId) })
+export const smsLoginLink = (redirect?: string) => pageLink('/pages-qz/login/sms-login', { redirect })
