@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { navigation, swap } from '@/platform'
-import { goToSignInTarget, readSignInTarget, resolveSignInTarget, smsLoginRoute } from './sign-in-target'
+import { smsLoginLink } from '@/router/links'
+import { goToSignInTarget, readSignInTarget, resolveSignInTarget } from './sign-in-target'
 
 describe('sign-in target', () => {
   it.each([
@@ -18,8 +19,8 @@ describe('sign-in target', () => {
   })
 
   it('passes the target on to the SMS page encoded once', () => {
-    expect(smsLoginRoute('')).toBe('/pages-qz/login/sms-login')
-    expect(smsLoginRoute('/pages/talent/index?id=12')).toBe('/pages-qz/login/sms-login?redirect=%2Fpages%2Ftalent%2Findex%3Fid%3D12')
+    expect(smsLoginLink('')).toBe('/pages-qz/login/sms-login')
+    expect(smsLoginLink('/pages/talent/index?id=12')).toBe('/pages-qz/login/sms-login?redirect=%2Fpages%2Ftalent%2Findex%3Fid%3D12')
   })
 })
 

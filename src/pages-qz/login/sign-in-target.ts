@@ -4,8 +4,6 @@ import { ownRouteTarget } from '@/router/interceptor'
 import { appConfig, isTabPath } from '@/router/pages'
 import { decodeRedirect, splitPathQuery } from '@/router/route-text'
 
-export const SMS_LOGIN_PATH = '/pages-qz/login/sms-login'
-
 /** The `redirect` of the page's query, decoded; "" without one. */
 export function readSignInTarget(query: Record<string, string | undefined>): string {
   return query.redirect ? decodeRedirect(query.redirect).trim() : ''
@@ -29,8 +27,4 @@ export async function goToSignInTarget(target: string): Promise<void> {
   } catch (err) {
     console.error('[sign-in] opening the target failed', err)
   }
-}
-
-export function smsLoginRoute(target: string): string {
-  return target ? `${SMS_LOGIN_PATH}?redirect=${encodeURIComponent(target)}` : SMS_LOGIN_PATH
 }

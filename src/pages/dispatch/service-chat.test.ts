@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import type { ServiceMessage, ServiceTicket } from '@/api/dispatch-types'
+import { dispatchFormLink } from '@/router/links'
 import {
   applySubmitted,
   chatPlaceFromQuery,
-  dispatchFormRoute,
   mergeTicketReply,
   ownEntry,
   parseCardPayload,
@@ -40,7 +40,7 @@ describe('the form route carries the chat line and club', () => {
     [{ service: 'other', clubId: ' ' }, '/pages/dispatch-form/index?service=leisure'],
     [{ clubId: '20&01' }, '/pages/dispatch-form/index?service=leisure&clubId=20%2601'],
   ])('%j -> %s', (query, route) => {
-    expect(dispatchFormRoute(chatPlaceFromQuery(query))).toBe(route)
+    expect(dispatchFormLink(chatPlaceFromQuery(query))).toBe(route)
   })
 })
 

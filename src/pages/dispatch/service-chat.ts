@@ -2,10 +2,9 @@
 // how a ticket reply and the form's event join the list, and what a card's action text means.
 import type { ServiceKey } from '@/api/catalogue-types'
 import type { DispatchRequest, ServiceMessage, ServiceSenderType, ServiceMessageType, ServiceTicket } from '@/api/dispatch-types'
-import type { DispatchSubmittedPayload } from '@/utils/dispatch-events'
-export type { DispatchSubmittedPayload }
 import { cleanId, isRecord, type CleanedId } from '@/http/conventions'
 import type { PageQuery } from '@/platform'
+import type { DispatchSubmittedPayload } from '@/utils/dispatch-events'
 
 export const QUICK_PHRASES = ['我想人工派单', '可以帮我推荐达人吗', '我想先咨询服务流程'] as const
 
@@ -24,14 +23,15 @@ export interface ChatEntry {
   mine: boolean
 }
 
+/** In the order the form's link carries them. */
 export interface ChatPlace {
-  clubId: CleanedId
   service: ServiceKey
+  clubId: CleanedId
 }
 
-/** The chat's club ("" for the platform) and service line. */
+/** The chat's service line and club ("" for the platform). */
 export function chatPlaceFromQuery(query: PageQuery): ChatPlace {
-  return { clubId: cleanId(query.clubId), service: query.service === 'business' ? 'business' : 'leisure' }
+  return { service: query.service === 'business' ? 'business' : 'leisure', clubId: cleanId(query.clubId) }
 }
 
 const textOf = (value: unknown) => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '')
@@ -159,12 +159,4 @@ export function parseCardPayload(payload: unknown): CardAction {
   }
   if (text.startsWith(PENDING_PREFIX)) return { kind: 'pending', id: cleanId(text.slice(PENDING_PREFIX.length)) }
   return { kind: 'form' }
-}
-
-export function dispatchFormRoute({ service, clubId }: ChatPlace): string {
-  return `/pages/dispatch-form/index?service=${service}${clubId ? `&clubId=${encodeURIComponent(clubId)}` : ''}`
-}
-
-export function dispatchResultRoute(id: CleanedId): string {
-  return `/pages/dispatch-result/index?id=${encodeURIComponent(id)}`
 }

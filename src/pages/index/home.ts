@@ -124,7 +124,7 @@ export function rankStripMembers(talents: TalentRankEntry[] | undefined): RankMe
   }))
 }
 
-/** Remembers a failed strip picture until the next payload. */
+/** A strip member's key in its list. */
 export function rankAvatarKey(member: RankMember, index: number): string {
   return `${member.nickname || 'rank'}-${index}`
 }

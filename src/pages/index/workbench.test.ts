@@ -1,18 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import type { IncomeAccount, OrderListItem, ReviewRecord } from '@/api/order-types'
 import { formatYuanCompact } from '@/utils/money'
-import {
-  clubFigures,
-  emptyClubWorkbench,
-  emptyTalentWorkbench,
-  heldAmount,
-  sortByServiceTime,
-  talentFigures,
-  withIdentityId,
-  workbenchDates,
-  type ClubWorkbenchData,
-  type TalentWorkbenchData,
-} from './workbench'
+import { emptyClubWorkbench, emptyTalentWorkbench, type ClubWorkbenchData, type TalentWorkbenchData } from './workbench-data'
+import { clubFigures, heldAmount, sortByServiceTime, talentFigures, workbenchDates } from './workbench-figures'
+import { clubTodoTiles, talentToolTiles, type Tile } from './workbench-tiles'
 
 const dates = workbenchDates(new Date(2024, 2, 5, 2, 0))
 
@@ -151,9 +142,14 @@ describe('club figures', () => {
   })
 })
 
-describe('withIdentityId', () => {
-  it('appends the encoded id after "?" or "&"', () => {
-    expect(withIdentityId('/pages/talent-account/index', '1900000000000000001')).toBe('/pages/talent-account/index?id=1900000000000000001')
-    expect(withIdentityId('/pages/club-orders/index?status=afterSale', 'a&b')).toBe('/pages/club-orders/index?status=afterSale&id=a%26b')
+describe('working page links', () => {
+  const linkOf = (tiles: readonly Tile[], title: string, id: string) => {
+    const { target } = tiles.find((tile) => tile.title === title)!
+    return 'identityLink' in target ? target.identityLink(id) : ''
+  }
+
+  it('append the encoded id after the page or its own query', () => {
+    expect(linkOf(talentToolTiles, '收益账户', '1900000000000000001')).toBe('/pages/talent-account/index?id=1900000000000000001')
+    expect(linkOf(clubTodoTiles(club({})), '售后投诉', 'a&b')).toBe('/pages/club-orders/index?status=afterSale&id=a%26b')
   })
 })

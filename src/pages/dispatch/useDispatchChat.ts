@@ -1,0 +1,120 @@
+// The dispatch chat's conversation: loaded at once and polled every 5 seconds while shown, the own
+// sends, the form's report, and what a tap on a card opens.
+import { onBeforeUnmount, ref } from 'vue'
+import { createCustomerTicket, getCustomerMessages } from '@/api/dispatch'
+import { usePoller } from '@/hooks/usePoller'
+import { useSubmit, withData } from '@/hooks/useSubmit'
+import { cleanId, isSuccess } from '@/http/conventions'
+import { bus, feedback, navigation, onLoad, onShow, onUnload } from '@/platform'
+import { dispatchFormLink, dispatchResultLink } from '@/router/links'
+import { useTokenStore } from '@/store/token'
+import { useUserStore } from '@/store/user'
+import { DISPATCH_SUBMITTED_EVENT, type DispatchSubmittedPayload } from '@/utils/dispatch-events'
+import {
+  applySubmitted,
+  chatPlaceFromQuery,
+  isCard,
+  mergeTicketReply,
+  ownEntry,
+  parseCardPayload,
+  replyCardEntry,
+  serverEntries,
+  withReplyCard,
+  type ChatEntry,
+  type ChatPlace,
+  type ChatState,
+} from './service-chat'
+
+const POLL_MS = 5000
+const MESSAGE_LIMIT = 120
+
+/** `scrollToEnd` runs whenever the list grows at its end, and on each show. */
+export function useDispatchChat(scrollToEnd: () => void) {
+  const userStore = useUserStore()
+  const tokenStore = useTokenStore()
+
+  const place = ref<ChatPlace>({ service: 'leisure', clubId: '' })
+  const input = ref('')
+  const entries = ref<ChatEntry[]>([])
+  const hasCard = ref(false)
+  const loaded = ref(false)
+  let sendSeq = 0
+
+  const userId = () => cleanId(userStore.userInfo.userId)
+  const state = (): ChatState => ({ entries: entries.value, hasCard: hasCard.value })
+
+  function adopt(next: ChatState) {
+    entries.value = next.entries
+    hasCard.value = next.hasCard
+    scrollToEnd()
+  }
+
+  async function loadConversation() {
+    let reply
+    try {
+      reply = await getCustomerMessages({ userId: userId(), clubId: place.value.clubId, sourceType: 'DISPATCH', limit: MESSAGE_LIMIT })
+    } catch (error) {
+      console.error('加载客服聊天记录失败', error)
+      // The poller halts on a 401, so an ended session opens one sign-in page, not one per period.
+      throw error
+    }
+    // A refused listing keeps the conversation on screen.
+    if (!isSuccess(reply)) return
+    const next = serverEntries(reply.data)
+    const grew = next.length !== entries.value.length || next.at(-1)?.id !== entries.value.at(-1)?.id
+    entries.value = next
+    hasCard.value = next.some(isCard)
+    // A poll that brings nothing new leaves the reader where they are.
+    if (grew) scrollToEnd()
+  }
+
+  // Hidden under the form the chat still hears the form's event; the poll waits until it is shown again.
+  const poller = usePoller(loadConversation, { intervalMs: POLL_MS, immediate: true, resumeOnShow: true, canRun: () => tokenStore.hasLogin })
+
+  // The ticket's reply is merged into the chat: a send counts only with it.
+  const sending = useSubmit(createCustomerTicket, { isDone: withData, onRejected: (error) => console.error('提交客服工单失败', error) })
+
+  async function send() {
+    const text = input.value.trim()
+    if (!text || sending.busy.value) return
+    input.value = ''
+    const own = ownEntry(text, Date.now(), ++sendSeq)
+    entries.value = [...entries.value, own]
+    scrollToEnd()
+    const outcome = await sending.submit({ userId: userId(), clubId: place.value.clubId, sourceType: 'DISPATCH', content: text })
+    if (outcome.done) {
+      adopt(mergeTicketReply(state(), own.id, outcome.data, Date.now()))
+    } else if (outcome.reason === 'rejected') {
+      adopt(withReplyCard(state(), replyCardEntry(null, Date.now())))
+      feedback.showToast({ title: '客服会稍后跟进', icon: 'none' })
+    }
+  }
+
+  function tapCard(entry: ChatEntry) {
+    const action = parseCardPayload(entry.cardPayload)
+    if (action.kind === 'result') void navigation.navigateTo(dispatchResultLink(action.id))
+    else if (action.kind === 'pending') feedback.showToast({ title: '已提交，俱乐部处理中', icon: 'none' })
+    else void navigation.navigateTo(dispatchFormLink(place.value))
+  }
+
+  function onSubmitted(payload: DispatchSubmittedPayload) {
+    adopt(applySubmitted(entries.value, payload, Date.now()))
+  }
+
+  function stopListening() {
+    bus.off(DISPATCH_SUBMITTED_EVENT, onSubmitted)
+  }
+
+  onLoad((query) => {
+    place.value = chatPlaceFromQuery(query)
+    bus.on(DISPATCH_SUBMITTED_EVENT, onSubmitted)
+    loaded.value = true
+    poller.start()
+  })
+  // A hidden list forgets its scroll offset, and the form may have added entries meanwhile.
+  onShow(scrollToEnd)
+  onUnload(stopListening)
+  onBeforeUnmount(stopListening)
+
+  return { input, entries, loaded, busy: sending.busy, send, tapCard }
+}
