@@ -138,7 +138,8 @@ describe('rank page', () => {
     rank.mockResolvedValue(ok({ talents: [{ rankNo: 1, talentId: 5, avatar: '/app/home/assets/talents/t5.svg' }] }))
     const { wrapper } = await mountRank()
     expect(wrapper.findAll('.rank-avatar img')).toHaveLength(2)
-    await wrapper.find('.rank-row img').trigger('error')
+    // The same address fails on the podium and in the list alike.
+    for (const img of wrapper.findAll('.rank-avatar img')) await img.trigger('error')
     expect(wrapper.findAll('.rank-avatar img')).toHaveLength(0)
   })
 })

@@ -76,7 +76,7 @@ export function mapRankRows(board: RankBoard, type: RankType): RankRow[] {
   return showsUsers(board, type) ? board.users.map((e) => userRow(e, icon)) : board.talents.map((e) => talentRow(e, type, icon))
 }
 
-/** Remembers a failed picture per row. */
+/** A row's key on its board. */
 export const rankRowKey = (row: RankRow) => `${row.targetType}-${row.id}`
 
 export function rankLocationLabel(scope: RankScope, city: string): string {
