@@ -40,7 +40,11 @@ try {
       failed = true
       console.error(`${key} ${score(key)} is below ${min}`)
       const faults = Object.values(audits).filter((a) => a.score !== null && a.score < 0.9 && categories[key]?.auditRefs.some((r) => r.id === a.id && r.weight > 0))
-      for (const audit of faults) console.error(`  - ${audit.id}: ${audit.title}${audit.displayValue ? ` (${audit.displayValue})` : ''}`)
+      for (const audit of faults) {
+        console.error(`  - ${audit.id}: ${audit.title}${audit.displayValue ? ` (${audit.displayValue})` : ''}`)
+        const items = (audit.details as { items?: Array<{ node?: { selector?: string; snippet?: string } }> } | undefined)?.items ?? []
+        for (const item of items.slice(0, 3)) if (item.node) console.error(`      ${item.node.selector}  ${item.node.snippet?.slice(0, 120) ?? ''}`)
+      }
     }
   }
 } finally {

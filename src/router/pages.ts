@@ -122,7 +122,7 @@ export const appConfig: AppConfig = {
   pageBackground: '#f5f5f7',
   darkMode: false,
   tabBar: {
-    color: '#999999',
+    color: '#6e6e78',
     selectedColor: '#18181b',
     backgroundColor: '#FFFFFF',
     borderStyle: 'black',
