@@ -8,8 +8,9 @@ import { createHash, randomBytes } from 'node:crypto'
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import { findUserById } from './accounts'
 import { tokenTtlSeconds } from './config'
-import { db, type UserRecord } from './db'
+import { db } from './db'
 import { sameId, unauthorizedMsg } from './envelope'
+import type { UserRecord } from './records/accounts'
 
 declare module 'fastify' {
   interface FastifyRequest {

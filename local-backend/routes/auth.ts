@@ -10,9 +10,10 @@ import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
 import { createUser, findUserByPhone, findUserByWechat, ownMemberProfile, verifyPassword } from '../accounts'
 import { bearerToken, issueToken, requireUser, revokeToken } from '../auth'
 import { clientId, smsCodeMaxAttempts, smsCodeTtlMs, tenantId } from '../config'
-import { db, type UserRecord } from '../db'
+import { db } from '../db'
 import { fail, ok, type Envelope } from '../envelope'
 import { clubOfUser, talentOfUser } from '../identities'
+import type { UserRecord } from '../records/accounts'
 
 const phonePattern = /^1\d{10}$/
 const wechatCodePattern = /^test-wx:([A-Za-z0-9_-]{1,64})$/

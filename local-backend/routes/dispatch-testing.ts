@@ -4,8 +4,8 @@ import type { FastifyPluginAsync } from 'fastify'
 import { acceptRequest, clubView, getDispatchRecord, recommendTalents, talentView } from '../data/dispatch'
 import { auditFeed, feedView, getFeedRecord } from '../data/feed'
 import { getTalent } from '../data/talents'
-import { isRefused } from '../data/orders'
 import { fail, ok, parseId } from '../envelope'
+import { isRefused } from '../outcome'
 import { readText } from './dispatch'
 
 type Fields = Record<string, unknown> | undefined

@@ -1,7 +1,7 @@
 // Manual dispatch: customers post requests, clubs recommend talents, talents take them in the hall.
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
 import { requireUser } from '../auth'
-import { db, type UserRecord } from '../db'
+import { db } from '../db'
 import {
   acceptRequest,
   clubConversations,
@@ -18,14 +18,14 @@ import {
   reissueRequest,
   talentMaySee,
   talentView,
-  type DispatchNeed,
-  type DispatchRecord,
-  type TicketSource,
 } from '../data/dispatch'
-import { isRefused } from '../data/orders'
+import { getTalent } from '../data/talents'
 import { fail, ok, parseId, sameId } from '../envelope'
-import { getTalent, type TalentRecord } from '../data/talents'
 import { clubOfUser, ownsClub, usableTarget } from '../identities'
+import { isRefused } from '../outcome'
+import type { UserRecord } from '../records/accounts'
+import type { DispatchNeed, DispatchRecord, TicketSource } from '../records/dispatch'
+import type { TalentRecord } from '../records/talents'
 
 type Fields = Record<string, unknown>
 

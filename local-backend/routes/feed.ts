@@ -21,12 +21,12 @@ import {
   reportFeedRecord,
   reportReasons,
   toggleFavorite,
-  type AuditStatus,
   type FeedDraft,
-  type ServiceScope,
 } from '../data/feed'
 import { fail, ok, parseId, sameId } from '../envelope'
 import { usableTarget } from '../identities'
+import type { AuditState } from '../records/audit'
+import type { ServiceScope } from '../../src/utils/catalogue'
 import { pageOf, pageRefusal, readPage, readText } from './dispatch'
 
 type Fields = Record<string, unknown>
@@ -50,7 +50,7 @@ function isMediaRef(v: unknown): v is string {
 }
 
 const scopes: ServiceScope[] = ['LEISURE', 'BUSINESS', 'BOTH']
-const auditStates: AuditStatus[] = ['PENDING', 'APPROVED', 'REJECTED']
+const auditStates: AuditState[] = ['PENDING', 'APPROVED', 'REJECTED']
 
 /** A tag as the publishing page shapes it: no leading "#", commas or whitespace. */
 const normalizeTag = (tag: string) => tag.trim().replace(/^#/, '').replace(/[,，\s]/g, '')
@@ -143,10 +143,10 @@ export const feedRoutes: FastifyPluginAsync = async (app) => {
     const user = requireUser(req, reply)
     if (!user) return reply
     const auditStatus = req.query.auditStatus ?? ''
-    if (auditStatus !== '' && !auditStates.includes(auditStatus as AuditStatus)) return fail('审核状态不正确')
+    if (auditStatus !== '' && !auditStates.includes(auditStatus as AuditState)) return fail('审核状态不正确')
     const page = readPage(req.query, 50)
     if (!page) return fail(pageRefusal)
-    return ok(pageOf(listOwnFeeds(user.id, (auditStatus || null) as AuditStatus | null), page).map((feed) => feedView(feed, user.id)))
+    return ok(pageOf(listOwnFeeds(user.id, (auditStatus || null) as AuditState | null), page).map((feed) => feedView(feed, user.id)))
   })
 
   app.get<{ Querystring: Fields }>('/app/feed/favorites', async (req, reply) => {

@@ -23,12 +23,9 @@ import {
   serviceScopeText,
   talentSequences,
   talentStore,
-  type AuditState,
-  type ClubFullRecord,
-  type InviteRecord,
-  type LicenseRecord,
-  type NoticeRecord,
 } from '../data/talents'
+import type { AuditState } from '../records/audit'
+import type { ClubRecord, InviteRecord, LicenseRecord, NoticeRecord } from '../records/talents'
 import type { ServiceScope } from '../../src/utils/catalogue'
 
 type Query = Record<string, unknown>
@@ -42,15 +39,15 @@ const noticeAuditTexts: Record<AuditState, string> = { PENDING: '待审核', APP
 const clubStatusTexts = { 0: '审核中', 1: '已开通', 2: '需修改' } as const
 
 /** Self-run clubs first, then partner clubs by rating. */
-const byStanding = (a: ClubFullRecord, b: ClubFullRecord) => Number(b.selfRun) - Number(a.selfRun) || b.rating - a.rating
+const byStanding = (a: ClubRecord, b: ClubRecord) => Number(b.selfRun) - Number(a.selfRun) || b.rating - a.rating
 
-function clubsOfCity(city: string): ClubFullRecord[] {
+function clubsOfCity(city: string): ClubRecord[] {
   const open = listClubs().filter(isClubOpen)
   const local = open.filter((c) => c.city === city)
   return (local.length > 0 ? local : open).sort(byStanding)
 }
 
-function clubProfileView(club: ClubFullRecord) {
+function clubProfileView(club: ClubRecord) {
   return {
     id: club.id,
     clubNo: club.clubNo,
@@ -79,7 +76,7 @@ function clubProfileView(club: ClubFullRecord) {
   }
 }
 
-function applicationView(club: ClubFullRecord) {
+function applicationView(club: ClubRecord) {
   return {
     ...clubProfileView(club),
     tags: [club.tagOne, club.tagTwo, club.tagThree].filter(Boolean).join(','),
@@ -123,7 +120,7 @@ function inviteView(invite: InviteRecord, now = formatTime()) {
   return { ...invite, statusText, expired, remainCount }
 }
 
-function accountView(club: ClubFullRecord) {
+function accountView(club: ClubRecord) {
   const opened = club.backendPasswordHash !== ''
   return {
     clubId: club.id,
@@ -137,7 +134,7 @@ function accountView(club: ClubFullRecord) {
 }
 
 /** A club's public reads: open clubs for everyone, the owner's own club in every state. */
-function visibleClub(id: unknown, userId: bigint | undefined): ClubFullRecord | undefined {
+function visibleClub(id: unknown, userId: bigint | undefined): ClubRecord | undefined {
   const club = getClub(id)
   return club && (isClubOpen(club) || club.ownerUserId === userId) ? club : undefined
 }
@@ -241,7 +238,7 @@ export const homeRoutes: FastifyPluginAsync = async (app) => {
       createTime: existing?.license?.createTime ?? now,
       updateTime: now,
     } as LicenseRecord
-    const club: ClubFullRecord = {
+    const club: ClubRecord = {
       id,
       ownerUserId: user.id,
       name,

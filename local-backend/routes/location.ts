@@ -1,10 +1,12 @@
 // Service cities, position reports with the city and risk verdict, and the location consent. Visitors are answered too.
 import type { FastifyPluginAsync } from 'fastify'
 import { optionalUser } from '../auth'
-import { db, defineSequence, registerSeed, type LocationConsent, type RiskArea, type RoleKey, type UserRecord } from '../db'
+import { db, defineSequence, registerSeed } from '../db'
 import { fail, ok, parseId, sameId } from '../envelope'
 import { distanceMeters, type Point } from '../geo'
 import { canUseRole, isRoleKey } from '../identities'
+import type { RoleKey, UserRecord } from '../records/accounts'
+import type { LocationConsent, RiskArea } from '../records/location'
 import { riskNearMarginMeters, riskProofWindowMs, seedRiskAreas, serviceCities } from '../seed/cities'
 import { formatTime } from '../time'
 

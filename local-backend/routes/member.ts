@@ -2,41 +2,19 @@
 // cancellation and settings records. Flags are taken as 1/0 (or booleans) and answered as 1/0.
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify'
 import { requireUser } from '../auth'
-import { defineCollection, type UserRecord } from '../db'
-import { getBalance, listCoupons, memberCenterView, recharge, rechargeAmounts, usableCoupons, walletView, type CouponStatus } from '../data/members'
+import { getBalance, listCoupons, memberCenterView, memberRecords, recharge, rechargeAmounts, usableCoupons, walletView, type CouponStatus } from '../data/members'
 import { listOrders } from '../data/orders'
 import { clubNameOf } from '../data/talents'
 import { fail, ok, parseId } from '../envelope'
 import { identityOf } from '../identities'
+import type { UserRecord } from '../records/accounts'
+import type { MemberCancelReason, MemberRealNameRecord, MemberSecurityRecord, MemberSettingsRecord, WireFlag } from '../records/members'
 import { formatTime } from '../time'
 import { readText } from './dispatch'
 
 type Fields = Record<string, unknown>
-type WireFlag = 0 | 1
 
-interface RealNameState {
-  id: bigint
-  userId: bigint
-  realName: string
-  idCardNo: string
-  phone: string
-  idCardFrontImage: string
-  idCardBackImage: string
-  faceImage: string
-  auditStatus: 'PENDING' | 'APPROVED' | 'REJECTED'
-  auditRemark: string
-  createTime: string
-  updateTime: string
-}
-
-const securityFlags = ['wechatBound', 'loginProtectEnabled', 'profileVisible', 'distanceVisible', 'orderMessageEnabled'] as const
-type SecurityFlag = (typeof securityFlags)[number]
-
-interface SecurityState extends Record<SecurityFlag, WireFlag> {
-  phone: string
-  createTime: string
-  updateTime: string
-}
+const securityFlags = ['wechatBound', 'loginProtectEnabled', 'profileVisible', 'distanceVisible', 'orderMessageEnabled'] as const satisfies readonly (keyof MemberSecurityRecord)[]
 
 const settingFlags = [
   'systemNoticeEnabled',
@@ -47,33 +25,13 @@ const settingFlags = [
   'locationRecommendEnabled',
   'teenModeEnabled',
   'darkModeEnabled',
-] as const
-type SettingFlag = (typeof settingFlags)[number]
+] as const satisfies readonly (keyof MemberSettingsRecord)[]
 
-interface SettingsState extends Record<SettingFlag, WireFlag> {
-  language: string
-}
+const cancelReasons: Record<MemberCancelReason, string> = { noNeed: '暂时不需要服务', privacy: '隐私顾虑', experience: '体验问题', duplicate: '重复账号', other: '其他原因' }
 
-const cancelReasons = { noNeed: '暂时不需要服务', privacy: '隐私顾虑', experience: '体验问题', duplicate: '重复账号', other: '其他原因' } as const
-type CancelReason = keyof typeof cancelReasons
+const { realNames, securities, settings, cancellations } = memberRecords
 
-interface CancellationState {
-  reasonType: CancelReason
-  reason: string
-  contactPhone: string
-  auditStatus: 'PENDING' | 'APPROVED' | 'REJECTED'
-  auditRemark: string
-  createTime: string
-  updateTime: string
-}
-
-// Keyed by user id.
-const realNames = defineCollection<RealNameState>('memberRealNames')
-const securities = defineCollection<SecurityState>('memberSecurity')
-const settings = defineCollection<SettingsState>('memberSettings')
-const cancellations = defineCollection<CancellationState>('memberCancellations')
-
-const defaultSettings: SettingsState = {
+const defaultSettings: MemberSettingsRecord = {
   systemNoticeEnabled: 1,
   orderNoticeEnabled: 1,
   marketingNoticeEnabled: 0,
@@ -105,7 +63,7 @@ function ownMember(req: FastifyRequest<{ Params: { userId: string } }>, reply: F
   return null
 }
 
-function securityOf(user: UserRecord): SecurityState {
+function securityOf(user: UserRecord): MemberSecurityRecord {
   const key = String(user.id)
   let state = securities.get(key)
   if (!state) {
@@ -183,7 +141,7 @@ function cancellationView(user: UserRecord) {
 const realNameTexts = { PENDING: '审核中', APPROVED: '已认证', REJECTED: '已驳回' }
 
 // The member's own record for their own form, so the identity-card number goes back whole.
-const realNameView = (r: RealNameState) => ({ ...r, auditStatusText: realNameTexts[r.auditStatus] })
+const realNameView = (r: MemberRealNameRecord) => ({ ...r, auditStatusText: realNameTexts[r.auditStatus] })
 
 const couponStatuses = new Set<CouponStatus>(['AVAILABLE', 'USED', 'EXPIRED'])
 
@@ -252,7 +210,7 @@ export const memberRoutes: FastifyPluginAsync = async (app) => {
     const key = String(user.id)
     const now = formatTime()
     const earlier = realNames.get(key)
-    const record: RealNameState = {
+    const record: MemberRealNameRecord = {
       id: earlier?.id ?? user.id,
       userId: user.id,
       realName,
@@ -311,7 +269,7 @@ export const memberRoutes: FastifyPluginAsync = async (app) => {
     if (!contactPhone || !phonePattern.test(contactPhone)) return fail('请填写正确的联系手机号')
     if (readFlag(body.confirmed) !== 1) return fail('请先确认注销风险')
     const now = formatTime()
-    cancellations.set(key, { reasonType: reasonType as CancelReason, reason, contactPhone, auditStatus: 'PENDING', auditRemark: '', createTime: now, updateTime: now })
+    cancellations.set(key, { reasonType: reasonType as MemberCancelReason, reason, contactPhone, auditStatus: 'PENDING', auditRemark: '', createTime: now, updateTime: now })
     return ok(cancellationView(user))
   })
 
@@ -329,7 +287,7 @@ export const memberRoutes: FastifyPluginAsync = async (app) => {
     if (flags.some(([, value]) => value === null)) return fail('设置参数不正确')
     const language = body.language === undefined ? undefined : readText(body.language, 10)
     if (language === null || language === '') return fail('语言设置不正确')
-    const saved: SettingsState = { ...(settings.get(String(user.id)) ?? defaultSettings) }
+    const saved: MemberSettingsRecord = { ...(settings.get(String(user.id)) ?? defaultSettings) }
     for (const [flag, value] of flags) if (value !== undefined && value !== null) saved[flag] = value
     if (language !== undefined) saved.language = language
     settings.set(String(user.id), saved)

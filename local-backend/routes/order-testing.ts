@@ -13,18 +13,18 @@ import {
   isProofStage,
   lapseClubWindow,
   startService,
-  type Refused,
-  type SeedOrder,
 } from '../data/orders'
 import { getTalent } from '../data/talents'
 import { fail, ok, parseId } from '../envelope'
+import type { Refused } from '../outcome'
+import type { OrderRecord } from '../records/orders'
 import { orderView } from './order'
 
 type Fields = Record<string, unknown> | undefined
 type OrderParams = { Params: { orderId: string }; Body: Fields }
 
 const badRequest = (reply: FastifyReply, msg: string) => reply.code(400).send(fail(msg, 400))
-const answer = (refused: Refused | null, order: SeedOrder) => (refused ? fail(refused.refused) : ok(orderView(order)))
+const answer = (refused: Refused | null, order: OrderRecord) => (refused ? fail(refused.refused) : ok(orderView(order)))
 
 const isNumber = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v)
 

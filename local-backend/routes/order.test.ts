@@ -7,10 +7,11 @@ import { buildApp } from '../app'
 import { issueToken } from '../auth'
 import { clientId, testPrefix } from '../config'
 import { getBalance, listCoupons } from '../data/members'
-import { getOrder, getRefund, listOrders, slotHours, parseTime, type SeedOrder } from '../data/orders'
-import { clubNameOf, getTalent, isSlotFree } from '../data/talents'
+import { getOrder, getRefund, listOrders } from '../data/orders'
+import { clubNameOf, getTalent, isSlotFree, slotHours } from '../data/talents'
+import type { OrderRecord } from '../records/orders'
 import { ids } from '../seed/ids'
-import { formatTime } from '../time'
+import { formatTime, parseTime } from '../time'
 
 let app: FastifyInstance
 
@@ -67,12 +68,12 @@ async function mustSucceed(as: Actor | 'test', request: Request): Promise<Json> 
 const post = (url: string, body?: unknown): Request => ({ method: 'POST', url, body })
 
 /** A seeded order of the customer (or of another customer) in a state. */
-function seeded(status: SeedOrder['status'], more: (o: SeedOrder) => boolean = () => true, userId: bigint = ids.customerUser): SeedOrder {
+function seeded(status: OrderRecord['status'], more: (o: OrderRecord) => boolean = () => true, userId: bigint = ids.customerUser): OrderRecord {
   const order = listOrders().find((o) => o.userId === userId && o.status === status && more(o))
   if (!order) throw new Error(`no seeded ${status} order`)
   return order
 }
-const reasonOf = (o: SeedOrder) => getRefund(o.refundId)?.reasonType
+const reasonOf = (o: OrderRecord) => getRefund(o.refundId)?.reasonType
 const refundingAtClub = () => seeded('REFUNDING', (o) => reasonOf(o) !== 'forceMajeure')
 const refundingForceMajeure = () => seeded('REFUNDING', (o) => reasonOf(o) === 'forceMajeure')
 
@@ -108,7 +109,7 @@ function booking(talentId: bigint, extra: Record<string, unknown> = {}) {
 }
 
 /** The talent's position report for an order, as the talent's order page sends it before confirming. */
-function reportFrom(order: SeedOrder, northDegrees = 0) {
+function reportFrom(order: OrderRecord, northDegrees = 0) {
   const talent = getTalent(order.talentId)!
   return post('/app/location/point', {
     latitude: talent.latitude + northDegrees,
@@ -120,13 +121,13 @@ function reportFrom(order: SeedOrder, northDegrees = 0) {
   })
 }
 
-const proof = (order: SeedOrder, stageKey: string) =>
+const proof = (order: OrderRecord, stageKey: string) =>
   post('/app/order/proof', { orderId: String(order.id), stageKey, imageUrl: '/app/home/oss/1234567890', remark: '', latitude: 31.2, longitude: 121.4, accuracy: 10, locationText: '上海' })
 
-const refundOf = (order: SeedOrder, reasonType = 'serviceIssue', proofImages: string[] = []) =>
+const refundOf = (order: OrderRecord, reasonType = 'serviceIssue', proofImages: string[] = []) =>
   post('/app/order/refund', { orderId: String(order.id), reasonType, reason: '', proofImages, contactPhone: '13800000001' })
 
-const clubAudit = (order: SeedOrder, auditStatus: string, auditRemark: string, clubId: bigint = ids.club): Request => ({
+const clubAudit = (order: OrderRecord, auditStatus: string, auditRemark: string, clubId: bigint = ids.club): Request => ({
   method: 'PUT',
   url: `/app/order/club/${clubId}/refund/${getRefund(order.refundId)!.id}/audit`,
   body: { auditStatus, auditRemark },
@@ -136,13 +137,13 @@ interface Move {
   name: string
   as: Actor | 'test'
   /** The order the move is made on, looked up after the reset. */
-  on?: () => SeedOrder
-  before?: (order: SeedOrder) => Promise<unknown> | void
-  request: (order: SeedOrder) => Request
+  on?: () => OrderRecord
+  before?: (order: OrderRecord) => Promise<unknown> | void
+  request: (order: OrderRecord) => Request
   /** The business error of a refused move. */
-  refused?: string | RegExp | ((order: SeedOrder) => string)
+  refused?: string | RegExp | ((order: OrderRecord) => string)
   /** Checks of an allowed move: its reply's data and the order as the store now holds it. */
-  then?: (data: Json, order: SeedOrder) => void
+  then?: (data: Json, order: OrderRecord) => void
 }
 
 const balanceBefore = 2000

@@ -3,69 +3,48 @@
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify'
 import { optionalUser, requireUser } from '../auth'
 import { findTalentLevel } from '../../src/utils/levels'
-import { db, type UserRecord } from '../db'
+import { db } from '../db'
 import { roundCents } from '../data/members'
+import { createInvoice, createWithdrawal, getPenalty, isInvoiceable, listInvoices, listPenalties, settlementOf, withdrawnBy, type SettlementStatus } from '../data/order-accounts'
+import { priceService, sharesOf, splitFor } from '../data/order-prices'
+import { addReview, appeal, getReview, listReviews, reviewCanAppeal, reviewOf } from '../data/order-reviews'
 import {
   addProof,
-  addReview,
   afterSaleTerms,
-  appeal,
   bookableItem,
   cancelOrder,
   cancelRuleText,
   cancelTerms,
   confirmByTalent,
   confirmSafety,
-  createInvoice,
   createOrderRecord,
-  createWithdrawal,
   decideRefund,
   finishService,
   freshTalentFix,
   getOrder,
-  getPenalty,
   getRefund,
-  isProofStage,
-  getReview,
   isEscalated,
-  isInvoiceable,
+  isProofStage,
   isRefundReason,
-  isRefused,
-  listInvoices,
   listOrders,
-  listPenalties,
-  listReviews,
   maxDurationHours,
   maxServiceDistanceKm,
   minDurationHours,
-  parseTime,
   payOrder,
-  priceService,
   proofsOf,
   refundHandler,
   refundReasonTexts,
   requestRefund,
-  reviewCanAppeal,
-  reviewOf,
-  settlementOf,
-  sharesOf,
-  splitFor,
   startService,
-  withdrawnBy,
-  type OrderStatus,
-  type PenaltyRecord,
-  type ProofStage,
-  type RefundRecord,
-  type Refused,
-  type ReviewRecord,
-  type SeedOrder,
-  type SettlementStatus,
-  type WithdrawalRecord,
 } from '../data/orders'
-import { availableTimeText, clubNameOf, getClub, getTalent, levelLockOf, listSeedReviews, userNickname, type SeedReview } from '../data/talents'
+import { availableTimeText, clubNameOf, getClub, getTalent, levelLockOf, listSeedReviews, userNickname } from '../data/talents'
+import { isRefused, type Refused } from '../outcome'
+import type { UserRecord } from '../records/accounts'
+import type { OrderRecord, OrderStatus, PenaltyRecord, ProofStage, RefundRecord, ReviewRecord, WithdrawalRecord } from '../records/orders'
+import type { SeedReview } from '../records/talents'
+import { formatTime, parseTime } from '../time'
 import { fail, ok, parseId } from '../envelope'
 import { ownsClub, ownsTalent } from '../identities'
-import { formatTime } from '../time'
 import { pageOf, readPage, readText } from './dispatch'
 
 type Fields = Record<string, unknown>
@@ -95,7 +74,7 @@ function remainingText(seconds: number): string {
 
 // Views.
 
-function serviceTexts(order: Pick<SeedOrder, 'unitPrice' | 'hours' | 'nightFee' | 'nightHours' | 'timeSurchargeAmount'>) {
+function serviceTexts(order: Pick<OrderRecord, 'unitPrice' | 'hours' | 'nightFee' | 'nightHours' | 'timeSurchargeAmount'>) {
   const night = order.nightHours > 0
   return {
     timeSurchargeText: night ? `夜间时段（22:00-08:00）每小时加收${yuan(order.nightFee)}，共${order.nightHours}小时` : '',
@@ -103,7 +82,7 @@ function serviceTexts(order: Pick<SeedOrder, 'unitPrice' | 'hours' | 'nightFee' 
   }
 }
 
-function travelText(order: SeedOrder): string {
+function travelText(order: OrderRecord): string {
   if (order.travelDistanceKm === null) return '达人确认位置后按10km内20元、10-20km40元、20-30km60元计算车费'
   if (order.dispatchId !== null && order.travelDistanceKm === 0) return '派单订单不另收车费'
   return `${yuan(order.travelFee)}（计费距离${kmText(order.travelDistanceKm)}）`
@@ -246,13 +225,13 @@ function seedReviewView(review: SeedReview) {
 }
 
 /** The risk-area event the talent's position reports opened for this order. */
-function riskEventsOf(order: SeedOrder) {
+function riskEventsOf(order: OrderRecord) {
   const event = db.riskEvents.get(String(order.id))
   return event ? [{ pending: event.pending, riskAreaName: event.riskAreaName, deadlineTime: formatTime(event.deadline) }] : []
 }
 
 /** How the parties' position reports for the order came in while it was served: counts and last times, no places. */
-function serviceTrackOf(order: SeedOrder) {
+function serviceTrackOf(order: OrderRecord) {
   const talentUserId = getTalent(order.talentId)?.userId
   const reports = [...db.locationReports.values()].filter((r) => r.scene === 'SERVICE_TRACK' && String(r.orderId) === String(order.id))
   const side = (userId: bigint | undefined) => {
@@ -262,13 +241,13 @@ function serviceTrackOf(order: SeedOrder) {
   return { user: side(order.userId), talent: side(talentUserId) }
 }
 
-function orderParties(order: SeedOrder) {
+function orderParties(order: OrderRecord) {
   const talent = getTalent(order.talentId)
   const club = order.clubId === null ? undefined : getClub(order.clubId)
   return { talent, club, selfRunClub: order.clubId === null || club?.selfRun === true }
 }
 
-export function orderView(order: SeedOrder, side: Side = 'customer', now = Date.now()) {
+export function orderView(order: OrderRecord, side: Side = 'customer', now = Date.now()) {
   const { talent, club, selfRunClub } = orderParties(order)
   const shares = sharesOf(order)
   const cancel = cancelTerms(order, now)
@@ -361,7 +340,7 @@ export function orderView(order: SeedOrder, side: Side = 'customer', now = Date.
   }
 }
 
-function listItemView(order: SeedOrder, side: Side, withAfterSale: boolean, now = Date.now()) {
+function listItemView(order: OrderRecord, side: Side, withAfterSale: boolean, now = Date.now()) {
   const { talent, club } = orderParties(order)
   const statusTexts = side === 'talent' ? talentStatusTexts : customerStatusTexts
   const item = {
@@ -426,7 +405,7 @@ function optionalId(v: unknown): bigint | null | undefined {
   return parseId(v)
 }
 
-const statusFilters: Record<string, (o: SeedOrder) => boolean> = {
+const statusFilters: Record<string, (o: OrderRecord) => boolean> = {
   all: () => true,
   waitTalentConfirm: (o) => o.status === 'WAIT_TALENT_CONFIRM',
   waitPay: (o) => o.status === 'WAIT_PAY',
@@ -436,20 +415,20 @@ const statusFilters: Record<string, (o: SeedOrder) => boolean> = {
   afterSale: (o) => o.status === 'REFUNDING' || o.status === 'REFUNDED' || o.refundId !== null,
 }
 
-function filteredOrders(query: Fields, scope: (o: SeedOrder) => boolean): SeedOrder[] | string {
+function filteredOrders(query: Fields, scope: (o: OrderRecord) => boolean): OrderRecord[] | string {
   const status = query.status === undefined || query.status === '' ? 'all' : String(query.status)
   const filter = Object.hasOwn(statusFilters, status) ? statusFilters[status] : null
   if (!filter) return '订单状态不正确'
   return listOrders().filter((o) => scope(o) && filter(o))
 }
 
-const outcome = (refused: Refused | null, order: SeedOrder, side: Side = 'customer') => (refused ? fail(refused.refused) : ok(orderView(order, side)))
+const outcome = (refused: Refused | null, order: OrderRecord, side: Side = 'customer') => (refused ? fail(refused.refused) : ok(orderView(order, side)))
 
 // Parties.
 
 type Party = 'customer' | 'talent' | 'club'
 
-function partyOf(order: SeedOrder, user: UserRecord): Party | null {
+function partyOf(order: OrderRecord, user: UserRecord): Party | null {
   if (order.userId === user.id) return 'customer'
   if (ownsTalent(user.id, order.talentId)) return 'talent'
   if (order.clubId !== null && ownsClub(user.id, order.clubId)) return 'club'
@@ -458,7 +437,7 @@ function partyOf(order: SeedOrder, user: UserRecord): Party | null {
 
 interface Acting {
   user: UserRecord
-  order: SeedOrder
+  order: OrderRecord
 }
 
 /** The signed-in caller's order when the caller is one of the given parties of it; otherwise null after answering. */
@@ -501,14 +480,14 @@ const settlementTexts: Record<SettlementStatus, { talent: string; club: string }
   CLOSED: { talent: '已关闭', club: '已关闭' },
 }
 
-const incomeFilters: Record<string, (o: SeedOrder) => boolean> = {
+const incomeFilters: Record<string, (o: OrderRecord) => boolean> = {
   all: () => true,
   settleable: (o) => settlementOf(o) === 'SETTLEABLE',
   finished: (o) => o.status === 'FINISHED',
   afterSale: (o) => o.refundId !== null || settlementOf(o) === 'FROZEN',
 }
 
-function incomeEntries(scope: (o: SeedOrder) => boolean, side: 'talent' | 'club') {
+function incomeEntries(scope: (o: OrderRecord) => boolean, side: 'talent' | 'club') {
   return listOrders()
     .filter((o) => o.payStatus === 'PAID' && scope(o))
     .map((order) => {
@@ -539,7 +518,7 @@ function incomeEntries(scope: (o: SeedOrder) => boolean, side: 'talent' | 'club'
 }
 
 // The account counts every order of its talent or club, so its total never falls below a period's count.
-function accountOf(scope: (o: SeedOrder) => boolean, side: 'talent' | 'club', query: Fields, withdrawn: number) {
+function accountOf(scope: (o: OrderRecord) => boolean, side: 'talent' | 'club', query: Fields, withdrawn: number) {
   const entries = incomeEntries(scope, side)
   const sum = (status: SettlementStatus) => roundCents(entries.filter((e) => e.status === status).reduce((n, e) => n + e.share, 0))
   const status = query.status === undefined || query.status === '' ? 'all' : String(query.status)
@@ -636,7 +615,7 @@ function reviewList(query: Fields, scope: (r: { talentId: bigint; clubId: bigint
   return ok(pageOf(rows, page))
 }
 
-function invoiceableView(order: SeedOrder) {
+function invoiceableView(order: OrderRecord) {
   const shares = sharesOf(order)
   return {
     id: order.id,
@@ -827,7 +806,7 @@ export const orderRoutes: FastifyPluginAsync = async (app) => {
     if (remark === null) return fail('备注不能超过200字')
     const orderList = orderIds.map((id) => getOrder(id))
     if (orderList.some((o) => !o)) return fail('订单不存在')
-    const invoice = createInvoice(user.id, orderList as SeedOrder[], { title, taxNo, email, remark })
+    const invoice = createInvoice(user.id, orderList as OrderRecord[], { title, taxNo, email, remark })
     return isRefused(invoice) ? fail(invoice.refused) : ok({ id: invoice.id, invoiceNo: invoice.invoiceNo })
   })
 

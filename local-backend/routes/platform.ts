@@ -1,7 +1,8 @@
 // Platform content: published notices and rule documents, readable by visitors too.
 import type { FastifyPluginAsync } from 'fastify'
-import { platformDocuments, type ContentType, type DisplayPosition, type PlatformDocumentRecord, type TargetRole } from '../data/platform'
+import { platformDocuments } from '../data/platform'
 import { fail, ok } from '../envelope'
+import type { ContentType, DisplayPosition, PlatformDocumentRecord, TargetRole } from '../records/platform'
 import { formatTime } from '../time'
 
 const contentTypes: ContentType[] = ['NOTICE', 'RULE']

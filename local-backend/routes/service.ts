@@ -1,7 +1,7 @@
 // The talent service family: discovery reads for everyone, a talent's own records, and a club's management of its talents.
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify'
 import { optionalUser, requireUser } from '../auth'
-import { db, type UserRecord } from '../db'
+import { db } from '../db'
 import { fail, ok, parseId } from '../envelope'
 import { distanceMeters, type Point } from '../geo'
 import { setIdentity, talentIds, usableTarget } from '../identities'
@@ -48,12 +48,10 @@ import {
   slotState,
   talentSequences,
   talentStore,
-  type AuditState,
-  type ClubChangeRecord,
-  type ClubFullRecord,
-  type ServiceItemRecord,
-  type TalentRecord,
 } from '../data/talents'
+import type { UserRecord } from '../records/accounts'
+import type { AuditState } from '../records/audit'
+import type { ClubChangeRecord, ClubRecord, ServiceItemRecord, TalentRecord } from '../records/talents'
 
 // ---- request reading ----
 
@@ -83,7 +81,7 @@ export class Refusal {
   constructor(readonly answer: unknown) {}
 }
 
-export function ownClub(req: FastifyRequest, reply: FastifyReply, id: unknown): ClubFullRecord | Refusal {
+export function ownClub(req: FastifyRequest, reply: FastifyReply, id: unknown): ClubRecord | Refusal {
   const user = requireUser(req, reply)
   if (!user) return new Refusal(reply)
   const club = getClub(id)
@@ -102,7 +100,7 @@ function ownTalent(req: FastifyRequest, reply: FastifyReply, id: unknown): Talen
 }
 
 /** A talent of the caller's club, looked up by the two path ids. */
-function clubTalent(req: FastifyRequest, reply: FastifyReply, clubId: unknown, talentId: unknown): { club: ClubFullRecord; talent: TalentRecord } | Refusal {
+function clubTalent(req: FastifyRequest, reply: FastifyReply, clubId: unknown, talentId: unknown): { club: ClubRecord; talent: TalentRecord } | Refusal {
   const club = ownClub(req, reply, clubId)
   if (club instanceof Refusal) return club
   const talent = getTalent(talentId)

@@ -8,10 +8,13 @@ import { useSessionSandbox } from '@/test-utils/session'
 import { useTokenStore } from '@/store/token'
 import { findUserById } from '../../local-backend/accounts'
 import { issueToken } from '../../local-backend/auth'
-import { addProof, confirmSafety, getRefund, isInvoiceable, listOrders, listPenalties, listReviews, parseTime, slotHours, type SeedOrder } from '../../local-backend/data/orders'
-import { getTalent, isSlotFree } from '../../local-backend/data/talents'
+import { isInvoiceable, listPenalties } from '../../local-backend/data/order-accounts'
+import { listReviews } from '../../local-backend/data/order-reviews'
+import { addProof, confirmSafety, getRefund, listOrders } from '../../local-backend/data/orders'
+import { getTalent, isSlotFree, slotHours } from '../../local-backend/data/talents'
+import type { OrderRecord } from '../../local-backend/records/orders'
 import { ids } from '../../local-backend/seed/ids'
-import { formatTime } from '../../local-backend/time'
+import { formatTime, parseTime } from '../../local-backend/time'
 import * as member from './member'
 import * as order from './order'
 
@@ -41,7 +44,7 @@ const talentId = String(ids.talent)
 const clubId = String(ids.club)
 const me = String(ids.customerUser)
 
-function seeded(status: SeedOrder['status'], more: (o: SeedOrder) => boolean = () => true): SeedOrder {
+function seeded(status: OrderRecord['status'], more: (o: OrderRecord) => boolean = () => true): OrderRecord {
   const found = listOrders().find((o) => o.userId === ids.customerUser && o.status === status && more(o))
   if (!found) throw new Error(`no seeded ${status} order`)
   return found
@@ -61,7 +64,7 @@ function freeStart(): string {
   throw new Error('no free hours')
 }
 
-async function reportTalentPosition(target: SeedOrder) {
+async function reportTalentPosition(target: OrderRecord) {
   const talent = getTalent(target.talentId)!
   const token = issueToken(findUserById(talent.userId)!).token
   await backend.app.inject({
