@@ -7,7 +7,8 @@ import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { buildApp } from './app'
 import { clientId, tenantId } from './config'
-import { parseId, toJson } from './envelope'
+import { toJson } from './envelope'
+import { parseId } from './request'
 import { ids } from './seed/ids'
 
 let app: FastifyInstance

@@ -1,7 +1,7 @@
 // The identities of an account (customer, talent, club) and who owns which talent or club.
 import { db, defineSequence } from './db'
-import { sameId } from './envelope'
 import type { ClubCore, IdentityState, RoleKey, RoleState, TalentCore, UserRecord } from './records/accounts'
+import { sameId } from './request'
 import { firstNewClubId, firstNewTalentId } from './seed/ids'
 
 export const talentIds = defineSequence('talents', firstNewTalentId)

@@ -4,13 +4,13 @@
  * while the author sees every own post with its audit state. Enough reports send a post back to review.
  * Record types are in records/feed.ts.
  */
+import type { ServiceScope } from '../../src/utils/catalogue'
 import { findUserById } from '../accounts'
 import { defineCollection, defineSequence, registerSeed } from '../db'
-import { sameId } from '../envelope'
 import type { AuditState } from '../records/audit'
 import type { FeedCommentRecord, FeedMarkRecord, FeedRecord, FeedReportRecord, FeedType, FootprintRecord } from '../records/feed'
+import { sameId } from '../request'
 import { seedFavorites, seedFeeds, seedFootprints, type SeedAuthor } from '../seed/feed'
-import type { ServiceScope } from '../../src/utils/catalogue'
 import { clubNameOf, getClub, getTalent } from './talents'
 
 export const feedTypeTexts: Record<FeedType, string> = { USER: '个人动态', TALENT: '达人动态', CLUB: '俱乐部动态' }

@@ -5,11 +5,12 @@
  * Talent `status`: "ACTIVE" (approved and listed: bookable), "UNLISTED" (taken off the shelf by its club),
  * "PENDING" / "REJECTED" (an application under audit or refused).
  */
+import type { ServiceScope } from '../../src/utils/catalogue'
+import { findTalentLevel, type TalentLevelCode } from '../../src/utils/levels'
 import { findUserById } from '../accounts'
-import { roleStateOf, usableTarget } from '../identities'
 import { db, defineCollection, defineSequence, registerSeed } from '../db'
-import { parseId } from '../envelope'
 import { distanceMeters, type Point } from '../geo'
+import { roleStateOf, usableTarget } from '../identities'
 import type {
   CertificateRecord,
   ClubChangeRecord,
@@ -25,11 +26,10 @@ import type {
   SpendRecord,
   TalentRecord,
 } from '../records/talents'
+import { parseId } from '../request'
 import { buildTalentSeed } from '../seed/talents-build'
 import { addDays, dateText, hourText, parseDateText } from '../seed/talents-calendar'
 import { formatTime } from '../time'
-import { findTalentLevel, type TalentLevelCode } from '../../src/utils/levels'
-import type { ServiceScope } from '../../src/utils/catalogue'
 import { getMemberLevel } from './members'
 
 export const talentStore = {

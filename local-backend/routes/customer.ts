@@ -1,11 +1,10 @@
 // Customer-service tickets: the dispatch chat, the summary of a new dispatch request and order reports.
 import type { FastifyPluginAsync } from 'fastify'
-import { requireUser } from '../auth'
 import { conversationOf, fileTicket, getDispatchRecord, messageView, serviceTickets } from '../data/dispatch'
 import { getOrder } from '../data/orders'
-import { fail, ok, parseId, sameId } from '../envelope'
+import { fail, ok } from '../envelope'
 import type { TicketSource } from '../records/dispatch'
-import { namesOtherUser, readClub, readCount, readText } from './dispatch'
+import { namesOtherUser, parseId, readClub, readCount, readText, requireUser, sameId } from '../request'
 
 type Fields = Record<string, unknown>
 

@@ -1,7 +1,5 @@
 // Manual dispatch: customers post requests, clubs recommend talents, talents take them in the hall.
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
-import { requireUser } from '../auth'
-import { db } from '../db'
 import {
   acceptRequest,
   clubConversations,
@@ -20,46 +18,15 @@ import {
   talentView,
 } from '../data/dispatch'
 import { getTalent } from '../data/talents'
-import { fail, ok, parseId, sameId } from '../envelope'
+import { fail, ok } from '../envelope'
 import { clubOfUser, ownsClub, usableTarget } from '../identities'
 import { isRefused } from '../outcome'
 import type { UserRecord } from '../records/accounts'
 import type { DispatchNeed, DispatchRecord, TicketSource } from '../records/dispatch'
 import type { TalentRecord } from '../records/talents'
+import { namesOtherUser, pageOf, pageRefusal, parseId, readClub, readCount, readPage, readText, requireUser, sameId } from '../request'
 
 type Fields = Record<string, unknown>
-
-/** A trimmed text, '' when absent; null when it is not text or is longer than max. */
-export function readText(v: unknown, max: number): string | null {
-  if (v === undefined || v === null) return ''
-  if (typeof v !== 'string' && typeof v !== 'number') return null
-  const text = String(v).trim()
-  return text.length <= max ? text : null
-}
-
-/** A whole number from a query or body within min..max, the fallback when absent, null when invalid. */
-export function readCount(v: unknown, fallback: number, min: number, max: number): number | null {
-  if (v === undefined || v === '') return fallback
-  const n = typeof v === 'number' ? v : typeof v === 'string' && /^\d+$/.test(v.trim()) ? Number(v) : NaN
-  return Number.isInteger(n) && n >= min && n <= max ? n : null
-}
-
-export interface Page {
-  pageNum: number
-  pageSize: number
-}
-
-export function readPage(query: Fields, fallbackSize: number): Page | null {
-  const pageNum = readCount(query.pageNum, 1, 1, 100000)
-  const pageSize = readCount(query.pageSize, fallbackSize, 1, 100)
-  return pageNum === null || pageSize === null ? null : { pageNum, pageSize }
-}
-
-export function pageOf<T>(list: T[], page: Page): T[] {
-  return list.slice((page.pageNum - 1) * page.pageSize, page.pageNum * page.pageSize)
-}
-
-export const pageRefusal = '分页参数不正确'
 
 const genderChoices = ['', '不限', '男', '女']
 
@@ -106,21 +73,6 @@ function readNeed(body: Fields): DispatchNeed | string {
     contactPhone,
     requirement,
   }
-}
-
-/** A club named in a body or query: '' or absent for none, else an existing club. */
-export function readClub(v: unknown): { clubId: bigint | null } | null {
-  const text = readText(v, 30)
-  if (text === null) return null
-  if (text === '') return { clubId: null }
-  const clubId = parseId(text)
-  return clubId !== null && db.clubs.has(String(clubId)) ? { clubId } : null
-}
-
-/** The app may name the signed-in user; any other user is refused. */
-export function namesOtherUser(v: unknown, user: UserRecord): boolean {
-  const text = readText(v, 30)
-  return text !== '' && !sameId(text, user.id)
 }
 
 /** The request as the caller may see it: its customer, a club it was asked of, or a talent it was offered to. */

@@ -1,7 +1,7 @@
 // The social feed: reading approved posts, publishing for audit, favourites, comments, shares, reports, footprints.
 import { readdirSync, readFileSync } from 'node:fs'
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
-import { optionalUser, requireUser } from '../auth'
+import type { ServiceScope } from '../../src/utils/catalogue'
 import {
   addComment,
   clearFootprints,
@@ -23,11 +23,10 @@ import {
   toggleFavorite,
   type FeedDraft,
 } from '../data/feed'
-import { fail, ok, parseId, sameId } from '../envelope'
+import { fail, ok } from '../envelope'
 import { usableTarget } from '../identities'
 import type { AuditState } from '../records/audit'
-import type { ServiceScope } from '../../src/utils/catalogue'
-import { pageOf, pageRefusal, readPage, readText } from './dispatch'
+import { optionalId, optionalUser, pageOf, pageRefusal, parseId, readPage, readText, requireUser, sameId } from '../request'
 
 type Fields = Record<string, unknown>
 type WithFeed = FastifyRequest<{ Params: { feedId: string } }>
@@ -106,13 +105,6 @@ function readDraft(body: Fields, userId: bigint): FeedDraft | string {
 
 const feedIdOf = (req: WithFeed) => parseId(req.params.feedId)
 
-/** An owner filter of the list: absent or empty for none, else an id. */
-function readOwner(v: unknown): { id: bigint | null } | null {
-  if (v === undefined || v === '') return { id: null }
-  const id = parseId(v)
-  return id === null ? null : { id }
-}
-
 export const feedRoutes: FastifyPluginAsync = async (app) => {
   app.get<{ Querystring: Fields }>('/app/feed/list', async (req) => {
     const reader = optionalUser(req)
@@ -123,11 +115,11 @@ export const feedRoutes: FastifyPluginAsync = async (app) => {
     if (scope !== '' && scope !== 'LEISURE' && scope !== 'BUSINESS') return fail('服务板块不正确')
     const cityName = readText(q.cityName, 20)
     if (cityName === null) return fail('城市名称不正确')
-    const [club, talent, author] = [readOwner(q.clubId), readOwner(q.talentId), readOwner(q.authorUserId)]
-    if (!club || !talent || !author) return fail('筛选条件不正确')
+    const [clubId, talentId, authorUserId] = [q.clubId, q.talentId, q.authorUserId].map(optionalId)
+    if (clubId === null || talentId === null || authorUserId === null) return fail('筛选条件不正确')
     const page = readPage(q, 10)
     if (!page) return fail(pageRefusal)
-    const list = listApprovedFeeds({ tab, serviceScope: scope || null, cityName, clubId: club.id, talentId: talent.id, authorUserId: author.id })
+    const list = listApprovedFeeds({ tab, serviceScope: scope || null, cityName, clubId: clubId ?? null, talentId: talentId ?? null, authorUserId: authorUserId ?? null })
     return ok(pageOf(list, page).map((feed) => feedView(feed, reader?.id ?? null)))
   })
 

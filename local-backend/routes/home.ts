@@ -3,13 +3,7 @@ import { randomBytes, scryptSync } from 'node:crypto'
 import { readFile } from 'node:fs/promises'
 import { fileURLToPath } from 'node:url'
 import type { FastifyPluginAsync } from 'fastify'
-import { optionalUser, requireUser } from '../auth'
-import { fail, ok, parseId } from '../envelope'
-import { clubIds, setIdentity, usableTarget } from '../identities'
-import { asset } from '../seed/talents-build'
-import { formatTime } from '../time'
-import { cityOf, ownClub, queryCity, rankTalentEntries, Refusal, reportedPoint, text } from './service'
-import { serviceCities } from '../seed/cities'
+import type { ServiceScope } from '../../src/utils/catalogue'
 import {
   clubSettlementRule,
   clubSummaryView,
@@ -24,16 +18,19 @@ import {
   talentSequences,
   talentStore,
 } from '../data/talents'
+import { fail, ok } from '../envelope'
+import { clubIds, setIdentity, usableTarget } from '../identities'
 import type { AuditState } from '../records/audit'
 import type { ClubRecord, InviteRecord, LicenseRecord, NoticeRecord } from '../records/talents'
-import type { ServiceScope } from '../../src/utils/catalogue'
+import { charCount, cityOf, isMobile, isServiceScope, optionalUser, parseId, queryCity, reportedPoint, requireUser, textOf } from '../request'
+import { serviceCities } from '../seed/cities'
+import { asset } from '../seed/talents-build'
+import { formatTime } from '../time'
+import { ownClub, rankTalentEntries, Refusal } from './service'
 
 type Query = Record<string, unknown>
 type Body = Record<string, unknown> | undefined
 
-const chars = (s: string) => [...s].length
-const isScope = (v: unknown): v is ServiceScope => v === 'LEISURE' || v === 'BUSINESS' || v === 'BOTH'
-const isMobile = (v: string) => /^1\d{10}$/.test(v)
 const auditTexts: Record<AuditState, string> = { PENDING: '审核中', APPROVED: '已通过', REJECTED: '已驳回' }
 const noticeAuditTexts: Record<AuditState, string> = { PENDING: '待审核', APPROVED: '已通过', REJECTED: '已驳回' }
 const clubStatusTexts = { 0: '审核中', 1: '已开通', 2: '需修改' } as const
@@ -159,13 +156,13 @@ const assetTypes: Record<string, string> = { svg: 'image/svg+xml', mp3: 'audio/m
 const licenseFields = ['legalName', 'legalPhone', 'businessLicenseNo', 'businessLicenseImage', 'idCardFrontImage', 'idCardBackImage', 'extraMaterialImage', 'commitmentImage'] as const
 
 function licenseProblem(body: Record<string, unknown>): string {
-  const licenseNo = text(body.businessLicenseNo)
+  const licenseNo = textOf(body.businessLicenseNo)
   return (
-    ((!text(body.legalName) || chars(text(body.legalName)) > 20) && '请填写法人姓名') ||
-    (!isMobile(text(body.legalPhone)) && '联系电话需为11位手机号') ||
+    ((!textOf(body.legalName) || charCount(textOf(body.legalName)) > 20) && '请填写法人姓名') ||
+    (!isMobile(textOf(body.legalPhone)) && '联系电话需为11位手机号') ||
     (licenseNo && !/^[0-9A-Z]{15,20}$/.test(licenseNo) && '营业执照编号不正确') ||
-    (!text(body.businessLicenseImage) && '请上传营业执照') ||
-    (!text(body.commitmentImage) && '请上传盖章协议扫描件') ||
+    (!textOf(body.businessLicenseImage) && '请上传营业执照') ||
+    (!textOf(body.commitmentImage) && '请上传盖章协议扫描件') ||
     ''
   )
 }
@@ -215,15 +212,15 @@ export const homeRoutes: FastifyPluginAsync = async (app) => {
     const existing = getClubByOwner(user.id)
     if (existing?.status === 1) return fail('你已开通俱乐部')
     if (existing?.status === 0) return fail('你的俱乐部申请正在审核中')
-    const name = text(body.clubName)
+    const name = textOf(body.clubName)
     const city = cityOf(body.cityName)
     const problem =
-      ((!name || chars(name) > 30) && '俱乐部名称需为1到30个字') ||
+      ((!name || charCount(name) > 30) && '俱乐部名称需为1到30个字') ||
       (listClubs().some((c) => c.name === name && c.id !== existing?.id) && '该俱乐部名称已被使用') ||
-      (!isScope(body.serviceScope) && '请选择服务范围') ||
+      (!isServiceScope(body.serviceScope) && '请选择服务范围') ||
       (!serviceCities.some((c) => c.cityName === city) && '请选择入驻城市') ||
-      ((!text(body.intro) || chars(text(body.intro)) > 500) && '俱乐部简介需为1到500字') ||
-      (!text(body.coverImage) && '请上传俱乐部封面') ||
+      ((!textOf(body.intro) || charCount(textOf(body.intro)) > 500) && '俱乐部简介需为1到500字') ||
+      (!textOf(body.coverImage) && '请上传俱乐部封面') ||
       licenseProblem(body)
     if (problem) return fail(problem)
     const now = formatTime()
@@ -232,7 +229,7 @@ export const homeRoutes: FastifyPluginAsync = async (app) => {
     const license: LicenseRecord = {
       id: existing?.license?.id ?? talentSequences.licenses.next(),
       clubId: id,
-      ...Object.fromEntries(licenseFields.map((k) => [k, text(body[k])])),
+      ...Object.fromEntries(licenseFields.map((k) => [k, textOf(body[k])])),
       auditStatus: 'PENDING',
       auditRemark: '',
       createTime: existing?.license?.createTime ?? now,
@@ -243,18 +240,18 @@ export const homeRoutes: FastifyPluginAsync = async (app) => {
       ownerUserId: user.id,
       name,
       city,
-      logo: text(body.coverImage),
+      logo: textOf(body.coverImage),
       clubNo: `FC${id}`,
       selfRun: false,
       serviceScope: body.serviceScope as ServiceScope,
-      intro: text(body.intro),
+      intro: textOf(body.intro),
       coverTitle: name,
       coverSubtitle: '',
       ribbonText: '新店入驻',
       actionText: '进入俱乐部',
-      tagOne: text(body.tagOne),
-      tagTwo: text(body.tagTwo),
-      tagThree: text(body.tagThree),
+      tagOne: textOf(body.tagOne),
+      tagTwo: textOf(body.tagTwo),
+      tagThree: textOf(body.tagThree),
       rating: 0,
       peopleCount: 0,
       latitude: centre.latitude,
@@ -298,33 +295,33 @@ export const homeRoutes: FastifyPluginAsync = async (app) => {
     const club = ownClub(req, reply, req.params.clubId)
     if (club instanceof Refusal) return club.answer
     const body = req.body ?? {}
-    const name = text(body.clubName)
+    const name = textOf(body.clubName)
     const city = cityOf(body.cityName)
     const problem =
-      ((!name || chars(name) > 30) && '俱乐部名称需为1到30个字') ||
+      ((!name || charCount(name) > 30) && '俱乐部名称需为1到30个字') ||
       (listClubs().some((c) => c.name === name && c.id !== club.id) && '该俱乐部名称已被使用') ||
-      (!isScope(body.serviceScope) && '请选择服务范围') ||
+      (!isServiceScope(body.serviceScope) && '请选择服务范围') ||
       (!serviceCities.some((c) => c.cityName === city) && '请选择所在城市') ||
-      (chars(text(body.intro)) > 500 && '俱乐部简介不能超过500字') ||
-      (chars(text(body.ribbonText)) > 6 && '封面角标不能超过6个字') ||
-      ((chars(text(body.coverTitle)) > 20 || chars(text(body.coverSubtitle)) > 30) && '封面标题不能超过20个字，副标题不能超过30个字') ||
-      (chars(text(body.actionText)) > 8 && '按钮文字不能超过8个字') ||
-      ([body.tagOne, body.tagTwo, body.tagThree].some((tag) => chars(text(tag)) > 10) && '标签不能超过10个字') ||
+      (charCount(textOf(body.intro)) > 500 && '俱乐部简介不能超过500字') ||
+      (charCount(textOf(body.ribbonText)) > 6 && '封面角标不能超过6个字') ||
+      ((charCount(textOf(body.coverTitle)) > 20 || charCount(textOf(body.coverSubtitle)) > 30) && '封面标题不能超过20个字，副标题不能超过30个字') ||
+      (charCount(textOf(body.actionText)) > 8 && '按钮文字不能超过8个字') ||
+      ([body.tagOne, body.tagTwo, body.tagThree].some((tag) => charCount(textOf(tag)) > 10) && '标签不能超过10个字') ||
       ''
     if (problem) return fail(problem)
     Object.assign(club, {
       name,
       city,
       serviceScope: body.serviceScope,
-      intro: text(body.intro),
-      logo: text(body.coverImage) || club.logo,
-      coverTitle: text(body.coverTitle),
-      coverSubtitle: text(body.coverSubtitle),
-      ribbonText: text(body.ribbonText),
-      actionText: text(body.actionText) || club.actionText,
-      tagOne: text(body.tagOne),
-      tagTwo: text(body.tagTwo),
-      tagThree: text(body.tagThree),
+      intro: textOf(body.intro),
+      logo: textOf(body.coverImage) || club.logo,
+      coverTitle: textOf(body.coverTitle),
+      coverSubtitle: textOf(body.coverSubtitle),
+      ribbonText: textOf(body.ribbonText),
+      actionText: textOf(body.actionText) || club.actionText,
+      tagOne: textOf(body.tagOne),
+      tagTwo: textOf(body.tagTwo),
+      tagThree: textOf(body.tagThree),
       profileAuditStatus: 'PENDING',
       updateTime: formatTime(),
     })
@@ -360,12 +357,12 @@ export const homeRoutes: FastifyPluginAsync = async (app) => {
   app.post<{ Params: { clubId: string }; Body: Body }>('/app/home/club/:clubId/notice', async (req, reply) => {
     const club = ownClub(req, reply, req.params.clubId)
     if (club instanceof Refusal) return club.answer
-    const title = text(req.body?.title)
-    const content = text(req.body?.content)
+    const title = textOf(req.body?.title)
+    const content = textOf(req.body?.content)
     const problem =
       (club.status !== 1 && '俱乐部审核通过后才能发布公告') ||
-      ((!title || chars(title) > 100) && '公告标题需为1到100个字') ||
-      ((!content || chars(content) > 1000) && '公告内容需为1到1000个字') ||
+      ((!title || charCount(title) > 100) && '公告标题需为1到100个字') ||
+      ((!content || charCount(content) > 1000) && '公告内容需为1到1000个字') ||
       (noticesOf(club.id).length >= 50 && '公告最多保留50条，请先删除旧公告') ||
       ''
     if (problem) return fail(problem)
@@ -410,7 +407,7 @@ export const homeRoutes: FastifyPluginAsync = async (app) => {
       (club.status !== 1 && '俱乐部审核通过后才能生成邀请码') ||
       (!(Number.isInteger(uses) && uses >= 1 && uses <= 1000) && '使用次数需为1到1000的整数') ||
       (days !== null && !(Number.isInteger(days) && days >= 1 && days <= 365) && '有效天数需为1到365的整数') ||
-      (chars(text(body.remark)) > 50 && '备注不能超过50个字') ||
+      (charCount(textOf(body.remark)) > 50 && '备注不能超过50个字') ||
       (active >= 20 && '可用邀请码最多20个，请先停用旧邀请码') ||
       ''
     if (problem) return fail(problem)
@@ -423,7 +420,7 @@ export const homeRoutes: FastifyPluginAsync = async (app) => {
       maxUseCount: uses,
       usedCount: 0,
       expireTime: days === null ? '' : formatTime(now + days * 24 * 3600 * 1000),
-      remark: text(body.remark),
+      remark: textOf(body.remark),
       createTime: formatTime(now),
     }
     talentStore.invites.set(String(invite.id), invite)
@@ -457,7 +454,7 @@ export const homeRoutes: FastifyPluginAsync = async (app) => {
     club.license = {
       id: club.license?.id ?? talentSequences.licenses.next(),
       clubId: club.id,
-      ...Object.fromEntries(licenseFields.map((k) => [k, text(body[k])])),
+      ...Object.fromEntries(licenseFields.map((k) => [k, textOf(body[k])])),
       auditStatus: 'PENDING',
       auditRemark: '',
       createTime: club.license?.createTime ?? now,

@@ -1,16 +1,15 @@
 // The member family: member centre, wallet and recharge, coupons, and the member's real-name, security,
 // cancellation and settings records. Flags are taken as 1/0 (or booleans) and answered as 1/0.
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify'
-import { requireUser } from '../auth'
 import { getBalance, listCoupons, memberCenterView, memberRecords, recharge, rechargeAmounts, usableCoupons, walletView, type CouponStatus } from '../data/members'
 import { listOrders } from '../data/orders'
 import { clubNameOf } from '../data/talents'
-import { fail, ok, parseId } from '../envelope'
+import { fail, ok } from '../envelope'
 import { identityOf } from '../identities'
 import type { UserRecord } from '../records/accounts'
-import type { MemberCancelReason, MemberRealNameRecord, MemberSecurityRecord, MemberSettingsRecord, WireFlag } from '../records/members'
+import type { MemberCancelReason, MemberRealNameRecord, MemberSecurityRecord, MemberSettingsRecord } from '../records/members'
+import { isMobile, parseId, readFlag, readText, requireUser } from '../request'
 import { formatTime } from '../time'
-import { readText } from './dispatch'
 
 type Fields = Record<string, unknown>
 
@@ -43,16 +42,7 @@ const defaultSettings: MemberSettingsRecord = {
   language: 'zh-CN',
 }
 
-const phonePattern = /^1\d{10}$/
 const idCardPattern = /^\d{17}[\dXx]$/
-
-/** 1, 0, true or false; undefined when absent; null for anything else. */
-function readFlag(v: unknown): WireFlag | null | undefined {
-  if (v === undefined) return undefined
-  if (v === 1 || v === true || v === '1') return 1
-  if (v === 0 || v === false || v === '0') return 0
-  return null
-}
 
 /** The signed-in member when the path names their own user id; otherwise null after answering. */
 function ownMember(req: FastifyRequest<{ Params: { userId: string } }>, reply: FastifyReply): UserRecord | null {
@@ -203,7 +193,7 @@ export const memberRoutes: FastifyPluginAsync = async (app) => {
     const face = field('faceImage', 500)
     if (!realName) return fail('请填写真实姓名')
     if (!idCardNo || !idCardPattern.test(idCardNo)) return fail('请填写正确的身份证号')
-    if (!phone || !phonePattern.test(phone)) return fail('请填写正确的手机号')
+    if (!phone || !isMobile(phone)) return fail('请填写正确的手机号')
     if (!front) return fail('请上传身份证正面')
     if (!back) return fail('请上传身份证反面')
     if (face === null) return fail('人脸照片地址不正确')
@@ -238,7 +228,7 @@ export const memberRoutes: FastifyPluginAsync = async (app) => {
     if (!user) return reply
     const body = req.body ?? {}
     const phone = readText(body.phone, 11)
-    if (phone === null || (phone !== '' && !phonePattern.test(phone))) return fail('请填写正确的安全手机号')
+    if (phone === null || (phone !== '' && !isMobile(phone))) return fail('请填写正确的安全手机号')
     const flags = securityFlags.map((flag) => [flag, readFlag(body[flag])] as const)
     if (flags.some(([, value]) => value === null)) return fail('设置参数不正确')
     const state = securityOf(user)
@@ -266,7 +256,7 @@ export const memberRoutes: FastifyPluginAsync = async (app) => {
     const reason = readText(body.reason, 500)
     const contactPhone = readText(body.contactPhone, 11)
     if (reason === null) return fail('补充说明不能超过500字')
-    if (!contactPhone || !phonePattern.test(contactPhone)) return fail('请填写正确的联系手机号')
+    if (!contactPhone || !isMobile(contactPhone)) return fail('请填写正确的联系手机号')
     if (readFlag(body.confirmed) !== 1) return fail('请先确认注销风险')
     const now = formatTime()
     cancellations.set(key, { reasonType: reasonType as MemberCancelReason, reason, contactPhone, auditStatus: 'PENDING', auditRemark: '', createTime: now, updateTime: now })

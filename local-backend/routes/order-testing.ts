@@ -15,10 +15,11 @@ import {
   startService,
 } from '../data/orders'
 import { getTalent } from '../data/talents'
-import { fail, ok, parseId } from '../envelope'
+import { fail, ok } from '../envelope'
 import type { Refused } from '../outcome'
 import type { OrderRecord } from '../records/orders'
 import { orderView } from './order'
+import { parseId } from '../request'
 
 type Fields = Record<string, unknown> | undefined
 type OrderParams = { Params: { orderId: string }; Body: Fields }

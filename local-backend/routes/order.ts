@@ -1,9 +1,7 @@
 // The order family: booking, the order lists, one order's moves, proofs, reviews, after-sale, invoices, earnings and penalties.
 // The acting customer, talent or club always comes from the token; another party's orders are refused.
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify'
-import { optionalUser, requireUser } from '../auth'
 import { findTalentLevel } from '../../src/utils/levels'
-import { db } from '../db'
 import { roundCents } from '../data/members'
 import { createInvoice, createWithdrawal, getPenalty, isInvoiceable, listInvoices, listPenalties, settlementOf, withdrawnBy, type SettlementStatus } from '../data/order-accounts'
 import { priceService, sharesOf, splitFor } from '../data/order-prices'
@@ -38,14 +36,15 @@ import {
   startService,
 } from '../data/orders'
 import { availableTimeText, clubNameOf, getClub, getTalent, levelLockOf, listSeedReviews, userNickname } from '../data/talents'
+import { db } from '../db'
+import { fail, ok } from '../envelope'
+import { ownsClub, ownsTalent } from '../identities'
 import { isRefused, type Refused } from '../outcome'
 import type { UserRecord } from '../records/accounts'
 import type { OrderRecord, OrderStatus, PenaltyRecord, ProofStage, RefundRecord, ReviewRecord, WithdrawalRecord } from '../records/orders'
 import type { SeedReview } from '../records/talents'
+import { coordinate, isDecision, isMobile, optionalId, optionalUser, pageOf, pageRefusal, parseId, readPage, readText, requireUser, trimmedString, wholeNumber } from '../request'
 import { formatTime, parseTime } from '../time'
-import { fail, ok, parseId } from '../envelope'
-import { ownsClub, ownsTalent } from '../identities'
-import { pageOf, readPage, readText } from './dispatch'
 
 type Fields = Record<string, unknown>
 type Side = 'customer' | 'talent'
@@ -379,30 +378,12 @@ function listItemView(order: OrderRecord, side: Side, withAfterSale: boolean, no
 
 // Reading requests.
 
-const text = (v: unknown, max: number) => readText(v, max)
-
-function coordinate(v: unknown, limit: number): number | null {
-  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN
-  return Number.isFinite(n) && Math.abs(n) <= limit ? n : null
-}
-
 /** A point picked on the map: finite, in range and not the null island. */
 function servicePoint(body: Fields): { latitude: number; longitude: number } | null {
   const latitude = coordinate(body.serviceLatitude, 90)
   const longitude = coordinate(body.serviceLongitude, 180)
   if (latitude === null || longitude === null || (latitude === 0 && longitude === 0)) return null
   return { latitude, longitude }
-}
-
-const wholeNumber = (v: unknown): number | null => {
-  const n = typeof v === 'number' ? v : typeof v === 'string' && /^\d+$/.test(v.trim()) ? Number(v) : NaN
-  return Number.isInteger(n) ? n : null
-}
-
-/** An id that may be left out: undefined when absent or empty, null when present but not an id. */
-function optionalId(v: unknown): bigint | null | undefined {
-  if (v === undefined || v === null || v === '') return undefined
-  return parseId(v)
 }
 
 const statusFilters: Record<string, (o: OrderRecord) => boolean> = {
@@ -635,8 +616,6 @@ function invoiceableView(order: OrderRecord) {
 // The receiving mailbox: one "@" after at least one character, a "." after it, and no blanks.
 const isMailbox = (v: string) => /^[^@]+@[^@]*\.[^@]*$/.test(v) && !/[ \r\n]/.test(v)
 
-const auditStatuses = new Set(['APPROVED', 'REJECTED'])
-
 export const orderRoutes: FastifyPluginAsync = async (app) => {
   app.get<{ Querystring: Fields }>('/app/order/confirm', async (req) => {
     const q = req.query
@@ -649,7 +628,7 @@ export const orderRoutes: FastifyPluginAsync = async (app) => {
     if (isRefused(item)) return fail(item.refused)
     const asked = wholeNumber(q.durationHours)
     const hours = Math.min(maxDurationHours, Math.max(minDurationHours, asked ?? minDurationHours))
-    const startText = typeof q.serviceStartTime === 'string' ? q.serviceStartTime.trim() : ''
+    const startText = trimmedString(q.serviceStartTime)
     const startMs = startText ? parseTime(startText) : NaN
     if (startText && Number.isNaN(startMs)) return fail('服务开始时间不正确')
     const price = priceService(item, hours, Number.isNaN(startMs) ? null : startMs)
@@ -708,15 +687,15 @@ export const orderRoutes: FastifyPluginAsync = async (app) => {
     const serviceItemId = optionalId(body.serviceItemId)
     if (serviceItemId === null) return fail('服务项目不存在或已下架')
     if (body.serviceKey !== 'leisure' && body.serviceKey !== 'business') return fail('服务类型不正确')
-    const start = typeof body.serviceStartTime === 'string' ? body.serviceStartTime.trim() : ''
+    const start = trimmedString(body.serviceStartTime)
     if (!/^\d{4}-\d{2}-\d{2} \d{2}:00(:00)?$/.test(start)) return fail('请先选择可预约日程')
     const hours = wholeNumber(body.durationHours)
     if (hours === null) return fail(`服务时长至少${minDurationHours}小时`)
     if (body.returnFeePayer !== undefined && body.returnFeePayer !== 'USER') return fail('返程车费承担方不正确')
-    const contactName = text(body.contactName, 30)
-    const contactPhone = text(body.contactPhone, 20)
-    const serviceAddress = text(body.serviceAddress, 200)
-    const remark = text(body.remark, 300)
+    const contactName = readText(body.contactName, 30)
+    const contactPhone = readText(body.contactPhone, 20)
+    const serviceAddress = readText(body.serviceAddress, 200)
+    const remark = readText(body.remark, 300)
     if (!contactName) return fail(contactName === null ? '联系人过长' : '请输入联系人')
     if (!contactPhone) return fail(contactPhone === null ? '手机号不正确' : '请输入手机号')
     if (!serviceAddress) return fail(serviceAddress === null ? '服务地点过长' : '请输入服务地点')
@@ -750,7 +729,7 @@ export const orderRoutes: FastifyPluginAsync = async (app) => {
     const user = requireUser(req, reply)
     if (!user) return reply
     const page = readPage(req.query, 10)
-    if (!page) return fail('分页参数不正确')
+    if (!page) return fail(pageRefusal)
     const rows = filteredOrders(req.query, (o) => o.userId === user.id)
     return typeof rows === 'string' ? fail(rows) : ok(pageOf(rows, page).map((o) => listItemView(o, 'customer', false)))
   })
@@ -759,7 +738,7 @@ export const orderRoutes: FastifyPluginAsync = async (app) => {
     const user = requireUser(req, reply)
     if (!user) return reply
     const page = readPage(req.query, 100)
-    if (!page) return fail('分页参数不正确')
+    if (!page) return fail(pageRefusal)
     return ok(pageOf(listOrders().filter((o) => o.userId === user.id && isInvoiceable(o)), page).map(invoiceableView))
   })
 
@@ -767,7 +746,7 @@ export const orderRoutes: FastifyPluginAsync = async (app) => {
     const user = requireUser(req, reply)
     if (!user) return reply
     const page = readPage(req.query, 50)
-    if (!page) return fail('分页参数不正确')
+    if (!page) return fail(pageRefusal)
     return ok(
       pageOf(listInvoices(user.id), page).map((invoice) => ({
         id: invoice.id,
@@ -796,10 +775,10 @@ export const orderRoutes: FastifyPluginAsync = async (app) => {
     const raw = Array.isArray(body.orderIds) ? body.orderIds : []
     const orderIds = raw.map(parseId)
     if (orderIds.length === 0 || orderIds.includes(null) || new Set(orderIds.map(String)).size !== orderIds.length) return fail('请选择开票订单')
-    const title = text(body.title, 100)
-    const taxNo = text(body.taxNo, 30)
-    const email = text(body.email, 100)
-    const remark = text(body.remark, 200)
+    const title = readText(body.title, 100)
+    const taxNo = readText(body.taxNo, 30)
+    const email = readText(body.email, 100)
+    const remark = readText(body.remark, 200)
     if (!title) return fail('请填写发票抬头')
     if (taxNo === null) return fail('税号不正确')
     if (!email || !isMailbox(email)) return fail('请填写正确的接收邮箱')
@@ -814,7 +793,7 @@ export const orderRoutes: FastifyPluginAsync = async (app) => {
     const clubId = ownClubId(req, reply, req.params.clubId)
     if (clubId === null) return reply
     const page = readPage(req.query, 50)
-    if (!page) return fail('分页参数不正确')
+    if (!page) return fail(pageRefusal)
     const rows = filteredOrders(req.query, (o) => o.clubId === clubId)
     return typeof rows === 'string' ? fail(rows) : ok(pageOf(rows, page).map((o) => listItemView(o, 'customer', true)))
   })
@@ -849,7 +828,7 @@ export const orderRoutes: FastifyPluginAsync = async (app) => {
     const talentId = ownTalentId(req, reply, req.params.talentId)
     if (talentId === null) return reply
     const page = readPage(req.query, 50)
-    if (!page) return fail('分页参数不正确')
+    if (!page) return fail(pageRefusal)
     const rows = filteredOrders(req.query, (o) => o.talentId === talentId)
     return typeof rows === 'string' ? fail(rows) : ok(pageOf(rows, page).map((o) => listItemView(o, 'talent', false)))
   })
@@ -880,12 +859,12 @@ export const orderRoutes: FastifyPluginAsync = async (app) => {
     if (!Number.isFinite(amount) || amount <= 0 || roundCents(amount) !== amount) return fail('请输入正确的提现金额')
     const accountType = body.accountType
     if (accountType !== 'WECHAT' && accountType !== 'ALIPAY' && accountType !== 'BANK') return fail('请选择提现方式')
-    const accountName = text(body.accountName, 30)
-    const accountNo = text(body.accountNo, 40)
-    const contactPhone = text(body.contactPhone, 20)
+    const accountName = readText(body.accountName, 30)
+    const accountNo = readText(body.accountNo, 40)
+    const contactPhone = readText(body.contactPhone, 20)
     if (!accountName) return fail('请填写收款人姓名')
     if (!accountNo) return fail('请填写收款账号')
-    if (!contactPhone || !/^1\d{10}$/.test(contactPhone)) return fail('请填写正确的联系电话')
+    if (!contactPhone || !isMobile(contactPhone)) return fail('请填写正确的联系电话')
     const record = createWithdrawal(talentId, { amount, accountType, accountName, accountNo, contactPhone })
     return isRefused(record) ? fail(record.refused) : ok(withdrawView(record))
   })
@@ -897,7 +876,7 @@ export const orderRoutes: FastifyPluginAsync = async (app) => {
     if (!penalty) return fail('处罚记录不存在')
     const own = penalty.talentId !== null ? ownsTalent(user.id, penalty.talentId) : penalty.clubId !== null && ownsClub(user.id, penalty.clubId)
     if (!own) return fail('只能申诉本人或本俱乐部的处罚')
-    const reason = text(req.body?.appealReason, 500)
+    const reason = readText(req.body?.appealReason, 500)
     if (!reason) return fail(reason === null ? '申诉理由不能超过500字' : '请填写申诉理由')
     const refused = appeal(penalty, penalty.canAppeal, reason)
     return refused ? fail(refused.refused) : ok(penaltyView(penalty))
@@ -915,14 +894,14 @@ export const orderRoutes: FastifyPluginAsync = async (app) => {
     if (!acting) return reply
     const stageKey = body.stageKey
     if (!isProofStage(stageKey)) return fail('凭证类型不正确')
-    const imageUrl = text(body.imageUrl, 500)
+    const imageUrl = readText(body.imageUrl, 500)
     if (!imageUrl) return fail('请上传凭证照片')
     const latitude = coordinate(body.latitude, 90)
     const longitude = coordinate(body.longitude, 180)
     if (latitude === null || longitude === null) return fail('请先获取当前位置')
     const accuracy = body.accuracy === undefined || body.accuracy === null ? null : coordinate(body.accuracy, 1e6)
-    const remark = text(body.remark, 500)
-    const locationText = text(body.locationText, 100)
+    const remark = readText(body.remark, 500)
+    const locationText = readText(body.locationText, 100)
     if (remark === null || locationText === null) return fail('凭证说明过长')
     const refused = addProof(acting.order, { stageKey, imageUrl, remark, latitude, longitude, accuracy, locationText })
     return refused ? fail(refused.refused) : ok(orderView(acting.order, 'talent').proofs)
@@ -949,7 +928,7 @@ export const orderRoutes: FastifyPluginAsync = async (app) => {
     const review = getReview(parseId(req.body?.reviewId))
     if (!review) return fail('评价不存在或不支持申诉')
     if (!ownsTalent(user.id, review.talentId) && !(review.clubId !== null && ownsClub(user.id, review.clubId))) return fail('只能申诉本人或本俱乐部收到的评价')
-    const reason = text(req.body?.appealReason, 500)
+    const reason = readText(req.body?.appealReason, 500)
     if (!reason) return fail(reason === null ? '申诉理由不能超过500字' : '请填写申诉理由')
     const refused = appeal(review, reviewCanAppeal(review), reason)
     return refused ? fail(refused.refused) : ok(reviewView(review))
@@ -990,11 +969,11 @@ export const orderRoutes: FastifyPluginAsync = async (app) => {
     const refund = getRefund(parseId(req.params.refundId))
     if (!refund || refund.clubId !== clubId) return fail('售后申请不存在')
     const status = req.body?.auditStatus
-    if (typeof status !== 'string' || !auditStatuses.has(status)) return fail('审核结果不正确')
-    const remark = text(req.body?.auditRemark, 500)
+    if (!isDecision(status)) return fail('审核结果不正确')
+    const remark = readText(req.body?.auditRemark, 500)
     if (remark === null) return fail('处理说明不能超过500字')
     if (status === 'REJECTED' && !remark) return fail('请填写驳回理由')
-    const refused = decideRefund(refund, 'CLUB', status as 'APPROVED' | 'REJECTED', remark)
+    const refused = decideRefund(refund, 'CLUB', status, remark)
     return refused ? fail(refused.refused) : ok(refundView(refund))
   })
 

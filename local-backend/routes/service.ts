@@ -1,14 +1,5 @@
 // The talent service family: discovery reads for everyone, a talent's own records, and a club's management of its talents.
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify'
-import { optionalUser, requireUser } from '../auth'
-import { db } from '../db'
-import { fail, ok, parseId } from '../envelope'
-import { distanceMeters, type Point } from '../geo'
-import { setIdentity, talentIds, usableTarget } from '../identities'
-import { addDays, dateText, hourText, parseDateText } from '../seed/talents-calendar'
-import { formatTime } from '../time'
-import { serviceCities } from '../seed/cities'
-import { locate } from './location'
 import {
   builtInServiceCatalogue,
   findCatalogueModule,
@@ -24,6 +15,7 @@ import {
   type ServiceScope,
 } from '../../src/utils/catalogue'
 import { findNextTalentLevel, findTalentLevel, isTalentLevelCode, type TalentLevelCode } from '../../src/utils/levels'
+import { memberLevelDef } from '../data/member-levels'
 import {
   availableTimeText,
   clubNameOf,
@@ -49,32 +41,24 @@ import {
   talentSequences,
   talentStore,
 } from '../data/talents'
+import { db } from '../db'
+import { fail, ok } from '../envelope'
+import { distanceMeters, type Point } from '../geo'
+import { setIdentity, talentIds, usableTarget } from '../identities'
 import type { UserRecord } from '../records/accounts'
 import type { AuditState } from '../records/audit'
 import type { ClubChangeRecord, ClubRecord, ServiceItemRecord, TalentRecord } from '../records/talents'
+import { charCount, cityOf, isDecision, isMobile, isServiceScope, optionalUser, parseId, queryCity, reportedPoint, requireUser, textOf, type Viewer, viewerOf } from '../request'
+import { serviceCities } from '../seed/cities'
+import { addDays, dateText, hourText, parseDateText } from '../seed/talents-calendar'
+import { formatTime } from '../time'
 
 // ---- request reading ----
 
 type Query = Record<string, unknown>
 type Body = Record<string, unknown> | undefined
 
-export const text = (v: unknown): string => (typeof v === 'string' ? v.trim() : typeof v === 'number' && Number.isFinite(v) ? String(v) : '')
-const lower = (v: unknown) => text(v).toLowerCase()
-export const cityOf = (v: unknown) => text(v).replace(/市$/, '')
-const chars = (s: string) => [...s].length
-
-/** The position a discovery read reports, when it is a plausible one. */
-export function reportedPoint(query: Query): Point | null {
-  const latitude = Number(query.latitude)
-  const longitude = Number(query.longitude)
-  if (!Number.isFinite(latitude) || !Number.isFinite(longitude) || Math.abs(latitude) > 90 || Math.abs(longitude) > 180) return null
-  return latitude === 0 && longitude === 0 ? null : { latitude, longitude }
-}
-
-/** The city a read is about: the one it names, else the one its position lies in. */
-export function queryCity(query: Query, point: Point | null): string {
-  return cityOf(query.cityName) || (point ? locate(point).cityName : '')
-}
+const lower = (v: unknown) => textOf(v).toLowerCase()
 
 /** A refusal a guard hands back to the handler, which answers with it. */
 export class Refusal {
@@ -118,9 +102,7 @@ function auditedRecordOf<T extends { auditStatus: AuditState | '' }>(store: Map<
   const record = store.get(String(talentId))
   return record ? { ...record, auditStatusText: auditText(record.auditStatus) } : null
 }
-const isDecision = (v: unknown): v is 'APPROVED' | 'REJECTED' => v === 'APPROVED' || v === 'REJECTED'
 const serviceLineText = (key: ServiceKey) => (key === 'business' ? '商务服务' : '休闲服务')
-const isScope = (v: unknown): v is ServiceScope => v === 'LEISURE' || v === 'BUSINESS' || v === 'BOTH'
 const genders = ['男', '女']
 const educations = ['无学历', '专科', '本科', '硕士', '博士']
 const zodiac = ['白羊座', '金牛座', '双子座', '巨蟹座', '狮子座', '处女座', '天秤座', '天蝎座', '射手座', '摩羯座', '水瓶座', '双鱼座']
@@ -133,13 +115,6 @@ const auditedByClub = (talent: TalentRecord) => talent.clubId !== null
 const selfRunOf = (clubId: bigint | null) => (clubId === null ? true : (getClub(clubId)?.selfRun ?? false))
 
 // ---- views ----
-
-interface Viewer {
-  userId: bigint | null
-  point: Point | null
-}
-
-const viewerOf = (req: FastifyRequest, query: Query): Viewer => ({ userId: optionalUser(req)?.id ?? null, point: reportedPoint(query) })
 
 function talentListItem(t: TalentRecord, viewer: Viewer) {
   return {
@@ -472,12 +447,12 @@ function availableTimeFilter(t: TalentRecord, wanted: string): boolean {
 }
 
 function scheduleFilter(t: TalentRecord, query: Query): boolean {
-  const date = text(query.scheduleDate)
+  const date = textOf(query.scheduleDate)
   if (!date) return true
   if (!parseDateText(date)) return false
-  const start = /^(\d{2}):00$/.exec(text(query.scheduleStartTime))
+  const start = /^(\d{2}):00$/.exec(textOf(query.scheduleStartTime))
   if (!start) return [...Array(24).keys()].some((h) => hasFreeRun(t.id, date, h, 3))
-  const end = /^(\d{2}):00$/.exec(text(query.scheduleEndTime))
+  const end = /^(\d{2}):00$/.exec(textOf(query.scheduleEndTime))
   const from = Number(start[1])
   const hours = end ? Number(end[1]) - from : 3
   return hours > 0 && hasFreeRun(t.id, date, from, hours)
@@ -487,20 +462,20 @@ function scheduleFilter(t: TalentRecord, query: Query): boolean {
 function matchesFilters(t: TalentRecord, query: Query, viewer: Viewer): boolean {
   const service = lower(query.service)
   if ((service === 'leisure' || service === 'business') && !scopeCoversServiceKey(t.serviceScope, service)) return false
-  const quick = text(query.quick)
+  const quick = textOf(query.quick)
   if (quick && quickFilters[quick] && !quickFilters[quick](t, viewer)) return false
-  const wanted = splitTagText(text(query.specialties))
+  const wanted = splitTagText(textOf(query.specialties))
   if (wanted.length > 0 && !splitTagText(t.specialties).some((s) => wanted.includes(s))) return false
-  if (text(query.gender) && text(query.gender) !== t.gender) return false
-  if (!inRange(t.age, text(query.ageRange))) return false
+  if (textOf(query.gender) && textOf(query.gender) !== t.gender) return false
+  if (!inRange(t.age, textOf(query.ageRange))) return false
   if (!scheduleFilter(t, query)) return false
-  if (text(query.availableTime) && !availableTimeFilter(t, text(query.availableTime))) return false
-  if (text(query.levelCode) && text(query.levelCode) !== t.level) return false
-  if (text(query.education) && text(query.education) !== t.education) return false
+  if (textOf(query.availableTime) && !availableTimeFilter(t, textOf(query.availableTime))) return false
+  if (textOf(query.levelCode) && textOf(query.levelCode) !== t.level) return false
+  if (textOf(query.education) && textOf(query.education) !== t.education) return false
   if (!contains(t.major, query.major) || !contains(t.skills, query.skills) || !contains(t.languages, query.languages)) return false
-  if (!inRange(t.height, text(query.heightRange))) return false
-  if (text(query.weightRange) && (t.weight === null || !inRange(t.weight, text(query.weightRange)))) return false
-  const inSchool = text(query.inSchool)
+  if (!inRange(t.height, textOf(query.heightRange))) return false
+  if (textOf(query.weightRange) && (t.weight === null || !inRange(t.weight, textOf(query.weightRange)))) return false
+  const inSchool = textOf(query.inSchool)
   if ((inSchool === '0' || inSchool === '1') && Number(inSchool) !== t.inSchool) return false
   return true
 }
@@ -585,8 +560,6 @@ export function rankTalentEntries(list: TalentRecord[], type: 'orders' | 'rating
   }))
 }
 
-const memberLevelNames: Record<string, string> = { SILVER: '白银会员', GOLD: '黄金会员', PLATINUM: '铂金会员', DIAMOND: '钻石会员', SUPREME: '至尊会员' }
-
 function rankUserEntries(clubId: bigint | null, city: string, limit: number) {
   const totals = new Map<string, { user: UserRecord; amount: number }>()
   for (const spend of talentStore.spends.values()) {
@@ -608,7 +581,7 @@ function rankUserEntries(clubId: bigint | null, city: string, limit: number) {
       avatar: user.profileVisible ? user.avatar : '',
       gender: user.gender,
       cityName: user.cityName,
-      levelText: memberLevelNames[user.levelCode],
+      levelText: memberLevelDef(user.levelCode).levelName,
       totalConsume: Math.round(amount * 100) / 100,
       tags: amount >= 50000 ? ['神豪', '常客'] : ['常客'],
     }))
@@ -622,8 +595,8 @@ function moduleFor(talent: TalentRecord, body: Record<string, unknown>): Catalog
   const serviceKey: ServiceKey = body.serviceKey === 'business' ? 'business' : 'leisure'
   if (body.serviceKey !== 'business' && body.serviceKey !== 'leisure') return '服务板块不正确'
   if (!scopeCoversServiceKey(talent.serviceScope, serviceKey)) return `你的服务范围不包含${serviceLineText(serviceKey)}`
-  const key = text(body.moduleKey)
-  const module = key ? findCatalogueModule(key) : guessCatalogueModule(serviceKey, text(body.title), text(body.tags))
+  const key = textOf(body.moduleKey)
+  const module = key ? findCatalogueModule(key) : guessCatalogueModule(serviceKey, textOf(body.title), textOf(body.tags))
   if (!module || module.serviceKey !== serviceKey) return '请选择服务板块下的服务项目'
   return module
 }
@@ -656,7 +629,6 @@ export function isIdCardNo(v: string): boolean {
   return '10X98765432'[sum % 11] === v[17]
 }
 
-const isMobile = (v: string) => /^1\d{10}$/.test(v)
 
 // ---- routes ----
 
@@ -675,7 +647,7 @@ export const serviceRoutes: FastifyPluginAsync = async (app) => {
       quickFilters: keyLabels(texts.quick),
       filterFields: texts.fields,
       sorts: keyLabels(talentSorts),
-      talents: sortTalents(found, text(req.query.sort), viewer).map((t) => talentListItem(t, viewer)),
+      talents: sortTalents(found, textOf(req.query.sort), viewer).map((t) => talentListItem(t, viewer)),
     })
   })
 
@@ -689,12 +661,12 @@ export const serviceRoutes: FastifyPluginAsync = async (app) => {
 
   app.get<{ Querystring: Query }>('/app/service/rank', async (req) => {
     const point = reportedPoint(req.query)
-    const type = ['rating', 'consumer'].includes(text(req.query.type)) ? (text(req.query.type) as 'rating' | 'consumer') : 'orders'
-    const limit = Math.min(50, Math.max(1, Number.parseInt(text(req.query.limit), 10) || 20))
-    const service = text(req.query.service)
+    const type = ['rating', 'consumer'].includes(textOf(req.query.type)) ? (textOf(req.query.type) as 'rating' | 'consumer') : 'orders'
+    const limit = Math.min(50, Math.max(1, Number.parseInt(textOf(req.query.limit), 10) || 20))
+    const service = textOf(req.query.service)
     const serviceKey = service === 'business' || service === 'leisure' ? service : ''
-    const clubId = text(req.query.clubId) ? parseId(req.query.clubId) : null
-    if (text(req.query.clubId) && (clubId === null || !isClubOpen(getClub(clubId)))) return fail('俱乐部不存在')
+    const clubId = textOf(req.query.clubId) ? parseId(req.query.clubId) : null
+    if (textOf(req.query.clubId) && (clubId === null || !isClubOpen(getClub(clubId)))) return fail('俱乐部不存在')
     const city = clubId === null ? queryCity(req.query, point) : ''
     const talents = listedTalents().filter(
       (t) => (clubId === null ? !city || t.city === city : t.clubId === clubId) && (!serviceKey || scopeCoversServiceKey(t.serviceScope, serviceKey)),
@@ -714,10 +686,10 @@ export const serviceRoutes: FastifyPluginAsync = async (app) => {
 
   app.get<{ Querystring: Query }>('/app/service/search', async (req) => {
     const viewer = viewerOf(req, req.query)
-    const keyword = text(req.query.keyword)
-    const service = text(req.query.service)
+    const keyword = textOf(req.query.keyword)
+    const service = textOf(req.query.service)
     const serviceKey = service === 'business' || service === 'leisure' ? service : 'all'
-    const limit = Math.min(50, Math.max(1, Number.parseInt(text(req.query.limit), 10) || 20))
+    const limit = Math.min(50, Math.max(1, Number.parseInt(textOf(req.query.limit), 10) || 20))
     const city = queryCity(req.query, viewer.point)
     const needle = keyword.toLowerCase()
     const sameCityFirst = <T extends { city: string }>(a: T, b: T) => Number(b.city === city) - Number(a.city === city)
@@ -784,28 +756,28 @@ export const serviceRoutes: FastifyPluginAsync = async (app) => {
     if (existing?.status === 'PENDING') return fail('你的入驻申请正在审核中')
     if (existing && existing.rejectMonth === monthOf() && existing.applyRejectCount >= applyRejectsPerMonth) return fail('本月入驻申请次数已用完，请下月再试')
 
-    const nickname = text(body.nickname) || user.nickname
+    const nickname = textOf(body.nickname) || user.nickname
     const scope = body.serviceScope
     const age = Number(body.age)
-    const clubText = text(body.clubId)
+    const clubText = textOf(body.clubId)
     const clubId = clubText ? parseId(clubText) : null
     const problem =
-      (chars(nickname) > 20 && '昵称不能超过20个字') ||
-      (!genders.includes(text(body.gender)) && '请选择性别') ||
+      (charCount(nickname) > 20 && '昵称不能超过20个字') ||
+      (!genders.includes(textOf(body.gender)) && '请选择性别') ||
       ((!Number.isInteger(age) || age < 18 || age > 60) && '年龄需在18到60岁之间') ||
-      (!isScope(scope) && '请选择服务范围') ||
-      (splitTagText(text(body.specialties)).length === 0 && '请选择擅长项目') ||
+      (!isServiceScope(scope) && '请选择服务范围') ||
+      (splitTagText(textOf(body.specialties)).length === 0 && '请选择擅长项目') ||
       (clubText && (clubId === null || !isClubOpen(getClub(clubId))) && '所选俱乐部不存在') ||
-      (!educations.includes(text(body.education)) && '请选择学历') ||
-      (!text(body.frontPhoto) && '请上传正面照') ||
-      (!text(body.fullBodyPhoto) && '请上传全身照') ||
-      (chars(text(body.intro)) > 500 && '自我介绍不能超过500字') ||
+      (!educations.includes(textOf(body.education)) && '请选择学历') ||
+      (!textOf(body.frontPhoto) && '请上传正面照') ||
+      (!textOf(body.fullBodyPhoto) && '请上传全身照') ||
+      (charCount(textOf(body.intro)) > 500 && '自我介绍不能超过500字') ||
       ''
     if (problem) return fail(problem)
     const services: { moduleKey: string; title: string; unitPrice: number }[] = []
     for (const raw of Array.isArray(body.services) ? body.services : []) {
       const row = (raw ?? {}) as Record<string, unknown>
-      const module = findCatalogueModule(text(row.moduleKey))
+      const module = findCatalogueModule(textOf(row.moduleKey))
       if (!module || !scopeCoversServiceKey(scope as ServiceScope, module.serviceKey)) return fail('服务项目不在所选服务范围内')
       const price = Number(row.unitPrice)
       const wrongPrice = priceProblem(module, price, 'SILVER')
@@ -825,8 +797,8 @@ export const serviceRoutes: FastifyPluginAsync = async (app) => {
       userId: user.id,
       clubId,
       nickname,
-      avatar: text(body.avatar) || user.avatar,
-      gender: text(body.gender) as '男' | '女',
+      avatar: textOf(body.avatar) || user.avatar,
+      gender: textOf(body.gender) as '男' | '女',
       age,
       city,
       level: 'SILVER',
@@ -837,28 +809,28 @@ export const serviceRoutes: FastifyPluginAsync = async (app) => {
       orderCount: 0,
       status: 'PENDING',
       talentNo: existing?.talentNo ?? `T${String(id).slice(-6)}`,
-      ageRange: text(body.ageRange),
-      education: text(body.education),
-      major: text(body.major),
-      skills: text(body.skills),
-      languages: text(body.languages),
-      occupation: text(body.occupation),
-      specialties: splitTagText(text(body.specialties)).join(','),
+      ageRange: textOf(body.ageRange),
+      education: textOf(body.education),
+      major: textOf(body.major),
+      skills: textOf(body.skills),
+      languages: textOf(body.languages),
+      occupation: textOf(body.occupation),
+      specialties: splitTagText(textOf(body.specialties)).join(','),
       height: Number.isFinite(height) && height > 0 ? height : 0,
       weight: Number.isFinite(weight) && weight > 0 ? weight : null,
       inSchool: Number(body.inSchool) === 1 ? 1 : 0,
-      constellation: zodiac.includes(text(body.constellation)) ? text(body.constellation) : '',
-      intro: text(body.intro),
-      tags: splitTagText(text(body.tags)),
+      constellation: zodiac.includes(textOf(body.constellation)) ? textOf(body.constellation) : '',
+      intro: textOf(body.intro),
+      tags: splitTagText(textOf(body.tags)),
       goodRate: 100,
-      frontPhoto: text(body.frontPhoto),
-      fullBodyPhoto: text(body.fullBodyPhoto),
-      photos: [text(body.frontPhoto), text(body.fullBodyPhoto)],
-      skillCertificateImages: text(body.skillCertificateImages),
-      languageCertificateImages: text(body.languageCertificateImages),
-      commitmentImage: text(body.commitmentImage),
-      proofImages: text(body.proofImages),
-      schoolIdCardNo: text(body.schoolIdCardNo),
+      frontPhoto: textOf(body.frontPhoto),
+      fullBodyPhoto: textOf(body.fullBodyPhoto),
+      photos: [textOf(body.frontPhoto), textOf(body.fullBodyPhoto)],
+      skillCertificateImages: textOf(body.skillCertificateImages),
+      languageCertificateImages: textOf(body.languageCertificateImages),
+      commitmentImage: textOf(body.commitmentImage),
+      proofImages: textOf(body.proofImages),
+      schoolIdCardNo: textOf(body.schoolIdCardNo),
       schoolVerified: false,
       realnameVerified: false,
       voiceIntroUrl: '',
@@ -908,8 +880,8 @@ export const serviceRoutes: FastifyPluginAsync = async (app) => {
     const talent = talentId === null ? undefined : getTalent(talentId)
     if (!talent) return fail('请先开通达人身份')
     const body = req.body ?? {}
-    const reason = text(body.reason)
-    if (chars(reason) > 200) return fail('原因不能超过200字')
+    const reason = textOf(body.reason)
+    if (charCount(reason) > 200) return fail('原因不能超过200字')
     const block = clubChangeBlock(talent)
     if (block) return fail(block)
     let targetClubId: bigint | null = null
@@ -948,7 +920,7 @@ export const serviceRoutes: FastifyPluginAsync = async (app) => {
     const change = talentStore.changes.get(String(parseId(req.params.changeId)))
     if (!change || getTalent(change.talentId)?.userId !== user.id) return fail('只能处理自己的俱乐部变更申请')
     if (change.status !== 'PENDING_CLUB' && change.status !== 'PENDING_TARGET_CLUB') return fail('该申请当前不能申请平台介入')
-    const reason = text(req.body?.reason)
+    const reason = textOf(req.body?.reason)
     if (!reason) return fail('请填写申请平台介入的原因')
     Object.assign(change, { changeType: 'UNBIND', targetClubId: null, status: 'PLATFORM_REVIEW', reason, updateTime: formatTime() })
     return ok(clubChangeView(change), '已提交平台介入')
@@ -968,29 +940,29 @@ export const serviceRoutes: FastifyPluginAsync = async (app) => {
     const has = (key: string) => body[key] !== undefined
     const num = (key: string) => Number(body[key])
     const problem =
-      (has('nickname') && (!text(body.nickname) || chars(text(body.nickname)) > 20) && '昵称需为1到20个字') ||
-      (has('gender') && !genders.includes(text(body.gender)) && '性别不正确') ||
+      (has('nickname') && (!textOf(body.nickname) || charCount(textOf(body.nickname)) > 20) && '昵称需为1到20个字') ||
+      (has('gender') && !genders.includes(textOf(body.gender)) && '性别不正确') ||
       (has('age') && (!Number.isInteger(num('age')) || num('age') < 18 || num('age') > 60) && '年龄需在18到60岁之间') ||
-      (has('serviceScope') && !isScope(body.serviceScope) && '服务范围不正确') ||
+      (has('serviceScope') && !isServiceScope(body.serviceScope) && '服务范围不正确') ||
       (has('receiveLevelMode') && body.receiveLevelMode !== 'BELOW' && body.receiveLevelMode !== 'EXACT' && '接单等级方式不正确') ||
       (has('receiveLevelCode') && !isTalentLevelCode(body.receiveLevelCode) && '接单会员等级不正确') ||
-      (has('education') && text(body.education) && !educations.includes(text(body.education)) && '学历不正确') ||
+      (has('education') && textOf(body.education) && !educations.includes(textOf(body.education)) && '学历不正确') ||
       (has('height') && !(num('height') > 0 && num('height') < 260) && '身高不正确') ||
       (has('weight') && !(num('weight') > 0 && num('weight') < 300) && '体重不正确') ||
-      (has('constellation') && text(body.constellation) && !zodiac.includes(text(body.constellation)) && '星座不正确') ||
+      (has('constellation') && textOf(body.constellation) && !zodiac.includes(textOf(body.constellation)) && '星座不正确') ||
       (has('serviceRadiusKm') && !(Number.isInteger(num('serviceRadiusKm')) && num('serviceRadiusKm') >= 1 && num('serviceRadiusKm') <= 30) && '服务半径需在1到30公里之间') ||
-      (has('serviceSlogan') && chars(text(body.serviceSlogan)) > 120 && '服务口号不能超过120字') ||
-      (has('serviceRemark') && chars(text(body.serviceRemark)) > 300 && '接单备注不能超过300字') ||
-      (has('intro') && chars(text(body.intro)) > 500 && '自我介绍不能超过500字') ||
-      (has('voiceIntroUrl') && text(body.voiceIntroUrl) && !(Number.isInteger(num('voiceIntroDuration')) && num('voiceIntroDuration') >= 1 && num('voiceIntroDuration') <= 10) && '语音介绍需为1到10秒') ||
+      (has('serviceSlogan') && charCount(textOf(body.serviceSlogan)) > 120 && '服务口号不能超过120字') ||
+      (has('serviceRemark') && charCount(textOf(body.serviceRemark)) > 300 && '接单备注不能超过300字') ||
+      (has('intro') && charCount(textOf(body.intro)) > 500 && '自我介绍不能超过500字') ||
+      (has('voiceIntroUrl') && textOf(body.voiceIntroUrl) && !(Number.isInteger(num('voiceIntroDuration')) && num('voiceIntroDuration') >= 1 && num('voiceIntroDuration') <= 10) && '语音介绍需为1到10秒') ||
       ''
     if (problem) return fail(problem)
     const texts = ['nickname', 'avatar', 'gender', 'ageRange', 'education', 'major', 'skills', 'languages', 'occupation', 'constellation', 'schoolIdCardNo', 'skillCertificateImages', 'languageCertificateImages', 'commitmentImage', 'intro', 'serviceSlogan', 'serviceRemark'] as const
-    for (const key of texts) if (has(key)) (talent as unknown as Record<string, unknown>)[key] = text(body[key])
+    for (const key of texts) if (has(key)) (talent as unknown as Record<string, unknown>)[key] = textOf(body[key])
     if (has('age')) talent.age = num('age')
     if (has('serviceScope')) talent.serviceScope = body.serviceScope as ServiceScope
-    if (has('specialties')) talent.specialties = splitTagText(text(body.specialties)).join(',')
-    if (has('tags')) talent.tags = splitTagText(text(body.tags))
+    if (has('specialties')) talent.specialties = splitTagText(textOf(body.specialties)).join(',')
+    if (has('tags')) talent.tags = splitTagText(textOf(body.tags))
     if (has('receiveLevelMode')) talent.receiveLevelMode = body.receiveLevelMode as 'BELOW' | 'EXACT'
     if (has('receiveLevelCode')) talent.receiveLevelCode = body.receiveLevelCode as TalentLevelCode
     if (has('height')) talent.height = num('height')
@@ -998,7 +970,7 @@ export const serviceRoutes: FastifyPluginAsync = async (app) => {
     if (has('inSchool')) talent.inSchool = num('inSchool') === 1 ? 1 : 0
     if (has('serviceRadiusKm')) talent.serviceRadiusKm = num('serviceRadiusKm')
     if (has('voiceIntroUrl')) {
-      const url = text(body.voiceIntroUrl)
+      const url = textOf(body.voiceIntroUrl)
       if (url !== talent.voiceIntroUrl || (url && num('voiceIntroDuration') !== talent.voiceIntroDuration)) {
         talent.voiceIntroUrl = url
         talent.voiceIntroDuration = url ? num('voiceIntroDuration') : 0
@@ -1024,9 +996,9 @@ export const serviceRoutes: FastifyPluginAsync = async (app) => {
     if (listServiceItems(talent.id).length >= maxServiceItems) return fail(`最多可添加${maxServiceItems}个服务项目`)
     const module = moduleFor(talent, body)
     if (typeof module === 'string') return fail(module)
-    const title = text(body.title) || module.title
-    if (chars(title) > 30) return fail('服务标题不能超过30个字')
-    if (chars(text(body.description)) > 200) return fail('服务描述不能超过200字')
+    const title = textOf(body.title) || module.title
+    if (charCount(title) > 30) return fail('服务标题不能超过30个字')
+    if (charCount(textOf(body.description)) > 200) return fail('服务描述不能超过200字')
     const price = Number(body.unitPrice)
     const wrongPrice = priceProblem(module, price, talent.level)
     if (wrongPrice) return fail(wrongPrice)
@@ -1038,8 +1010,8 @@ export const serviceRoutes: FastifyPluginAsync = async (app) => {
       moduleKey: module.key,
       moduleGroup: module.group,
       title,
-      description: text(body.description) || module.desc,
-      tags: splitTagText(text(body.tags)).length > 0 ? splitTagText(text(body.tags)) : listModuleTags(module),
+      description: textOf(body.description) || module.desc,
+      tags: splitTagText(textOf(body.tags)).length > 0 ? splitTagText(textOf(body.tags)) : listModuleTags(module),
       price: 0,
       nightFee: 0,
       status: 'INACTIVE',
@@ -1067,9 +1039,9 @@ export const serviceRoutes: FastifyPluginAsync = async (app) => {
     const body = req.body ?? {}
     const module = moduleFor(talent, body)
     if (typeof module === 'string') return fail(module)
-    const title = text(body.title) || module.title
-    if (chars(title) > 30) return fail('服务标题不能超过30个字')
-    if (chars(text(body.description)) > 200) return fail('服务描述不能超过200字')
+    const title = textOf(body.title) || module.title
+    if (charCount(title) > 30) return fail('服务标题不能超过30个字')
+    if (charCount(textOf(body.description)) > 200) return fail('服务描述不能超过200字')
     const price = Number(body.unitPrice)
     const wrongPrice = priceProblem(module, price, talent.level)
     if (wrongPrice) return fail(wrongPrice)
@@ -1078,8 +1050,8 @@ export const serviceRoutes: FastifyPluginAsync = async (app) => {
       moduleKey: module.key,
       moduleGroup: module.group,
       title,
-      description: text(body.description) || module.desc,
-      tags: splitTagText(text(body.tags)).length > 0 ? splitTagText(text(body.tags)) : listModuleTags(module),
+      description: textOf(body.description) || module.desc,
+      tags: splitTagText(textOf(body.tags)).length > 0 ? splitTagText(textOf(body.tags)) : listModuleTags(module),
       updateTime: formatTime(),
     })
     // A new price waits for the club; the approved one stays bookable meanwhile.
@@ -1109,15 +1081,15 @@ export const serviceRoutes: FastifyPluginAsync = async (app) => {
     const talent = ownTalent(req, reply, req.params.talentId)
     if (talent instanceof Refusal) return talent.answer
     const body = req.body ?? {}
-    const realName = text(body.realName)
-    const idCardNo = text(body.idCardNo).toUpperCase()
-    const phone = text(body.phone)
+    const realName = textOf(body.realName)
+    const idCardNo = textOf(body.idCardNo).toUpperCase()
+    const phone = textOf(body.phone)
     const problem =
-      ((chars(realName) < 2 || chars(realName) > 20) && '请填写真实姓名') ||
+      ((charCount(realName) < 2 || charCount(realName) > 20) && '请填写真实姓名') ||
       (!isIdCardNo(idCardNo) && '身份证号码不正确') ||
       (!isMobile(phone) && '手机号码不正确') ||
-      ((!text(body.idCardFrontImage) || !text(body.idCardBackImage)) && '请上传身份证正反面') ||
-      (!text(body.faceImage) && '请上传人脸照片') ||
+      ((!textOf(body.idCardFrontImage) || !textOf(body.idCardBackImage)) && '请上传身份证正反面') ||
+      (!textOf(body.faceImage) && '请上传人脸照片') ||
       ''
     if (problem) return fail(problem)
     const now = formatTime()
@@ -1128,9 +1100,9 @@ export const serviceRoutes: FastifyPluginAsync = async (app) => {
       realName,
       idCardNo,
       phone,
-      idCardFrontImage: text(body.idCardFrontImage),
-      idCardBackImage: text(body.idCardBackImage),
-      faceImage: text(body.faceImage),
+      idCardFrontImage: textOf(body.idCardFrontImage),
+      idCardBackImage: textOf(body.idCardBackImage),
+      faceImage: textOf(body.faceImage),
       auditStatus: 'PENDING' as const,
       auditRemark: '',
       createTime: previous?.createTime ?? now,
@@ -1152,12 +1124,12 @@ export const serviceRoutes: FastifyPluginAsync = async (app) => {
     const talent = ownTalent(req, reply, req.params.talentId)
     if (talent instanceof Refusal) return talent.answer
     const body = req.body ?? {}
-    const name = text(body.certificateName)
+    const name = textOf(body.certificateName)
     const problem =
-      ((!name || chars(name) > 50) && '证书名称需为1到50个字') ||
-      (!certificateTypes.includes(text(body.certificateType)) && '证书类型不正确') ||
-      ((chars(text(body.issuer)) > 50 || chars(text(body.certificateNo)) > 50) && '发证机构和证书编号不能超过50个字') ||
-      (!text(body.imageUrl) && '请上传证书图片') ||
+      ((!name || charCount(name) > 50) && '证书名称需为1到50个字') ||
+      (!certificateTypes.includes(textOf(body.certificateType)) && '证书类型不正确') ||
+      ((charCount(textOf(body.issuer)) > 50 || charCount(textOf(body.certificateNo)) > 50) && '发证机构和证书编号不能超过50个字') ||
+      (!textOf(body.imageUrl) && '请上传证书图片') ||
       ([...talentStore.certificates.values()].filter((c) => c.talentId === talent.id).length >= 20 && '最多可上传20张证书') ||
       ''
     if (problem) return fail(problem)
@@ -1165,10 +1137,10 @@ export const serviceRoutes: FastifyPluginAsync = async (app) => {
       id: talentSequences.records.next(),
       talentId: talent.id,
       certificateName: name,
-      certificateType: text(body.certificateType),
-      issuer: text(body.issuer),
-      certificateNo: text(body.certificateNo),
-      imageUrl: text(body.imageUrl),
+      certificateType: textOf(body.certificateType),
+      issuer: textOf(body.issuer),
+      certificateNo: textOf(body.certificateNo),
+      imageUrl: textOf(body.imageUrl),
       auditStatus: 'PENDING' as const,
       auditRemark: '',
       createTime: formatTime(),
@@ -1196,13 +1168,13 @@ export const serviceRoutes: FastifyPluginAsync = async (app) => {
     const talent = ownTalent(req, reply, req.params.talentId)
     if (talent instanceof Refusal) return talent.answer
     const body = req.body ?? {}
-    const year = (v: unknown) => text(v) === '' || /^(19|20)\d{2}$/.test(text(v))
+    const year = (v: unknown) => textOf(v) === '' || /^(19|20)\d{2}$/.test(textOf(v))
     const problem =
-      ((!text(body.schoolName) || chars(text(body.schoolName)) > 50) && '请填写学校名称') ||
-      (!['专科', '本科', '硕士', '博士'].includes(text(body.education)) && '学历不正确') ||
+      ((!textOf(body.schoolName) || charCount(textOf(body.schoolName)) > 50) && '请填写学校名称') ||
+      (!['专科', '本科', '硕士', '博士'].includes(textOf(body.education)) && '学历不正确') ||
       ((!year(body.enrollYear) || !year(body.graduateYear)) && '年份需为四位数字') ||
-      (text(body.enrollYear) && text(body.graduateYear) && text(body.graduateYear) < text(body.enrollYear) && '毕业年份不能早于入学年份') ||
-      (!text(body.proofImage) && '请上传学籍或学位证明') ||
+      (textOf(body.enrollYear) && textOf(body.graduateYear) && textOf(body.graduateYear) < textOf(body.enrollYear) && '毕业年份不能早于入学年份') ||
+      (!textOf(body.proofImage) && '请上传学籍或学位证明') ||
       ''
     if (problem) return fail(problem)
     const now = formatTime()
@@ -1210,13 +1182,13 @@ export const serviceRoutes: FastifyPluginAsync = async (app) => {
     const record = {
       id: previous?.id ?? talentSequences.records.next(),
       talentId: talent.id,
-      schoolName: text(body.schoolName),
-      education: text(body.education),
-      major: text(body.major),
+      schoolName: textOf(body.schoolName),
+      education: textOf(body.education),
+      major: textOf(body.major),
       inSchool: (Number(body.inSchool) === 1 ? 1 : 0) as 0 | 1,
-      enrollYear: text(body.enrollYear),
-      graduateYear: text(body.graduateYear),
-      proofImage: text(body.proofImage),
+      enrollYear: textOf(body.enrollYear),
+      graduateYear: textOf(body.graduateYear),
+      proofImage: textOf(body.proofImage),
       auditStatus: 'PENDING' as const,
       auditRemark: '',
       createTime: previous?.createTime ?? now,
@@ -1233,8 +1205,8 @@ export const serviceRoutes: FastifyPluginAsync = async (app) => {
     const talent = getTalent(req.params.talentId)
     const own = talent !== undefined && talent.userId === optionalUser(req)?.id
     if (!talent || !(isTalentBookable(talent) || own)) return fail('达人不存在或已下架')
-    const start = text(req.query.startDate)
-    const end = text(req.query.endDate)
+    const start = textOf(req.query.startDate)
+    const end = textOf(req.query.endDate)
     if (!parseDateText(start) || !parseDateText(end) || end < start) return fail('日期范围不正确')
     if (addDays(start, 62) < end) return fail('一次最多查询62天')
     const { first, last } = scheduleWindow()
@@ -1255,15 +1227,15 @@ export const serviceRoutes: FastifyPluginAsync = async (app) => {
     const wanted = new Map<string, Map<number, { open: boolean; remark: string }>>()
     for (const raw of items) {
       const slot = (raw ?? {}) as Record<string, unknown>
-      const date = text(slot.scheduleDate)
-      const start = /^(\d{2}):00$/.exec(text(slot.startTime))
+      const date = textOf(slot.scheduleDate)
+      const start = /^(\d{2}):00$/.exec(textOf(slot.startTime))
       const hour = start ? Number(start[1]) : -1
-      if (!parseDateText(date) || hour < 0 || hour > 23 || text(slot.endTime) !== hourText(hour + 1)) return fail('日程时段需为整点的一小时')
+      if (!parseDateText(date) || hour < 0 || hour > 23 || textOf(slot.endTime) !== hourText(hour + 1)) return fail('日程时段需为整点的一小时')
       if (date < first || date > last) return fail('只能设置今天起15天内的日程')
       if (slot.status !== 'AVAILABLE' && slot.status !== 'CLOSED') return fail('日程状态不正确')
-      if (chars(text(slot.remark)) > 50) return fail('备注不能超过50个字')
+      if (charCount(textOf(slot.remark)) > 50) return fail('备注不能超过50个字')
       const day = wanted.get(date) ?? new Map()
-      day.set(hour, { open: slot.status === 'AVAILABLE', remark: text(slot.remark) })
+      day.set(hour, { open: slot.status === 'AVAILABLE', remark: textOf(slot.remark) })
       wanted.set(date, day)
     }
     let changed = 0
@@ -1287,12 +1259,12 @@ export const serviceRoutes: FastifyPluginAsync = async (app) => {
     const club = getClub(req.params.clubId)
     const owner = club !== undefined && club.ownerUserId === optionalUser(req)?.id
     if (!club || !(isClubOpen(club) || owner)) return fail('俱乐部不存在')
-    const auditStatus = text(req.query.auditStatus)
+    const auditStatus = textOf(req.query.auditStatus)
     if (!owner && auditStatus && auditStatus !== 'APPROVED') return fail('只有俱乐部本人可以查看入驻审核')
     const viewer = viewerOf(req, req.query)
     const members = listTalents().filter((t) => t.clubId === club.id && (owner ? true : isTalentBookable(t)))
     const found = members.filter((t) => (!auditStatus || t.auditStatus === auditStatus) && matchesFilters(t, req.query, viewer))
-    const sort = text(req.query.sort)
+    const sort = textOf(req.query.sort)
     return ok((sort ? sortTalents(found, sort, viewer) : found).map((t) => clubTalentEntry(t, viewer, owner ? 'owner' : 'public')))
   })
 
@@ -1301,7 +1273,7 @@ export const serviceRoutes: FastifyPluginAsync = async (app) => {
     if (found instanceof Refusal) return found.answer
     const { club, talent } = found
     const decision = req.body?.auditStatus
-    const remark = text(req.body?.auditRemark)
+    const remark = textOf(req.body?.auditRemark)
     if (!isDecision(decision)) return fail('审核结果不正确')
     if (talent.auditStatus !== 'PENDING') return fail('该入驻申请已审核')
     if (decision === 'REJECTED' && !remark) return fail('请填写驳回原因')
@@ -1359,10 +1331,10 @@ export const serviceRoutes: FastifyPluginAsync = async (app) => {
       Object.assign(talent, { status: 'ACTIVE', clearance: null, updateTime: formatTime() })
     } else if (body.status === 1) {
       const clearing = ['violationOrderId', 'violationOrderNo', 'violationReason', 'violationEvidence'].some((k) => body[k] !== undefined)
-      if (clearing && !text(body.violationReason)) return fail('请填写违规原因')
-      if (body.violationOrderId !== undefined && !/^\d+$/.test(text(body.violationOrderId))) return fail('违规订单编号不正确')
+      if (clearing && !textOf(body.violationReason)) return fail('请填写违规原因')
+      if (body.violationOrderId !== undefined && !/^\d+$/.test(textOf(body.violationOrderId))) return fail('违规订单编号不正确')
       const clearance = clearing
-        ? { orderId: text(body.violationOrderId), orderNo: text(body.violationOrderNo), reason: text(body.violationReason), evidence: text(body.violationEvidence), time: formatTime() }
+        ? { orderId: textOf(body.violationOrderId), orderNo: textOf(body.violationOrderNo), reason: textOf(body.violationReason), evidence: textOf(body.violationEvidence), time: formatTime() }
         : null
       Object.assign(talent, { status: 'UNLISTED', clearance, updateTime: formatTime() })
     } else {
@@ -1374,7 +1346,7 @@ export const serviceRoutes: FastifyPluginAsync = async (app) => {
   app.get<{ Params: { clubId: string }; Querystring: Query }>('/app/service/club/:clubId/talent-services/pending', async (req, reply) => {
     const club = ownClub(req, reply, req.params.clubId)
     if (club instanceof Refusal) return club.answer
-    const only = text(req.query.talentId) ? parseId(req.query.talentId) : null
+    const only = textOf(req.query.talentId) ? parseId(req.query.talentId) : null
     const pending = [...talentStore.items.values()].filter((item) => {
       const talent = getTalent(item.talentId)
       return talent?.clubId === club.id && item.auditStatus === 'PENDING' && item.pendingPrice !== null && (only === null || item.talentId === only)
@@ -1400,7 +1372,7 @@ export const serviceRoutes: FastifyPluginAsync = async (app) => {
       approvePrice(item, price)
       item.auditRemark = typeof req.body?.auditRemark === 'string' ? req.body.auditRemark : ''
     } else {
-      Object.assign(item, { pendingPrice: null, auditStatus: 'REJECTED', auditRemark: text(req.body?.auditRemark), updateTime: formatTime() })
+      Object.assign(item, { pendingPrice: null, auditStatus: 'REJECTED', auditRemark: textOf(req.body?.auditRemark), updateTime: formatTime() })
     }
     return ok(serviceItemView(item, 'owner'), '审核完成')
   })
@@ -1428,7 +1400,7 @@ export const serviceRoutes: FastifyPluginAsync = async (app) => {
     if (found instanceof Refusal) return found.answer
     const { talent } = found
     const decision = req.body?.auditStatus
-    const remark = text(req.body?.auditRemark)
+    const remark = textOf(req.body?.auditRemark)
     if (!isDecision(decision)) return fail('审核结果不正确')
     if (talent.voiceIntroAuditStatus !== 'PENDING') return fail('该达人没有待审核的语音介绍')
     if (decision === 'REJECTED' && !remark) return fail('请填写驳回原因')
@@ -1440,7 +1412,7 @@ export const serviceRoutes: FastifyPluginAsync = async (app) => {
     const found = clubTalent(req, reply, req.params.clubId, req.params.talentId)
     if (found instanceof Refusal) return found.answer
     const { club, talent } = found
-    const reason = text(req.body?.reason)
+    const reason = textOf(req.body?.reason)
     if (talent.status !== 'ACTIVE' && talent.status !== 'UNLISTED') return fail('该达人尚未通过入驻审核')
     if (!reason) return fail('请填写解绑原因')
     const now = formatTime()
@@ -1470,7 +1442,7 @@ export const serviceRoutes: FastifyPluginAsync = async (app) => {
   app.get<{ Params: { clubId: string }; Querystring: Query }>('/app/service/club/:clubId/talent-club-changes', async (req, reply) => {
     const club = ownClub(req, reply, req.params.clubId)
     if (club instanceof Refusal) return club.answer
-    const status = text(req.query.status) || 'all'
+    const status = textOf(req.query.status) || 'all'
     const list = [...talentStore.changes.values()]
       .filter((c) => c.currentClubId === club.id || c.targetClubId === club.id)
       .filter((c) => status === 'all' || c.status === status)
@@ -1487,7 +1459,7 @@ export const serviceRoutes: FastifyPluginAsync = async (app) => {
     const asTarget = change.status === 'PENDING_TARGET_CLUB' && change.targetClubId === club.id
     if (!asCurrent && !asTarget) return fail('该申请当前不由本俱乐部审核')
     const decision = req.body?.auditStatus
-    const remark = text(req.body?.remark)
+    const remark = textOf(req.body?.remark)
     if (!isDecision(decision)) return fail('审核结果不正确')
     if (decision === 'REJECTED' && !remark) return fail('请填写驳回原因')
     const talent = getTalent(change.talentId)
