@@ -99,6 +99,18 @@ export function getClubByOwner(userId: bigint): ClubRecord | undefined {
   return listClubs().find((c) => c.ownerUserId === userId)
 }
 
+/** The talent the user acts as: the one of a usable talent identity. */
+export function actingTalentOf(userId: bigint): TalentRecord | undefined {
+  const id = usableTarget(userId, 'TALENT')
+  return id === null ? undefined : getTalent(id)
+}
+
+/** The club the user acts as: the one of a usable club identity. */
+export function actingClubOf(userId: bigint): ClubRecord | undefined {
+  const id = usableTarget(userId, 'CLUB')
+  return id === null ? undefined : getClub(id)
+}
+
 /** Approved, listed, and its user still holds the talent identity. */
 export const isTalentBookable = (t: TalentRecord | undefined): t is TalentRecord => t?.status === 'ACTIVE' && usableTarget(t.userId, 'TALENT') === t.id
 export const isClubOpen = (c: ClubRecord | undefined): boolean => c?.status === 1

@@ -1,8 +1,9 @@
 // Customer-service tickets: the dispatch chat, the summary of a new dispatch request and order reports.
 import type { FastifyPluginAsync } from 'fastify'
-import { conversationOf, fileTicket, getDispatchRecord, messageView, serviceTickets } from '../data/dispatch'
+import { conversationOf, fileTicket, hasSummaryTicket, messageView } from '../data/dispatch'
 import { getOrder } from '../data/orders'
 import { fail, ok } from '../envelope'
+import { ownDispatch } from '../guards'
 import type { TicketSource } from '../records/dispatch'
 import { namesOtherUser, parseId, readClub, readCount, readText, requireUser, sameId } from '../request'
 
@@ -30,11 +31,10 @@ export const customerRoutes: FastifyPluginAsync = async (app) => {
     let dispatchId: bigint | null = null
     let orderId: bigint | null = null
     if (sourceType === 'DISPATCH_SUBMITTED') {
-      dispatchId = parseId(body.dispatchId)
-      const request = getDispatchRecord(dispatchId)
-      if (!request || !sameId(request.userId, user.id)) return fail('派单不存在')
-      const filed = [...serviceTickets.values()].some((t) => t.sourceType === sourceType && sameId(t.dispatchId, dispatchId))
-      if (filed) return fail('该派单已提交过客服摘要')
+      const request = ownDispatch(req, reply, body.dispatchId)
+      if (!request) return reply
+      if (hasSummaryTicket(request.id)) return fail('该派单已提交过客服摘要')
+      dispatchId = request.id
     }
     if (sourceType === 'ORDER_REPORT') {
       orderId = parseId(body.orderId)

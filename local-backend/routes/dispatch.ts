@@ -17,13 +17,13 @@ import {
   talentMaySee,
   talentView,
 } from '../data/dispatch'
-import { getTalent } from '../data/talents'
+import { actingTalentOf } from '../data/talents'
 import { fail, ok } from '../envelope'
-import { clubOfUser, ownsClub, usableTarget } from '../identities'
+import { actingClub, actingTalent, ownDispatch } from '../guards'
+import { clubOfUser } from '../identities'
 import { isRefused } from '../outcome'
 import type { UserRecord } from '../records/accounts'
 import type { DispatchNeed, DispatchRecord, TicketSource } from '../records/dispatch'
-import type { TalentRecord } from '../records/talents'
 import { namesOtherUser, pageOf, pageRefusal, parseId, readClub, readCount, readPage, readText, requireUser, sameId } from '../request'
 
 type Fields = Record<string, unknown>
@@ -80,18 +80,13 @@ function viewFor(user: UserRecord, request: DispatchRecord) {
   if (sameId(request.userId, user.id)) return customerView(request)
   const club = clubOfUser(user.id)
   if (club && clubMaySee(request, club.id)) return clubView(request)
-  const talent = ownTalent(user)
+  const talent = actingTalentOf(user.id)
   if (talent && talentMaySee(request, talent.id)) return talentView(request, talent)
   return null
 }
 
 const missingRequest = '派单不存在'
-
-/** The signed-in user's own talent, while that identity is usable. */
-function ownTalent(user: UserRecord): TalentRecord | undefined {
-  const talentId = usableTarget(user.id, 'TALENT')
-  return talentId === null ? undefined : getTalent(talentId)
-}
+const noTalent = '请先开通达人身份'
 
 function requestOf(req: FastifyRequest<{ Params: { dispatchId: string } }>): DispatchRecord | undefined {
   return getDispatchRecord(parseId(req.params.dispatchId))
@@ -111,10 +106,8 @@ export const dispatchRoutes: FastifyPluginAsync = async (app) => {
   })
 
   app.get<{ Querystring: Fields }>('/app/dispatch/hall', async (req, reply) => {
-    const user = requireUser(req, reply)
-    if (!user) return reply
-    const talent = ownTalent(user)
-    if (!talent) return fail('请先开通达人身份')
+    const talent = actingTalent(req, reply, noTalent)
+    if (!talent) return reply
     const service = req.query.service ?? 'all'
     if (service !== 'all' && service !== 'leisure' && service !== 'business') return fail('服务板块不正确')
     const status = req.query.status ?? 'MATCHED'
@@ -125,27 +118,23 @@ export const dispatchRoutes: FastifyPluginAsync = async (app) => {
   })
 
   app.get<{ Querystring: Fields }>('/app/dispatch/club/list', async (req, reply) => {
-    const user = requireUser(req, reply)
-    if (!user) return reply
-    const clubId = parseId(req.query.clubId)
-    if (!ownsClub(user.id, clubId)) return fail('只能查看本俱乐部的派单')
+    const club = actingClub(req, reply, req.query.clubId, '只能查看本俱乐部的派单')
+    if (!club) return reply
     const status = req.query.status ?? 'all'
     if (status !== 'all' && status !== 'PENDING_RECOMMEND' && status !== 'MATCHED' && status !== 'ACCEPTED') return fail('派单状态不正确')
     const page = readPage(req.query, 50)
     if (!page) return fail(pageRefusal)
-    return ok(pageOf(clubListFor(clubId!, status), page).map(clubView))
+    return ok(pageOf(clubListFor(club.id, status), page).map(clubView))
   })
 
   app.get<{ Querystring: Fields }>('/app/dispatch/club/messages', async (req, reply) => {
-    const user = requireUser(req, reply)
-    if (!user) return reply
-    const clubId = parseId(req.query.clubId)
-    if (!ownsClub(user.id, clubId)) return fail('只能查看本俱乐部的客服消息')
+    const club = actingClub(req, reply, req.query.clubId, '只能查看本俱乐部的客服消息')
+    if (!club) return reply
     const sourceType = req.query.sourceType ?? 'DISPATCH'
     if (sourceType !== 'DISPATCH' && sourceType !== 'DISPATCH_SUBMITTED') return fail('消息类型不正确')
     const limit = readCount(req.query.limit, 80, 1, 200)
     if (limit === null) return fail('条数参数不正确')
-    return ok(clubConversations(clubId!, sourceType as TicketSource, limit).map(messageView))
+    return ok(clubConversations(club.id, sourceType as TicketSource, limit).map(messageView))
   })
 
   app.get<{ Params: { dispatchId: string } }>('/app/dispatch/:dispatchId', async (req, reply) => {
@@ -157,24 +146,20 @@ export const dispatchRoutes: FastifyPluginAsync = async (app) => {
   })
 
   app.post<{ Params: { dispatchId: string }; Body: Fields | undefined }>('/app/dispatch/:dispatchId/recommend', async (req, reply) => {
-    const user = requireUser(req, reply)
-    if (!user) return reply
-    const clubId = parseId(req.body?.clubId)
-    if (!ownsClub(user.id, clubId)) return fail('只能以本俱乐部身份推荐达人')
+    const club = actingClub(req, reply, req.body?.clubId, '只能以本俱乐部身份推荐达人')
+    if (!club) return reply
     const request = requestOf(req)
-    if (!request || !clubMaySee(request, clubId!)) return fail(missingRequest)
+    if (!request || !clubMaySee(request, club.id)) return fail(missingRequest)
     const raw = req.body?.talentIds
     const talentIds = Array.isArray(raw) ? raw.map(parseId) : []
     if (talentIds.length === 0 || talentIds.includes(null)) return fail('请选择要推荐的达人')
-    const outcome = recommendTalents(request, clubId!, talentIds as bigint[])
+    const outcome = recommendTalents(request, club.id, talentIds as bigint[])
     return isRefused(outcome) ? fail(outcome.refused) : ok(clubView(outcome), '已提交推荐')
   })
 
   app.post<{ Params: { dispatchId: string } }>('/app/dispatch/:dispatchId/accept', async (req, reply) => {
-    const user = requireUser(req, reply)
-    if (!user) return reply
-    const talent = ownTalent(user)
-    if (!talent) return fail('请先开通达人身份')
+    const talent = actingTalent(req, reply, noTalent)
+    if (!talent) return reply
     const request = requestOf(req)
     if (!request || !talentMaySee(request, talent.id)) return fail(missingRequest)
     const outcome = acceptRequest(request, talent)
@@ -182,10 +167,8 @@ export const dispatchRoutes: FastifyPluginAsync = async (app) => {
   })
 
   app.post<{ Params: { dispatchId: string } }>('/app/dispatch/:dispatchId/reissue', async (req, reply) => {
-    const user = requireUser(req, reply)
-    if (!user) return reply
-    const request = requestOf(req)
-    if (!request || !sameId(request.userId, user.id)) return fail(missingRequest)
+    const request = ownDispatch(req, reply, req.params.dispatchId)
+    if (!request) return reply
     const outcome = reissueRequest(request)
     return isRefused(outcome) ? fail(outcome.refused) : ok(customerView(outcome), '已重新发起')
   })

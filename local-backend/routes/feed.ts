@@ -13,7 +13,6 @@ import {
   footprintsOf,
   footprintView,
   getApprovedFeed,
-  getFeedRecord,
   listApprovedFeeds,
   listOwnFeeds,
   publishFeed,
@@ -24,6 +23,7 @@ import {
   type FeedDraft,
 } from '../data/feed'
 import { fail, ok } from '../envelope'
+import { ownFeed } from '../guards'
 import { usableTarget } from '../identities'
 import type { AuditState } from '../records/audit'
 import { optionalId, optionalUser, pageOf, pageRefusal, parseId, readPage, readText, requireUser, sameId } from '../request'
@@ -192,10 +192,8 @@ export const feedRoutes: FastifyPluginAsync = async (app) => {
   })
 
   app.delete<{ Params: { feedId: string } }>('/app/feed/:feedId', async (req, reply) => {
-    const user = requireUser(req, reply)
-    if (!user) return reply
-    const feed = getFeedRecord(feedIdOf(req))
-    if (!feed || !sameId(feed.authorUserId, user.id)) return fail('动态不存在')
+    const feed = ownFeed(req, reply, req.params.feedId)
+    if (!feed) return reply
     deleteFeedRecord(feed)
     return ok(null, '已删除')
   })

@@ -1,6 +1,6 @@
 // The member family: member centre, wallet and recharge, coupons, and the member's real-name, security,
 // cancellation and settings records. Flags are taken as 1/0 (or booleans) and answered as 1/0.
-import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify'
+import type { FastifyPluginAsync } from 'fastify'
 import { getBalance, listCoupons, memberCenterView, memberRecords, recharge, rechargeAmounts, usableCoupons, walletView, type CouponStatus } from '../data/members'
 import { listOrders } from '../data/orders'
 import { clubNameOf } from '../data/talents'
@@ -10,6 +10,7 @@ import type { UserRecord } from '../records/accounts'
 import type { MemberCancelReason, MemberRealNameRecord, MemberSecurityRecord, MemberSettingsRecord } from '../records/members'
 import { isMobile, parseId, readFlag, readText, requireUser } from '../request'
 import { formatTime } from '../time'
+import { ownMember } from '../guards'
 
 type Fields = Record<string, unknown>
 
@@ -43,15 +44,6 @@ const defaultSettings: MemberSettingsRecord = {
 }
 
 const idCardPattern = /^\d{17}[\dXx]$/
-
-/** The signed-in member when the path names their own user id; otherwise null after answering. */
-function ownMember(req: FastifyRequest<{ Params: { userId: string } }>, reply: FastifyReply): UserRecord | null {
-  const user = requireUser(req, reply)
-  if (!user) return null
-  if (parseId(req.params.userId) === user.id) return user
-  void reply.send(fail('只能查看和修改本人的资料'))
-  return null
-}
 
 function securityOf(user: UserRecord): MemberSecurityRecord {
   const key = String(user.id)
@@ -174,14 +166,14 @@ export const memberRoutes: FastifyPluginAsync = async (app) => {
   })
 
   app.get<{ Params: { userId: string } }>('/app/member/realname/:userId', async (req, reply) => {
-    const user = ownMember(req, reply)
+    const user = ownMember(req, reply, req.params.userId)
     if (!user) return reply
     const record = realNames.get(String(user.id))
     return ok(record ? realNameView(record) : null)
   })
 
   app.put<{ Params: { userId: string }; Body: Fields | undefined }>('/app/member/realname/:userId', async (req, reply) => {
-    const user = ownMember(req, reply)
+    const user = ownMember(req, reply, req.params.userId)
     if (!user) return reply
     const body = req.body ?? {}
     const field = (key: string, max: number) => readText(body[key], max)
@@ -219,12 +211,12 @@ export const memberRoutes: FastifyPluginAsync = async (app) => {
   })
 
   app.get<{ Params: { userId: string } }>('/app/member/security/:userId', async (req, reply) => {
-    const user = ownMember(req, reply)
+    const user = ownMember(req, reply, req.params.userId)
     return user ? ok(securityView(user)) : reply
   })
 
   app.put<{ Params: { userId: string }; Body: Fields | undefined }>('/app/member/security/:userId', async (req, reply) => {
-    const user = ownMember(req, reply)
+    const user = ownMember(req, reply, req.params.userId)
     if (!user) return reply
     const body = req.body ?? {}
     const phone = readText(body.phone, 11)
@@ -241,12 +233,12 @@ export const memberRoutes: FastifyPluginAsync = async (app) => {
   })
 
   app.get<{ Params: { userId: string } }>('/app/member/cancel/:userId', async (req, reply) => {
-    const user = ownMember(req, reply)
+    const user = ownMember(req, reply, req.params.userId)
     return user ? ok(cancellationView(user)) : reply
   })
 
   app.post<{ Params: { userId: string }; Body: Fields | undefined }>('/app/member/cancel/:userId', async (req, reply) => {
-    const user = ownMember(req, reply)
+    const user = ownMember(req, reply, req.params.userId)
     if (!user) return reply
     const body = req.body ?? {}
     const key = String(user.id)
@@ -264,13 +256,13 @@ export const memberRoutes: FastifyPluginAsync = async (app) => {
   })
 
   app.get<{ Params: { userId: string } }>('/app/member/settings/:userId', async (req, reply) => {
-    const user = ownMember(req, reply)
+    const user = ownMember(req, reply, req.params.userId)
     if (!user) return reply
     return ok({ userId: user.id, ...(settings.get(String(user.id)) ?? defaultSettings) })
   })
 
   app.put<{ Params: { userId: string }; Body: Fields | undefined }>('/app/member/settings/:userId', async (req, reply) => {
-    const user = ownMember(req, reply)
+    const user = ownMember(req, reply, req.params.userId)
     if (!user) return reply
     const body = req.body ?? {}
     const flags = settingFlags.map((flag) => [flag, readFlag(body[flag])] as const)
