@@ -9,7 +9,9 @@ import { feedRoutes } from './feed'
 import { homeRoutes } from './home'
 import { locationRoutes } from './location'
 import { memberRoutes } from './member'
-import { orderRoutes } from './order'
+import { orderClubRoutes } from './order-club'
+import { orderCustomerRoutes } from './order-customer'
+import { orderTalentRoutes } from './order-talent'
 import { orderTestingRoutes } from './order-testing'
 import { platformRoutes } from './platform'
 import { roleRoutes } from './role'
@@ -24,7 +26,9 @@ export const apiFamilies: FastifyPluginAsync[] = [
   uploadRoutes,
   platformRoutes,
   memberRoutes,
-  orderRoutes,
+  orderCustomerRoutes,
+  orderTalentRoutes,
+  orderClubRoutes,
   dispatchRoutes,
   customerRoutes,
   feedRoutes,
