@@ -1,11 +1,12 @@
 /*
  * Talents, their service items and hourly schedules, and clubs: the store other families read.
  * The record types are in records/talents.ts. A talent's or club's identity core (TalentCore, ClubCore) lives in
- * db.talents / db.clubs; the full records here share their ids.
+ * db.talents / db.clubs; the full records here share their ids. Searching talents is data/talent-search.ts,
+ * club changes data/club-changes.ts; the wire views are views/talents.ts and views/talent-records.ts.
  * Talent `status`: "ACTIVE" (approved and listed: bookable), "UNLISTED" (taken off the shelf by its club),
  * "PENDING" / "REJECTED" (an application under audit or refused).
  */
-import type { ServiceScope } from '../../src/utils/catalogue'
+import { formatModulePriceRange, isValidModulePrice, type CatalogueModule, type ServiceScope } from '../../src/utils/catalogue'
 import { findTalentLevel, type TalentLevelCode } from '../../src/utils/levels'
 import { findUserById } from '../accounts'
 import { db, defineCollection, defineSequence, registerSeed } from '../db'
@@ -114,6 +115,9 @@ export function actingClubOf(userId: bigint): ClubRecord | undefined {
 /** Approved, listed, and its user still holds the talent identity. */
 export const isTalentBookable = (t: TalentRecord | undefined): t is TalentRecord => t?.status === 'ACTIVE' && usableTarget(t.userId, 'TALENT') === t.id
 export const isClubOpen = (c: ClubRecord | undefined): boolean => c?.status === 1
+
+/** Talents of the platform's own pool count as self-run. */
+export const selfRunOf = (clubId: bigint | null) => (clubId === null ? true : (getClub(clubId)?.selfRun ?? false))
 
 export function listSeedReviews(talentId?: bigint): SeedReview[] {
   const all = [...talentStore.reviews.values()]
@@ -231,6 +235,26 @@ export function availableTimeText(talentId: bigint, now = new Date()): string {
   const today = dateText(now)
   const day = next.date === today ? '今天' : next.date === addDays(today, 1) ? '明天' : `${Number(next.date.slice(5, 7))}/${Number(next.date.slice(8))}`
   return `${day} ${hourText(next.hour)} 起可约`
+}
+
+// ---- applications and prices ----
+
+/** Rejected applications a user may have in one month before the next must wait. */
+export const applyRejectsPerMonth = 3
+
+/** "YYYY-MM": the month in which rejected applications count. */
+export const monthOf = (now = new Date()) => dateText(now).slice(0, 7)
+
+export function priceProblem(module: CatalogueModule, price: unknown, level: TalentLevelCode): string {
+  return isValidModulePrice(module, price, level) ? '' : `${module.title}的价格需在${formatModulePriceRange(module, level)}之间，且为10元的整数倍`
+}
+
+const roundTo10 = (n: number) => Math.round(n / 10) * 10
+const nightFeeOf = (price: number) => (price > 0 ? Math.max(20, roundTo10(price * 0.2)) : 0)
+
+/** The price becomes the item's bookable one, with its night fee. */
+export function approvePrice(item: ServiceItemRecord, price: number): void {
+  Object.assign(item, { price, nightFee: nightFeeOf(price), pendingPrice: null, auditStatus: 'APPROVED', auditRemark: '', status: 'ACTIVE', updateTime: formatTime() })
 }
 
 // ---- who may book whom ----

@@ -5,11 +5,11 @@ import { fileURLToPath } from 'node:url'
 import type { FastifyPluginAsync } from 'fastify'
 import type { ServiceScope } from '../../src/utils/catalogue'
 import {
+  actingTalentOf,
   clubSettlementRule,
   clubSummaryView,
   getClub,
   getClubByOwner,
-  getTalent,
   isClubOpen,
   isTalentBookable,
   listClubs,
@@ -19,20 +19,22 @@ import {
   talentStore,
 } from '../data/talents'
 import { fail, ok } from '../envelope'
-import { clubIds, setIdentity, usableTarget } from '../identities'
+import { ownClub } from '../guards'
+import { clubIds, setIdentity } from '../identities'
 import type { AuditState } from '../records/audit'
 import type { ClubRecord, InviteRecord, LicenseRecord, NoticeRecord } from '../records/talents'
 import { charCount, cityOf, isMobile, isServiceScope, optionalUser, parseId, queryCity, reportedPoint, requireUser, textOf } from '../request'
 import { serviceCities } from '../seed/cities'
 import { asset } from '../seed/talents-build'
 import { formatTime } from '../time'
-import { ownClub, rankTalentEntries, Refusal } from './service'
+import { auditTexts } from '../views/audit'
+import { rankTalentEntries } from '../views/talents'
 
 type Query = Record<string, unknown>
 type Body = Record<string, unknown> | undefined
 
-const auditTexts: Record<AuditState, string> = { PENDING: '审核中', APPROVED: '已通过', REJECTED: '已驳回' }
-const noticeAuditTexts: Record<AuditState, string> = { PENDING: '待审核', APPROVED: '已通过', REJECTED: '已驳回' }
+// A club's profile and licence are "审核中" while audited; its notices read like every other audit.
+const clubAuditTexts: Record<AuditState, string> = { PENDING: '审核中', APPROVED: '已通过', REJECTED: '已驳回' }
 const clubStatusTexts = { 0: '审核中', 1: '已开通', 2: '需修改' } as const
 
 /** Self-run clubs first, then partner clubs by rating. */
@@ -68,7 +70,7 @@ function clubProfileView(club: ClubRecord) {
     status: club.status,
     statusText: clubStatusTexts[club.status],
     profileAuditStatus: club.profileAuditStatus,
-    profileAuditStatusText: club.profileAuditStatus === 'PENDING' ? '资料审核中' : auditTexts[club.profileAuditStatus],
+    profileAuditStatusText: club.profileAuditStatus === 'PENDING' ? '资料审核中' : clubAuditTexts[club.profileAuditStatus],
     talentCount: listTalents().filter((t) => t.clubId === club.id && isTalentBookable(t)).length,
   }
 }
@@ -82,7 +84,7 @@ function applicationView(club: ClubRecord) {
   }
 }
 
-const licenseStatusText = (license: LicenseRecord) => (license.auditStatus ? auditTexts[license.auditStatus] : '待提交')
+const licenseStatusText = (license: LicenseRecord) => (license.auditStatus ? clubAuditTexts[license.auditStatus] : '待提交')
 
 /** Everyone sees the licence image and its audit; the responsible person's documents and phone only the owner. */
 function licenseView(license: LicenseRecord, owner: boolean) {
@@ -104,7 +106,7 @@ function noticeView(notice: NoticeRecord) {
     content: notice.content,
     pinned: notice.pinned,
     auditStatus: notice.auditStatus,
-    auditStatusText: noticeAuditTexts[notice.auditStatus],
+    auditStatusText: auditTexts[notice.auditStatus],
     auditRemark: notice.auditRemark,
     createTime: notice.createTime,
   }
@@ -195,8 +197,7 @@ export const homeRoutes: FastifyPluginAsync = async (app) => {
   app.get('/app/home/clubs/candidates', async (req, reply) => {
     const user = requireUser(req, reply)
     if (!user) return reply
-    const talentId = usableTarget(user.id, 'TALENT')
-    const current = talentId === null ? null : (getTalent(talentId)?.clubId ?? null)
+    const current = actingTalentOf(user.id)?.clubId ?? null
     return ok(listClubs().filter((c) => isClubOpen(c) && c.id !== current).sort(byStanding).map(clubSummaryView))
   })
 
@@ -293,7 +294,7 @@ export const homeRoutes: FastifyPluginAsync = async (app) => {
 
   app.put<{ Params: { clubId: string }; Body: Body }>('/app/home/club/profile/:clubId', async (req, reply) => {
     const club = ownClub(req, reply, req.params.clubId)
-    if (club instanceof Refusal) return club.answer
+    if (!club) return reply
     const body = req.body ?? {}
     const name = textOf(body.clubName)
     const city = cityOf(body.cityName)
@@ -330,12 +331,12 @@ export const homeRoutes: FastifyPluginAsync = async (app) => {
 
   app.get<{ Params: { clubId: string } }>('/app/home/club/:clubId/account', async (req, reply) => {
     const club = ownClub(req, reply, req.params.clubId)
-    return club instanceof Refusal ? club.answer : ok(accountView(club))
+    return club ? ok(accountView(club)) : reply
   })
 
   app.put<{ Params: { clubId: string }; Body: Body }>('/app/home/club/:clubId/account/password', async (req, reply) => {
     const club = ownClub(req, reply, req.params.clubId)
-    if (club instanceof Refusal) return club.answer
+    if (!club) return reply
     if (club.status !== 1) return fail('俱乐部审核通过后才能设置后台密码')
     const password = req.body?.password
     if (typeof password !== 'string' || password.length < 6 || password.length > 32 || /\s/.test(password)) return fail('密码需为6到32位，且不能包含空格')
@@ -356,7 +357,7 @@ export const homeRoutes: FastifyPluginAsync = async (app) => {
 
   app.post<{ Params: { clubId: string }; Body: Body }>('/app/home/club/:clubId/notice', async (req, reply) => {
     const club = ownClub(req, reply, req.params.clubId)
-    if (club instanceof Refusal) return club.answer
+    if (!club) return reply
     const title = textOf(req.body?.title)
     const content = textOf(req.body?.content)
     const problem =
@@ -382,7 +383,7 @@ export const homeRoutes: FastifyPluginAsync = async (app) => {
 
   app.delete<{ Params: { clubId: string; noticeId: string } }>('/app/home/club/:clubId/notice/:noticeId', async (req, reply) => {
     const club = ownClub(req, reply, req.params.clubId)
-    if (club instanceof Refusal) return club.answer
+    if (!club) return reply
     const notice = talentStore.notices.get(String(parseId(req.params.noticeId)))
     if (!notice || notice.clubId !== club.id) return fail('公告不存在')
     talentStore.notices.delete(String(notice.id))
@@ -391,14 +392,14 @@ export const homeRoutes: FastifyPluginAsync = async (app) => {
 
   app.get<{ Params: { clubId: string } }>('/app/home/club/:clubId/invites', async (req, reply) => {
     const club = ownClub(req, reply, req.params.clubId)
-    if (club instanceof Refusal) return club.answer
+    if (!club) return reply
     const list = [...talentStore.invites.values()].filter((i) => i.clubId === club.id).sort((a, b) => (a.id > b.id ? -1 : 1))
     return ok(list.map((i) => inviteView(i)))
   })
 
   app.post<{ Params: { clubId: string }; Body: Body }>('/app/home/club/:clubId/invite', async (req, reply) => {
     const club = ownClub(req, reply, req.params.clubId)
-    if (club instanceof Refusal) return club.answer
+    if (!club) return reply
     const body = req.body ?? {}
     const uses = body.maxUseCount === undefined ? 1 : Number(body.maxUseCount)
     const days = body.expireDays === undefined ? null : Number(body.expireDays)
@@ -429,7 +430,7 @@ export const homeRoutes: FastifyPluginAsync = async (app) => {
 
   app.put<{ Params: { clubId: string; inviteId: string } }>('/app/home/club/:clubId/invite/:inviteId/disable', async (req, reply) => {
     const club = ownClub(req, reply, req.params.clubId)
-    if (club instanceof Refusal) return club.answer
+    if (!club) return reply
     const invite = talentStore.invites.get(String(parseId(req.params.inviteId)))
     if (!invite || invite.clubId !== club.id) return fail('邀请码不存在')
     if (invite.status !== 1) return fail('邀请码已停用')
@@ -446,7 +447,7 @@ export const homeRoutes: FastifyPluginAsync = async (app) => {
 
   app.put<{ Params: { clubId: string }; Body: Body }>('/app/home/club/:clubId/license', async (req, reply) => {
     const club = ownClub(req, reply, req.params.clubId)
-    if (club instanceof Refusal) return club.answer
+    if (!club) return reply
     const body = req.body ?? {}
     const problem = licenseProblem(body)
     if (problem) return fail(problem)

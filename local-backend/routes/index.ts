@@ -15,7 +15,10 @@ import { orderTalentRoutes } from './order-talent'
 import { orderTestingRoutes } from './order-testing'
 import { platformRoutes } from './platform'
 import { roleRoutes } from './role'
-import { serviceRoutes } from './service'
+import { serviceClubRoutes } from './service-club'
+import { serviceDiscoveryRoutes } from './service-discovery'
+import { serviceTalentRoutes } from './service-talent'
+import { serviceTalentAuditRoutes } from './service-talent-audits'
 import { testingRoutes } from './testing'
 import { uploadRoutes } from './upload'
 
@@ -32,7 +35,10 @@ export const apiFamilies: FastifyPluginAsync[] = [
   dispatchRoutes,
   customerRoutes,
   feedRoutes,
-  serviceRoutes,
+  serviceDiscoveryRoutes,
+  serviceTalentRoutes,
+  serviceTalentAuditRoutes,
+  serviceClubRoutes,
   homeRoutes,
 ]
 
