@@ -1,62 +1,20 @@
 // @vitest-environment node
-import type { FastifyInstance } from 'fastify'
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { parseResponseJson } from '../../src/http/parse'
-import { findUserById } from '../accounts'
-import { buildApp } from '../app'
-import { issueToken } from '../auth'
-import { clientId, testPrefix } from '../config'
+import { describe, expect, it } from 'vitest'
 import { getBalance, listCoupons } from '../data/members'
 import { getOrder, getRefund, listOrders } from '../data/orders'
 import { clubNameOf, getTalent, isSlotFree, slotHours } from '../data/talents'
 import type { OrderRecord } from '../records/orders'
 import { ids } from '../seed/ids'
+import { firstFreeStart, useBackend, type Actor, type Json, type Request } from '../testing/kit'
 import { formatTime, parseTime } from '../time'
 
-let app: FastifyInstance
+const backend = useBackend()
 
-beforeAll(async () => {
-  app = await buildApp({})
-})
-afterAll(async () => {
-  await app.close()
-})
-beforeEach(async () => {
-  vi.spyOn(console, 'log').mockImplementation(() => {})
-  await app.inject({ method: 'POST', url: `${testPrefix}/reset` })
-})
-
-const actors = {
-  customer: ids.customerUser,
-  otherCustomer: ids.otherCustomerUser,
-  /** 林若溪, talent 1 of 星河文旅俱乐部. */
-  talent: ids.talentUser,
-  /** 苏沐晴, another talent of the same club. */
-  otherTalent: 1005n,
-  clubOwner: ids.clubOwnerUser,
-  otherClubOwner: ids.hangzhouClubOwnerUser,
-}
-type Actor = keyof typeof actors
-
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Json = any
-
-interface Request {
-  method: 'GET' | 'POST' | 'PUT'
-  url: string
-  body?: unknown
-}
-
-async function send(as: Actor | 'test', { method, url, body }: Request): Promise<Json> {
-  const token = as === 'test' ? null : issueToken(findUserById(actors[as])!).token
-  const res = await app.inject({
-    method,
-    url: as === 'test' ? `${testPrefix}${url}` : `/prod-api${url}`,
-    headers: { clientid: clientId, ...(token ? { authorization: `Bearer ${token}` } : {}) },
-    ...(body === undefined ? {} : { payload: body as object }),
-  })
-  expect(res.statusCode).toBe(200)
-  return parseResponseJson(res.body)
+/** A move of an app's actor, or one of the test-only moves. */
+async function send(as: Actor | 'test', request: Request) {
+  const reply = as === 'test' ? await backend.test(request) : await backend.callAs(as, request)
+  expect(reply.status).toBe(200)
+  return reply
 }
 
 async function mustSucceed(as: Actor | 'test', request: Request): Promise<Json> {
@@ -77,25 +35,12 @@ const reasonOf = (o: OrderRecord) => getRefund(o.refundId)?.reasonType
 const refundingAtClub = () => seeded('REFUNDING', (o) => reasonOf(o) !== 'forceMajeure')
 const refundingForceMajeure = () => seeded('REFUNDING', (o) => reasonOf(o) === 'forceMajeure')
 
-/** The first start of three free hours of a talent's schedule, on the coming days. */
-function freeStart(talentId: bigint, hours = 3): string {
-  for (let day = 1; day <= 13; day += 1) {
-    for (let hour = 8; hour + hours <= 23; hour += 1) {
-      const at = new Date()
-      at.setDate(at.getDate() + day)
-      at.setHours(hour, 0, 0, 0)
-      if (slotHours(at.getTime(), hours).every((s) => isSlotFree(talentId, s.date, s.hour))) return formatTime(at)
-    }
-  }
-  throw new Error('no free hours')
-}
-
 function booking(talentId: bigint, extra: Record<string, unknown> = {}) {
   const talent = getTalent(talentId)!
   return {
     talentId: String(talentId),
     serviceKey: 'leisure',
-    serviceStartTime: freeStart(talentId),
+    serviceStartTime: firstFreeStart(talentId),
     durationHours: 3,
     returnFeePayer: 'USER',
     serviceLatitude: talent.latitude + 0.01,
