@@ -40,7 +40,7 @@ export function ownMember(req: FastifyRequest, reply: FastifyReply, userId: unkn
 export type Party = 'customer' | 'talent' | 'club'
 
 /** Who the user is to the order: its customer, its talent, or its talent's club. */
-export function partyOf(order: OrderRecord, user: UserRecord): Party | null {
+function partyOf(order: OrderRecord, user: UserRecord): Party | null {
   if (order.userId === user.id) return 'customer'
   if (ownsTalent(user.id, order.talentId)) return 'talent'
   if (order.clubId !== null && ownsClub(user.id, order.clubId)) return 'club'

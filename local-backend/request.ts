@@ -130,6 +130,9 @@ export const trimmedString = (v: unknown): string => (typeof v === 'string' ? v.
 /** Length in characters, so that each Chinese character counts once. */
 export const charCount = (s: string) => [...s].length
 
+/** Whether a value read is one of the choices. */
+export const oneOf = <T extends string>(choices: readonly T[], v: unknown): v is T => choices.includes(v as T)
+
 export const isMobile = (v: string) => /^1\d{10}$/.test(v)
 
 export const isServiceScope = (v: unknown): v is ServiceScope => v === 'LEISURE' || v === 'BUSINESS' || v === 'BOTH'

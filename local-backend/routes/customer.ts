@@ -5,12 +5,11 @@ import { getOrder } from '../data/orders'
 import { fail, ok } from '../envelope'
 import { ownDispatch } from '../guards'
 import type { TicketSource } from '../records/dispatch'
-import { namesOtherUser, parseId, readClub, readCount, readText, requireUser, sameId } from '../request'
+import { namesOtherUser, oneOf, parseId, readClub, readCount, readText, requireUser, sameId } from '../request'
 
 type Fields = Record<string, unknown>
 
 const ticketSources: TicketSource[] = ['DISPATCH', 'DISPATCH_SUBMITTED', 'ORDER_REPORT']
-const isTicketSource = (v: unknown): v is TicketSource => ticketSources.includes(v as TicketSource)
 
 const contentLimits: Record<TicketSource, number> = { DISPATCH: 500, DISPATCH_SUBMITTED: 2000, ORDER_REPORT: 2000 }
 
@@ -21,7 +20,7 @@ export const customerRoutes: FastifyPluginAsync = async (app) => {
     const body = req.body ?? {}
     if (namesOtherUser(body.userId, user)) return fail('只能以当前账号联系客服')
     const sourceType = body.sourceType
-    if (!isTicketSource(sourceType)) return fail('工单类型不正确')
+    if (!oneOf(ticketSources, sourceType)) return fail('工单类型不正确')
     const club = readClub(body.clubId)
     if (!club) return fail('俱乐部不存在')
     const content = readText(body.content, contentLimits[sourceType])
@@ -51,7 +50,7 @@ export const customerRoutes: FastifyPluginAsync = async (app) => {
     const club = readClub(req.query.clubId)
     if (!club) return fail('俱乐部不存在')
     const sourceType = req.query.sourceType ?? 'DISPATCH'
-    if (!isTicketSource(sourceType)) return fail('消息类型不正确')
+    if (!oneOf(ticketSources, sourceType)) return fail('消息类型不正确')
     const limit = readCount(req.query.limit, 120, 1, 200)
     if (limit === null) return fail('条数参数不正确')
     return ok(conversationOf(user.id, club.clubId, sourceType, limit).map(messageView))

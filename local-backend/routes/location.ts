@@ -1,4 +1,5 @@
-// Service cities, position reports with the city and risk verdict, and the location consent. Visitors are answered too.
+// Service cities, position reports with the city and risk verdict (of data/location.ts), and the location consent.
+// Visitors are answered too.
 import type { FastifyPluginAsync } from 'fastify'
 import { locate, type Verdict } from '../data/location'
 import { db, defineSequence } from '../db'
