@@ -1,19 +1,13 @@
 // User accounts: lookup, sign-up on first sign-in, optional password, the member profile, and the account seed.
 import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto'
-import { db, defineSequence, registerSeed, type LevelCode, type UserRecord } from './db'
+import { memberLevelDef } from './data/member-levels'
+import { db, defineSequence, registerSeed } from './db'
 import { roleStateOf } from './identities'
+import type { UserRecord } from './records/accounts'
 import { firstNewUserId, seedClubs, seedTalents, seedUsers } from './seed/ids'
 import { formatTime } from './time'
 
 export const userIds = defineSequence('users', firstNewUserId)
-
-export const memberLevels: Record<LevelCode, { name: string; rank: number }> = {
-  SILVER: { name: '白银会员', rank: 1 },
-  GOLD: { name: '黄金会员', rank: 2 },
-  PLATINUM: { name: '铂金会员', rank: 3 },
-  DIAMOND: { name: '钻石会员', rank: 4 },
-  SUPREME: { name: '至尊会员', rank: 5 },
-}
 
 const defaultIntro = '让空闲的时间变得更有价值。'
 const defaultTags = '同城服务,平台保障'
@@ -80,7 +74,7 @@ export function verifyPassword(user: UserRecord, password: string): boolean {
 
 /** The signed-in member's own profile. */
 export function ownMemberProfile(user: UserRecord) {
-  const level = memberLevels[user.levelCode]
+  const level = memberLevelDef(user.levelCode)
   return {
     userId: user.id,
     nickname: user.nickname,
@@ -92,8 +86,8 @@ export function ownMemberProfile(user: UserRecord) {
     tags: user.tags,
     tagList: user.tags.split(/[,，、\s]+/).filter(Boolean),
     levelCode: user.levelCode,
-    levelName: level.name,
-    levelRank: level.rank,
+    levelName: level.levelName,
+    levelRank: level.levelRank,
     profileVisible: user.profileVisible,
     followCount: 0,
     fansCount: 0,

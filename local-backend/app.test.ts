@@ -3,105 +3,76 @@ import { mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node
 import type { AddressInfo } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import type { FastifyInstance } from 'fastify'
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { buildApp } from './app'
 import { clientId, tenantId } from './config'
-import { parseId, toJson } from './envelope'
+import { toJson } from './envelope'
+import { parseId } from './request'
 import { ids } from './seed/ids'
+import { signIn, useBackend, type Request } from './testing/kit'
 
-let app: FastifyInstance
+const backend = useBackend()
 
-beforeAll(async () => {
-  app = await buildApp({})
-})
-afterAll(async () => {
-  await app.close()
-})
-beforeEach(async () => {
-  vi.spyOn(console, 'log').mockImplementation(() => {})
-  await app.inject({ method: 'POST', url: '/__test/reset' })
-})
+type Options = Pick<Request, 'token' | 'body' | 'headers'>
 
-interface CallOptions {
-  token?: string
-  body?: unknown
-  headers?: Record<string, string>
-}
-
-async function call(method: 'GET' | 'POST', url: string, { token, body, headers = {} }: CallOptions = {}) {
-  const res = await app.inject({
-    method,
-    url,
-    headers: { clientid: clientId, ...(token ? { authorization: `Bearer ${token}` } : {}), ...headers },
-    ...(body === undefined ? {} : { payload: body as object }),
-  })
-  return { status: res.statusCode, body: res.json(), raw: res.body, headers: res.headers }
-}
-
-const api = (method: 'GET' | 'POST', path: string, options?: CallOptions) => call(method, `/prod-api${path}`, options)
+const api = (method: 'GET' | 'POST', url: string, options: Options = {}) => backend.send({ method, url, ...options })
 
 async function smsCodeFor(phone: string): Promise<string> {
   await api('GET', `/resource/sms/code?phonenumber=${phone}`)
-  return (await call('GET', `/__test/sms-code?phone=${phone}`)).body.data.code
+  return (await backend.test({ method: 'GET', url: `/sms-code?phone=${phone}` })).data.code
 }
 
 const smsLogin = (phonenumber: string, smsCode: string, extra: Record<string, unknown> = {}) =>
   api('POST', '/auth/app/login', { body: { clientId, grantType: 'sms', tenantId, phonenumber, smsCode, ...extra } })
 
-async function signIn(phone: string): Promise<string> {
-  const res = await smsLogin(phone, await smsCodeFor(phone))
-  return res.body.data.access_token
-}
-
 describe('sms sign-in', () => {
   it('signs in with the code that was sent, once, and signs out', async () => {
     await api('GET', '/resource/sms/code?phonenumber=13800000002')
-    const code = (await call('GET', '/__test/sms-code?phone=13800000002')).body.data.code
+    const code = (await backend.test({ method: 'GET', url: '/sms-code?phone=13800000002' })).data.code
     expect(code).toMatch(/^\d{6}$/)
     expect(console.log).toHaveBeenCalledWith(`[sms] 13800000002 ${code}`)
 
     const login = await smsLogin('13800000002', code)
-    expect(login.body.code).toBe(200)
-    expect(login.body.data.access_token).toMatch(/^[0-9a-f]{64}$/)
-    expect(login.body.data.expire_in).toBeGreaterThan(0)
-    const token = login.body.data.access_token
+    expect(login.code).toBe(200)
+    expect(login.data.access_token).toMatch(/^[0-9a-f]{64}$/)
+    expect(login.data.expire_in).toBeGreaterThan(0)
+    const token = login.data.access_token
 
     const info = await api('GET', '/system/user/getInfo', { token })
-    expect(info.body.data.user).toMatchObject({ userId: 1002, nickName: '林若溪', phonenumber: '13800000002' })
-    expect(info.body.data).toMatchObject({ clubId: 2001, clubName: '星河文旅俱乐部', ownerClubId: null, roles: ['USER', 'TALENT'] })
+    expect(info.data.user).toMatchObject({ userId: 1002, nickName: '林若溪', phonenumber: '13800000002' })
+    expect(info.data).toMatchObject({ clubId: 2001, clubName: '星河文旅俱乐部', ownerClubId: null, roles: ['USER', 'TALENT'] })
     const profile = await api('GET', '/app/member/profile/me', { token })
-    expect(profile.body.data).toMatchObject({ userId: 1002, nickname: '林若溪', phone: '13800000002', levelCode: 'SILVER', levelName: '白银会员' })
+    expect(profile.data).toMatchObject({ userId: 1002, nickname: '林若溪', phone: '13800000002', levelCode: 'SILVER', levelName: '白银会员' })
 
-    expect((await smsLogin('13800000002', code)).body).toMatchObject({ code: 500, msg: '验证码已失效，请重新获取' })
+    expect(await smsLogin('13800000002', code)).toMatchObject({ code: 500, msg: '验证码已失效，请重新获取' })
 
-    expect((await api('POST', '/auth/logout', { token })).body.code).toBe(200)
+    expect((await api('POST', '/auth/logout', { token })).code).toBe(200)
     expect((await api('GET', '/system/user/getInfo', { token })).status).toBe(401)
   })
 
   it('refuses a wrong code, locks it after five tries, and lets the code expire after five minutes', async () => {
     const code = await smsCodeFor('13800000001')
     const wrong = code === '000000' ? '111111' : '000000'
-    expect((await smsLogin('13800000001', wrong)).body).toMatchObject({ code: 500, msg: '验证码错误', data: null })
+    expect(await smsLogin('13800000001', wrong)).toMatchObject({ code: 500, msg: '验证码错误', data: null })
     for (let i = 0; i < 3; i++) await smsLogin('13800000001', wrong)
-    expect((await smsLogin('13800000001', wrong)).body.msg).toBe('验证码错误次数过多，请重新获取')
-    expect((await smsLogin('13800000001', code)).body.msg).toBe('验证码已失效，请重新获取')
+    expect((await smsLogin('13800000001', wrong)).msg).toBe('验证码错误次数过多，请重新获取')
+    expect((await smsLogin('13800000001', code)).msg).toBe('验证码已失效，请重新获取')
 
     vi.useFakeTimers({ toFake: ['Date'] })
     try {
       const fresh = await smsCodeFor('13800000001')
       vi.setSystemTime(Date.now() + 5 * 60 * 1000 + 1)
-      expect((await smsLogin('13800000001', fresh)).body.msg).toBe('验证码已失效，请重新获取')
+      expect((await smsLogin('13800000001', fresh)).msg).toBe('验证码已失效，请重新获取')
     } finally {
       vi.useRealTimers()
     }
   })
 
   it('signs up an unknown phone as a new customer with a placeholder nickname', async () => {
-    const token = await signIn('13900000077')
+    const token = (await smsLogin('13900000077', await smsCodeFor('13900000077'))).data.access_token
     const info = await api('GET', '/system/user/getInfo', { token })
-    expect(info.body.data.user.nickName).toMatch(/^Ferrona用户\d+$/)
-    expect(info.body.data.roles).toEqual(['USER'])
+    expect(info.data.user.nickName).toMatch(/^Ferrona用户\d+$/)
+    expect(info.data.roles).toEqual(['USER'])
   })
 
   it.each([
@@ -123,38 +94,38 @@ describe('sms sign-in', () => {
     ],
   ])('refuses %s', async (_case, send, msg) => {
     const res = await send()
-    expect(res.body).toMatchObject({ code: 500, msg, data: null })
+    expect(res).toMatchObject({ code: 500, msg, data: null })
   })
 
   it('accepts the test forms of the WeChat and one-tap grants', async () => {
     const wechat = await api('POST', '/auth/app/login', {
       body: { clientId, tenantId, grantType: 'xcx', appid: 'wx0', xcxCode: 'test-wx:openid-1', phoneCode: 'test-phone:13800000001' },
     })
-    const wechatUser = await api('GET', '/system/user/getInfo', { token: wechat.body.data.access_token })
-    expect(wechatUser.body.data.user.userId).toBe(1001)
+    const wechatUser = await api('GET', '/system/user/getInfo', { token: wechat.data.access_token })
+    expect(wechatUser.data.user.userId).toBe(1001)
     const again = await api('POST', '/auth/app/login', { body: { clientId, tenantId, grantType: 'xcx', xcxCode: 'test-wx:openid-1' } })
-    expect((await api('GET', '/system/user/getInfo', { token: again.body.data.access_token })).body.data.user.userId).toBe(1001)
+    expect((await api('GET', '/system/user/getInfo', { token: again.data.access_token })).data.user.userId).toBe(1001)
 
     const newcomer = await api('POST', '/auth/app/login', { body: { clientId, tenantId, grantType: 'xcx', xcxCode: 'test-wx:openid-2' } })
-    expect((await api('GET', '/system/user/getInfo', { token: newcomer.body.data.access_token })).body.data.user).toMatchObject({ phonenumber: '', nickName: expect.stringMatching(/^Ferrona用户\d+$/) })
+    expect((await api('GET', '/system/user/getInfo', { token: newcomer.data.access_token })).data.user).toMatchObject({ phonenumber: '', nickName: expect.stringMatching(/^Ferrona用户\d+$/) })
 
     const oneTap = await api('POST', '/auth/app/login', {
       body: { clientId, tenantId, grantType: 'univerify', accessToken: 'test-univerify:13800000003', openid: 'o-1' },
     })
-    expect((await api('GET', '/system/user/getInfo', { token: oneTap.body.data.access_token })).body.data).toMatchObject({ ownerClubId: 2001, ownerClubName: '星河文旅俱乐部' })
+    expect((await api('GET', '/system/user/getInfo', { token: oneTap.data.access_token })).data).toMatchObject({ ownerClubId: 2001, ownerClubName: '星河文旅俱乐部' })
   })
 })
 
 describe('tokens', () => {
   it('answers a public read without a token, and 401 with an unknown or expired one', async () => {
-    expect((await api('GET', '/app/location/cities')).body.code).toBe(200)
+    expect((await api('GET', '/app/location/cities')).code).toBe(200)
     const unknown = await api('GET', '/app/location/cities', { token: 'f'.repeat(64) })
     expect(unknown.status).toBe(401)
-    expect(unknown.body).toEqual({ code: 401, msg: '认证失败，无法访问系统资源', data: null })
+    expect(JSON.parse(unknown.raw)).toEqual({ code: 401, msg: '认证失败，无法访问系统资源', data: null })
 
-    const token = await signIn('13800000001')
+    const token = signIn('customer')
     expect((await api('GET', '/app/location/cities', { token })).status).toBe(200)
-    expect((await call('POST', '/__test/token-expire', { body: { phone: '13800000001' } })).body.data.expired).toBe(1)
+    expect((await backend.test({ method: 'POST', url: '/token-expire', body: { phone: '13800000001' } })).data.expired).toBe(1)
     expect((await api('GET', '/app/location/cities', { token })).status).toBe(401)
     expect((await api('GET', '/app/role/status', { token })).status).toBe(401)
   })
@@ -163,8 +134,8 @@ describe('tokens', () => {
     const stale = 'a'.repeat(64)
     const code = await smsCodeFor('13800000001')
     const login = await api('POST', '/auth/app/login', { token: stale, body: { clientId, tenantId, grantType: 'sms', phonenumber: '13800000001', smsCode: code } })
-    expect(login.body.code).toBe(200)
-    expect((await api('POST', '/auth/logout', { token: stale })).body.code).toBe(200)
+    expect(login.code).toBe(200)
+    expect((await api('POST', '/auth/logout', { token: stale })).code).toBe(200)
   })
 
   it('answers 401 to signed-in reads without a token', async () => {
@@ -176,7 +147,7 @@ describe('tokens', () => {
 
 describe('ids and JSON', () => {
   it('writes bigint ids as bare integers beyond 2^53', async () => {
-    const token = await signIn('13800000002')
+    const token = signIn('talent')
     const status = await api('GET', '/app/role/status', { token })
     expect(ids.talent > BigInt(Number.MAX_SAFE_INTEGER)).toBe(true)
     expect(status.raw).toContain(`"targetId":${ids.talent}`)
@@ -201,7 +172,7 @@ describe('ids and JSON', () => {
 })
 
 describe('fail-next', () => {
-  const failNext = (body: object) => call('POST', '/__test/fail-next', { body })
+  const failNext = (body: object) => backend.test({ method: 'POST', url: '/fail-next', body })
 
   it.each([
     [{ kind: 'business', code: 601, msg: '库存不足' }, 200, { code: 601, msg: '库存不足', data: null }],
@@ -212,29 +183,29 @@ describe('fail-next', () => {
     await failNext({ ...rule, path: '/app/location' })
     const failed = await api('GET', '/app/location/cities')
     expect(failed.status).toBe(status)
-    expect(failed.body).toMatchObject(body)
-    expect((await api('GET', '/app/location/cities')).body.code).toBe(200)
+    expect(failed).toMatchObject(body)
+    expect((await api('GET', '/app/location/cities')).code).toBe(200)
   })
 
   it('matches by path prefix, counts times, and is cleared by clear-fail and reset', async () => {
     await failNext({ kind: 'business', path: '/app/role', times: 2 })
-    expect((await api('GET', '/app/location/cities')).body.code).toBe(200)
-    expect((await api('GET', '/app/role/status')).body.code).toBe(500)
-    expect((await api('GET', '/app/role/status')).body.code).toBe(500)
+    expect((await api('GET', '/app/location/cities')).code).toBe(200)
+    expect((await api('GET', '/app/role/status')).code).toBe(500)
+    expect((await api('GET', '/app/role/status')).code).toBe(500)
     expect((await api('GET', '/app/role/status')).status).toBe(401)
 
     await failNext({ kind: '500' })
-    await call('POST', '/__test/clear-fail')
+    await backend.test({ method: 'POST', url: '/clear-fail' })
     expect((await api('GET', '/app/location/cities')).status).toBe(200)
     await failNext({ kind: '500' })
-    await call('POST', '/__test/reset')
+    await backend.test({ method: 'POST', url: '/reset' })
     expect((await api('GET', '/app/location/cities')).status).toBe(200)
   })
 
   it('delays a reply', async () => {
     await failNext({ kind: 'delay', ms: 150 })
     const started = Date.now()
-    expect((await api('GET', '/app/location/cities')).body.code).toBe(200)
+    expect((await api('GET', '/app/location/cities')).code).toBe(200)
     expect(Date.now() - started).toBeGreaterThanOrEqual(140)
   })
 
@@ -261,8 +232,8 @@ describe('fail-next', () => {
 
 describe('identities', () => {
   it('shows the identities and switches to a usable one', async () => {
-    const token = await signIn('13800000002')
-    const status = (await api('GET', '/app/role/status', { token })).body.data
+    const token = signIn('talent')
+    const status = (await api('GET', '/app/role/status', { token })).data
     expect(status.currentRole).toBe('USER')
     expect(status.roles.map((r: { roleKey: string; status: string }) => [r.roleKey, r.status])).toEqual([
       ['USER', 'APPROVED'],
@@ -272,26 +243,26 @@ describe('identities', () => {
     expect(status.roles[1]).toMatchObject({ title: '林若溪', entryPath: '/pages/talent-dashboard/index?id=1900000000000000001', applyPath: '/pages/talent-apply/index' })
 
     const switched = await api('POST', '/app/role/switch', { token, body: { roleKey: 'TALENT' } })
-    expect(switched.body.data.currentRole).toBe('TALENT')
-    expect((await api('GET', '/app/role/status', { token })).body.data.currentRole).toBe('TALENT')
-    expect((await api('POST', '/app/role/switch', { token, body: { roleKey: 'CLUB' } })).body).toMatchObject({ code: 500, msg: '该身份尚未开通，无法切换' })
-    expect((await api('POST', '/app/role/switch', { token, body: { roleKey: 'ADMIN' } })).body.msg).toBe('身份类型不正确')
+    expect(switched.data.currentRole).toBe('TALENT')
+    expect((await api('GET', '/app/role/status', { token })).data.currentRole).toBe('TALENT')
+    expect(await api('POST', '/app/role/switch', { token, body: { roleKey: 'CLUB' } })).toMatchObject({ code: 500, msg: '该身份尚未开通，无法切换' })
+    expect((await api('POST', '/app/role/switch', { token, body: { roleKey: 'ADMIN' } })).msg).toBe('身份类型不正确')
   })
 
   it('cancels an identity with a reason and falls back to the customer', async () => {
-    const token = await signIn('13800000003')
+    const token = signIn('clubOwner')
     await api('POST', '/app/role/switch', { token, body: { roleKey: 'CLUB' } })
-    expect((await api('POST', '/app/role/cancel', { token, body: { roleKey: 'CLUB', reason: '  ' } })).body.msg).toBe('请填写注销原因')
-    expect((await api('POST', '/app/role/cancel', { token, body: { roleKey: 'USER', reason: '不用了' } })).body.code).toBe(500)
-    expect((await api('POST', '/app/role/cancel', { token, body: { roleKey: 'TALENT', reason: '不用了' } })).body.msg).toBe('该身份尚未开通')
+    expect((await api('POST', '/app/role/cancel', { token, body: { roleKey: 'CLUB', reason: '  ' } })).msg).toBe('请填写注销原因')
+    expect((await api('POST', '/app/role/cancel', { token, body: { roleKey: 'USER', reason: '不用了' } })).code).toBe(500)
+    expect((await api('POST', '/app/role/cancel', { token, body: { roleKey: 'TALENT', reason: '不用了' } })).msg).toBe('该身份尚未开通')
 
-    expect((await api('POST', '/app/role/cancel', { token, body: { roleKey: 'CLUB', reason: '俱乐部停业' } })).body.code).toBe(200)
-    const status = (await api('GET', '/app/role/status', { token })).body.data
+    expect((await api('POST', '/app/role/cancel', { token, body: { roleKey: 'CLUB', reason: '俱乐部停业' } })).code).toBe(200)
+    const status = (await api('GET', '/app/role/status', { token })).data
     expect(status.currentRole).toBe('USER')
     expect(status.roles[2]).toMatchObject({ status: 'CANCELLED', statusText: '已注销', applyPath: '/pages/club-apply/index' })
     expect(status.roles[2].targetId).toBeUndefined()
-    expect((await api('GET', '/system/user/getInfo', { token })).body.data.ownerClubId).toBeNull()
-    expect((await api('POST', '/app/role/switch', { token, body: { roleKey: 'CLUB' } })).body.code).toBe(500)
+    expect((await api('GET', '/system/user/getInfo', { token })).data.ownerClubId).toBeNull()
+    expect((await api('POST', '/app/role/switch', { token, body: { roleKey: 'CLUB' } })).code).toBe(500)
   })
 })
 
@@ -307,20 +278,20 @@ describe('location', () => {
     ['the open sea', 30.0, 124.0, '', false],
   ])('gives a visitor the verdict at %s', async (_place, latitude, longitude, cityName, riskWarning) => {
     const res = await report({ latitude, longitude, accuracy: 30, scene: 'APP_LAUNCH' })
-    expect(res.body.data).toMatchObject({ cityName, riskWarning, riskEvents: [] })
-    expect(res.body.data.riskMessage === '').toBe(!riskWarning)
+    expect(res.data).toMatchObject({ cityName, riskWarning, riskEvents: [] })
+    expect(res.data.riskMessage === '').toBe(!riskWarning)
   })
 
   it('opens a pending risk-area proof for a talent reporting during an order, only for that talent', async () => {
-    const talent = await signIn('13800000002')
+    const talent = signIn('talent')
     await api('POST', '/app/role/switch', { token: talent, body: { roleKey: 'TALENT' } })
     const inside = { latitude: 31.1805, longitude: 121.4641, roleType: 'TALENT', orderId: '3000000000000000001', scene: 'SERVICE_TRACK' }
     const first = await report(inside, talent)
-    expect(first.body.data.riskEvents).toEqual([{ pending: true, riskAreaName: '徐汇滨江夜间管控区', deadlineTime: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/) }])
-    expect((await report(inside, talent)).body.data.riskEvents).toEqual(first.body.data.riskEvents)
+    expect(first.data.riskEvents).toEqual([{ pending: true, riskAreaName: '徐汇滨江夜间管控区', deadlineTime: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/) }])
+    expect((await report(inside, talent)).data.riskEvents).toEqual(first.data.riskEvents)
 
-    const customer = await signIn('13800000001')
-    expect((await report({ ...inside, roleType: 'TALENT' }, customer)).body.data.riskEvents).toEqual([])
+    const customer = signIn('customer')
+    expect((await report({ ...inside, roleType: 'TALENT' }, customer)).data.riskEvents).toEqual([])
   })
 
   it.each([
@@ -330,17 +301,17 @@ describe('location', () => {
     [{ latitude: 31, longitude: 121, roleType: 'ADMIN' }, '身份类型不正确'],
     [{ latitude: 31, longitude: 121, orderId: 'abc' }, '订单编号不正确'],
   ])('refuses the report %j', async (body, msg) => {
-    expect((await report(body)).body).toMatchObject({ code: 500, msg })
+    expect(await report(body)).toMatchObject({ code: 500, msg })
   })
 
   it('keeps the consent per account and answers visitors with none', async () => {
-    expect((await api('GET', '/app/location/auth')).body.data).toEqual({ preAuthorizeShown: 0, authorized: 0 })
-    const token = await signIn('13800000001')
+    expect((await api('GET', '/app/location/auth')).data).toEqual({ preAuthorizeShown: 0, authorized: 0 })
+    const token = signIn('customer')
     await api('POST', '/app/location/auth', { token, body: { preAuthorizeShown: 1 } })
     await api('POST', '/app/location/auth', { token, body: { authorized: 1 } })
-    expect((await api('GET', '/app/location/auth', { token })).body.data).toEqual({ preAuthorizeShown: 1, authorized: 1 })
-    expect((await api('GET', '/app/location/auth')).body.data).toEqual({ preAuthorizeShown: 0, authorized: 0 })
-    expect((await api('POST', '/app/location/auth', { token, body: { authorized: 'yes' } })).body.code).toBe(500)
+    expect((await api('GET', '/app/location/auth', { token })).data).toEqual({ preAuthorizeShown: 1, authorized: 1 })
+    expect((await api('GET', '/app/location/auth')).data).toEqual({ preAuthorizeShown: 0, authorized: 0 })
+    expect((await api('POST', '/app/location/auth', { token, body: { authorized: 'yes' } })).code).toBe(500)
   })
 })
 
@@ -357,48 +328,42 @@ describe('uploads', () => {
     return { payload, headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } }
   }
 
-  async function upload(token: string | undefined, content: Buffer, type: string, field?: string) {
+  function upload(token: string | undefined, content: Buffer, type: string, field?: string) {
     const { payload, headers } = multipart(content, type, field)
-    const res = await app.inject({
-      method: 'POST',
-      url: '/prod-api/resource/oss/app/upload',
-      payload,
-      headers: { ...headers, clientid: clientId, ...(token ? { authorization: `Bearer ${token}` } : {}) },
-    })
-    return { status: res.statusCode, body: res.json() }
+    return api('POST', '/resource/oss/app/upload', { token, body: payload, headers })
   }
 
   it('stores a file and serves it back by its OSS id', async () => {
-    const token = await signIn('13800000001')
+    const token = signIn('customer')
     const res = await upload(token, png, 'image/png')
-    expect(res.body.code).toBe(200)
-    const { ossId, url, fileName } = res.body.data
+    expect(res.code).toBe(200)
+    const { ossId, url, fileName } = res.data
     expect(String(ossId)).toMatch(/^\d{10,}$/)
     expect(url).toBe(`/app/home/oss/${ossId}`)
     expect(fileName).toBe('photo.png')
 
-    const served = await app.inject({ method: 'GET', url: `/prod-api/app/home/oss/${ossId}` })
+    const served = await backend.app.inject({ method: 'GET', url: `/prod-api/app/home/oss/${ossId}` })
     expect(served.statusCode).toBe(200)
     expect(served.headers['content-type']).toBe('image/png')
     expect(served.headers['x-content-type-options']).toBe('nosniff')
     expect(served.rawPayload.equals(png)).toBe(true)
 
-    await call('POST', '/__test/reset')
-    expect((await app.inject({ method: 'GET', url: `/prod-api/app/home/oss/${ossId}` })).statusCode).toBe(404)
+    await backend.test({ method: 'POST', url: '/reset' })
+    expect((await backend.app.inject({ method: 'GET', url: `/prod-api/app/home/oss/${ossId}` })).statusCode).toBe(404)
   })
 
   it('refuses visitors, other types, other fields and files over 20 MB', async () => {
     expect((await upload(undefined, png, 'image/png')).status).toBe(401)
-    const token = await signIn('13800000001')
+    const token = signIn('customer')
     for (const type of ['image/svg+xml', 'text/html', 'application/octet-stream']) {
-      expect((await upload(token, png, type)).body).toMatchObject({ code: 500, msg: '仅支持上传图片、视频、音频或 PDF 文件' })
+      expect(await upload(token, png, type)).toMatchObject({ code: 500, msg: '仅支持上传图片、视频、音频或 PDF 文件' })
     }
-    expect((await upload(token, png, 'audio/mpeg')).body.code).toBe(200)
-    expect((await upload(token, png, 'image/png', 'avatar')).body.code).toBe(400)
+    expect((await upload(token, png, 'audio/mpeg')).code).toBe(200)
+    expect((await upload(token, png, 'image/png', 'avatar')).code).toBe(400)
     const tooLarge = await upload(token, Buffer.alloc(20 * 1024 * 1024 + 1), 'video/mp4')
     expect(tooLarge.status).toBe(413)
-    expect(tooLarge.body).toMatchObject({ code: 413, msg: '文件大小不能超过20MB' })
-    expect((await app.inject({ method: 'GET', url: '/prod-api/app/home/oss/abc' })).statusCode).toBe(404)
+    expect(tooLarge).toMatchObject({ code: 413, msg: '文件大小不能超过20MB' })
+    expect((await backend.app.inject({ method: 'GET', url: '/prod-api/app/home/oss/abc' })).statusCode).toBe(404)
   })
 })
 

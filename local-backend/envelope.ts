@@ -16,21 +16,6 @@ export function fail(msg: string, code = 500): Envelope<null> {
 
 export const unauthorizedMsg = '认证失败，无法访问系统资源'
 
-/** Parses an id from a request: decimal digits only (a safe integer number is accepted too); 0 is no id. */
-export function parseId(v: unknown): bigint | null {
-  if (typeof v === 'bigint') return v > 0n ? v : null
-  if (typeof v === 'number') return Number.isSafeInteger(v) && v > 0 ? BigInt(v) : null
-  if (typeof v !== 'string') return null
-  const text = v.trim()
-  if (!/^\d{1,30}$/.test(text)) return null
-  const id = BigInt(text)
-  return id > 0n ? id : null
-}
-
-export function sameId(a: unknown, b: unknown): boolean {
-  return a !== null && a !== undefined && b !== null && b !== undefined && String(a) === String(b)
-}
-
 /** JSON text of a value where bigint values are written as bare integers. */
 export function toJson(value: unknown): string {
   return write(value) ?? 'null'

@@ -1,6 +1,7 @@
 // The identities of an account (customer, talent, club) and who owns which talent or club.
-import { db, defineSequence, type ClubRecord, type IdentityState, type RoleKey, type RoleState, type TalentRecord, type UserRecord } from './db'
-import { sameId } from './envelope'
+import { db, defineSequence } from './db'
+import type { ClubCore, IdentityState, RoleKey, RoleState, TalentCore, UserRecord } from './records/accounts'
+import { sameId } from './request'
 import { firstNewClubId, firstNewTalentId } from './seed/ids'
 
 export const talentIds = defineSequence('talents', firstNewTalentId)
@@ -49,12 +50,12 @@ export function usableTarget(userId: bigint, role: OwnedRole): bigint | null {
   return isUsable(identity) ? identity!.targetId : null
 }
 
-export function talentOfUser(userId: bigint): TalentRecord | null {
+export function talentOfUser(userId: bigint): TalentCore | null {
   const id = usableTarget(userId, 'TALENT')
   return id === null ? null : (db.talents.get(String(id)) ?? null)
 }
 
-export function clubOfUser(userId: bigint): ClubRecord | null {
+export function clubOfUser(userId: bigint): ClubCore | null {
   const id = usableTarget(userId, 'CLUB')
   return id === null ? null : (db.clubs.get(String(id)) ?? null)
 }

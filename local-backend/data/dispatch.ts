@@ -5,90 +5,22 @@
  * takes it, which opens an unpaid order and makes it ACCEPTED. While that order is unpaid the customer may
  * issue the request again: the order is cancelled, the talent who took it is passed over from then on, and
  * the request goes back to MATCHED (or to PENDING_RECOMMEND when no recommended talent is left).
+ * Record types are in records/dispatch.ts.
  */
-import { findTalentLevel, isTalentLevelCode, type TalentLevelCode } from '../../src/utils/levels'
+import { findTalentLevel, isTalentLevelCode } from '../../src/utils/levels'
 import { findUserById } from '../accounts'
-import { defineCollection, defineSequence, registerSeed, type UserRecord } from '../db'
-import { sameId } from '../envelope'
+import { defineCollection, defineSequence, registerSeed } from '../db'
+import { isRefused, refuse, type Outcome } from '../outcome'
+import type { UserRecord } from '../records/accounts'
+import type { DispatchNeed, DispatchRecord, DispatchState, RequiredLevel, ServiceLine, ServiceMessageRecord, ServiceTicketRecord, TicketSource } from '../records/dispatch'
+import type { ServiceItemRecord, TalentRecord } from '../records/talents'
+import { sameId } from '../request'
 import { seedDispatchRequests, seedServiceMessages } from '../seed/dispatch'
-import { formatTime } from '../time'
-import { getMemberLevel, memberLevelDef } from './members'
-import { cancelOrderRecord, createOrderRecord, getOrder, isRefused, parseTime, slotHours, type Outcome, type Refused } from './orders'
-import { clubNameOf, getClub, getTalent, isSlotFree, isTalentBookable, levelLockOf, listServiceItems, type ServiceItemRecord, type TalentRecord } from './talents'
-
-export type DispatchState = 'PENDING_RECOMMEND' | 'MATCHED' | 'ACCEPTED'
-export type ServiceLine = 'leisure' | 'business'
-export type RequiredLevel = 'ANY' | TalentLevelCode
-
-/** What the customer asks for, as the form sent it. */
-export interface DispatchNeed {
-  cityName: string
-  serviceKey: ServiceLine
-  serviceDate: string
-  serviceTime: string
-  durationHours: number
-  genderPreference: string
-  agePreference: string
-  requiredTalentLevelCode: RequiredLevel
-  budgetText: string
-  contactName: string
-  contactPhone: string
-  requirement: string
-}
-
-export interface Recommendation {
-  talentId: bigint
-  clubId: bigint
-  createTime: string
-}
-
-export interface DispatchRecord extends DispatchNeed {
-  id: bigint
-  requestNo: string
-  userId: bigint
-  /** null: asked of the platform, open to every club. */
-  clubId: bigint | null
-  status: DispatchState
-  recommendations: Recommendation[]
-  acceptedTalentId: bigint | null
-  orderId: bigint | null
-  /** Talents who took the request before it was issued again; it is not offered to them any more. */
-  passedTalentIds: bigint[]
-  reissueCount: number
-  createTime: string
-  updateTime: string
-}
-
-export type TicketSource = 'DISPATCH' | 'DISPATCH_SUBMITTED' | 'ORDER_REPORT'
-
-export interface ServiceMessageRecord {
-  id: bigint
-  ticketId: bigint | null
-  userId: bigint
-  clubId: bigint | null
-  sourceType: TicketSource
-  senderType: 'USER' | 'TARGET' | 'SYSTEM'
-  senderName: string
-  messageType: 'TEXT' | 'CARD'
-  content: string
-  cardTitle: string
-  cardDesc: string
-  cardPayload: string
-  createdAt: number
-}
-
-export interface ServiceTicketRecord {
-  id: bigint
-  userId: bigint
-  clubId: bigint | null
-  sourceType: TicketSource
-  content: string
-  dispatchId: bigint | null
-  orderId: bigint | null
-  createdAt: number
-}
-
-const refuse = (msg: string): Refused => ({ refused: msg })
+import { formatTime, parseTime } from '../time'
+import { memberLevelDef } from './member-levels'
+import { getMemberLevel } from './members'
+import { cancelOrderRecord, createOrderRecord, getOrder } from './orders'
+import { clubNameOf, getClub, getTalent, isSlotFree, isTalentBookable, levelLockOf, listServiceItems, slotHours } from './talents'
 
 export const maxRecommendedTalents = 6
 export const maxReissues = 3

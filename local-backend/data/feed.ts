@@ -2,69 +2,19 @@
  * Posts of the social feed with their favourites, comments, shares, reports and the readers' footprints.
  * A new post waits as PENDING until it is audited; only APPROVED posts are listed or opened by others,
  * while the author sees every own post with its audit state. Enough reports send a post back to review.
+ * Record types are in records/feed.ts.
  */
+import type { ServiceScope } from '../../src/utils/catalogue'
 import { findUserById } from '../accounts'
 import { defineCollection, defineSequence, registerSeed } from '../db'
-import { sameId } from '../envelope'
+import type { AuditState } from '../records/audit'
+import type { FeedCommentRecord, FeedMarkRecord, FeedRecord, FeedReportRecord, FeedType, FootprintRecord } from '../records/feed'
+import { sameId } from '../request'
 import { seedFavorites, seedFeeds, seedFootprints, type SeedAuthor } from '../seed/feed'
 import { clubNameOf, getClub, getTalent } from './talents'
 
-export type FeedType = 'USER' | 'TALENT' | 'CLUB'
-export type AuditStatus = 'PENDING' | 'APPROVED' | 'REJECTED'
-export type ServiceScope = 'LEISURE' | 'BUSINESS' | 'BOTH'
-
-export interface FeedRecord {
-  id: bigint
-  authorUserId: bigint
-  feedType: FeedType
-  /** Set when posted as that talent. */
-  talentId: bigint | null
-  /** Set when posted as that club. */
-  clubId: bigint | null
-  title: string
-  content: string
-  anonymous: boolean
-  serviceScope: ServiceScope
-  cityName: string
-  images: string[]
-  videoUrl: string
-  tags: string[]
-  auditStatus: AuditStatus
-  auditRemark: string
-  shareCount: number
-  createdAt: number
-}
-
-export interface FeedCommentRecord {
-  id: bigint
-  feedId: bigint
-  userId: bigint
-  content: string
-  createdAt: number
-}
-
-export interface FootprintRecord {
-  id: bigint
-  userId: bigint
-  feedId: bigint
-  /** Kept from the visit, so a footprint still reads after its post is gone. */
-  title: string
-  coverImage: string
-  visitedAt: number
-}
-
-interface Mark {
-  userId: bigint
-  feedId: bigint
-  createdAt: number
-}
-
-interface Report extends Mark {
-  reason: string
-}
-
 export const feedTypeTexts: Record<FeedType, string> = { USER: '个人动态', TALENT: '达人动态', CLUB: '俱乐部动态' }
-export const auditStatusTexts: Record<AuditStatus, string> = { PENDING: '待审核', APPROVED: '已展示', REJECTED: '已驳回' }
+export const auditStatusTexts: Record<AuditState, string> = { PENDING: '待审核', APPROVED: '已展示', REJECTED: '已驳回' }
 export const serviceScopeTexts: Record<ServiceScope, string> = { LEISURE: '休闲服务', BUSINESS: '商务服务', BOTH: '休闲/商务' }
 export const reportReasons = ['低俗或违法内容', '虚假信息', '诱导违规交易', '冒用他人资料', '其他问题', '内容违规']
 
@@ -77,11 +27,11 @@ export const feedMediaPath = '/app/feed/media/'
 export const feeds = defineCollection<FeedRecord>('feeds')
 export const feedComments = defineCollection<FeedCommentRecord>('feedComments')
 /** Keyed by "userId:feedId". */
-export const feedFavorites = defineCollection<Mark>('feedFavorites')
+export const feedFavorites = defineCollection<FeedMarkRecord>('feedFavorites')
 /** Keyed by "userId:feedId". */
 export const feedFootprints = defineCollection<FootprintRecord>('feedFootprints')
 /** Keyed by "userId:feedId". */
-export const feedReports = defineCollection<Report>('feedReports')
+export const feedReports = defineCollection<FeedReportRecord>('feedReports')
 const feedIds = defineSequence('feeds', 5100000000000000001n)
 const commentIds = defineSequence('feedComments', 5200000000000000001n)
 const footprintIds = defineSequence('feedFootprints', 5300000000000000001n)
@@ -172,7 +122,7 @@ export function listApprovedFeeds(filter: FeedFilter): FeedRecord[] {
   return list
 }
 
-export function listOwnFeeds(userId: bigint, auditStatus: AuditStatus | null): FeedRecord[] {
+export function listOwnFeeds(userId: bigint, auditStatus: AuditState | null): FeedRecord[] {
   return [...feeds.values()]
     .filter((feed) => sameId(feed.authorUserId, userId) && (auditStatus === null || feed.auditStatus === auditStatus))
     .sort(newestFirst)

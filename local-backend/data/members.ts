@@ -1,28 +1,23 @@
-// Member state shared by the families: levels reached by effective recharge, the wallet with its movements, and coupons.
+// Member state shared by the families: levels reached by effective recharge, the wallet with its movements, coupons,
+// and the member's own real-name, security, settings and cancellation records. The ladder is data/member-levels.ts.
 import { findUserById } from '../accounts'
 import { defineCollection, defineSequence, registerSeed } from '../db'
-import { couponSourceTexts, firstNewCouponId, seedCoupons, seedOpeningRecharge, seedOpeningRechargeDays, seedWalletBalances, type SeedCoupon } from '../seed/members'
+import type { MemberLevelCode } from '../records/accounts'
+import type {
+  CouponRecord,
+  CouponUse,
+  MemberCancellationRecord,
+  MemberLevelDef,
+  MemberRealNameRecord,
+  MemberSecurityRecord,
+  MemberSettingsRecord,
+  MovementType,
+  WalletMovementRecord,
+  WalletRecord,
+} from '../records/members'
+import { couponSourceTexts, firstNewCouponId, seedCoupons, seedOpeningRecharge, seedOpeningRechargeDays, seedWalletBalances } from '../seed/members'
 import { formatTime } from '../time'
-
-export type MemberLevelCode = 'SILVER' | 'GOLD' | 'PLATINUM' | 'DIAMOND' | 'SUPREME'
-
-export interface MemberLevelDef {
-  levelCode: MemberLevelCode
-  levelName: string
-  levelRank: number
-  /** Effective recharge, in yuan, from which the level holds. */
-  upgradeAmount: number
-  rights: string
-  badgeColor: string
-}
-
-export const memberLevelLadder: readonly MemberLevelDef[] = [
-  { levelCode: 'SILVER', levelName: '白银会员', levelRank: 1, upgradeAmount: 0, rights: '基础浏览,普通筛选,平台保障', badgeColor: '#8a94a6' },
-  { levelCode: 'GOLD', levelName: '黄金会员', levelRank: 2, upgradeAmount: 3001, rights: '可预约黄金达人,优先客服,活动提醒', badgeColor: '#d4a017' },
-  { levelCode: 'PLATINUM', levelName: '铂金会员', levelRank: 3, upgradeAmount: 10001, rights: '可预约铂金达人,优先匹配,更多筛选', badgeColor: '#5b8def' },
-  { levelCode: 'DIAMOND', levelName: '钻石会员', levelRank: 4, upgradeAmount: 30001, rights: '可预约钻石达人,专属活动,优先响应', badgeColor: '#7b61ff' },
-  { levelCode: 'SUPREME', levelName: '至尊会员', levelRank: 5, upgradeAmount: 60001, rights: '可预约至尊达人,专属顾问,高阶权益', badgeColor: '#e0457b' },
-]
+import { levelForRecharge, memberLevelLadder } from './member-levels'
 
 /** Amounts the member centre offers; nothing else can be recharged. */
 export const rechargeAmounts: readonly number[] = [100, 500, 3000, 10000, 30000, 60000]
@@ -31,17 +26,6 @@ export const roundCents = (n: number) => Math.round((n + Number.EPSILON) * 100) 
 
 const dayMs = 86_400_000
 
-interface WalletState {
-  userId: bigint
-  balance: number
-  frozenBalance: number
-  totalRecharge: number
-  totalRefund: number
-  totalPaid: number
-}
-
-export type MovementType = 'RECHARGE' | 'ORDER_PAY' | 'ORDER_REFUND' | 'ORDER_CANCEL'
-
 const movementTexts: Record<MovementType, string> = {
   RECHARGE: '余额充值',
   ORDER_PAY: '订单支付',
@@ -49,22 +33,19 @@ const movementTexts: Record<MovementType, string> = {
   ORDER_CANCEL: '取消退款',
 }
 
-interface WalletMovement {
-  id: bigint
-  userId: bigint
-  recordNo: string
-  recordType: MovementType
-  remark: string
-  amount: number
-  balanceAfter: number
-  createTime: string
+/** The member's own records, keyed by user id. */
+export const memberRecords = {
+  realNames: defineCollection<MemberRealNameRecord>('memberRealNames'),
+  securities: defineCollection<MemberSecurityRecord>('memberSecurity'),
+  settings: defineCollection<MemberSettingsRecord>('memberSettings'),
+  cancellations: defineCollection<MemberCancellationRecord>('memberCancellations'),
 }
 
-const wallets = defineCollection<WalletState>('memberWallets')
-const movements = defineCollection<WalletMovement>('walletMovements')
+const wallets = defineCollection<WalletRecord>('memberWallets')
+const movements = defineCollection<WalletMovementRecord>('walletMovements')
 const movementIds = defineSequence('walletMovements', 1n)
 
-function walletOf(userId: bigint): WalletState {
+function walletOf(userId: bigint): WalletRecord {
   const key = String(userId)
   let wallet = wallets.get(key)
   if (!wallet) {
@@ -81,14 +62,6 @@ export function getBalance(userId: bigint): number {
 /** Recharge counts towards the level; spending and refunds do not. */
 const effectiveRecharge = (userId: bigint) => walletOf(userId).totalRecharge
 
-export function levelForRecharge(amount: number): MemberLevelDef {
-  return [...memberLevelLadder].reverse().find((level) => amount >= level.upgradeAmount) ?? memberLevelLadder[0]
-}
-
-export function memberLevelDef(code: MemberLevelCode): MemberLevelDef {
-  return memberLevelLadder.find((level) => level.levelCode === code) ?? memberLevelLadder[0]
-}
-
 /** A signed-out visitor counts as SILVER. */
 export function getMemberLevel(userId: bigint | null | undefined): MemberLevelCode {
   return userId === null || userId === undefined ? 'SILVER' : levelForRecharge(effectiveRecharge(userId)).levelCode
@@ -100,11 +73,11 @@ function syncAccountLevel(userId: bigint): void {
   if (user) user.levelCode = getMemberLevel(userId)
 }
 
-function move(wallet: WalletState, type: MovementType, amount: number, remark: string, at: number): WalletMovement {
+function move(wallet: WalletRecord, type: MovementType, amount: number, remark: string, at: number): WalletMovementRecord {
   wallet.balance = roundCents(wallet.balance + amount)
   const id = movementIds.next()
   const createTime = formatTime(at)
-  const movement: WalletMovement = {
+  const movement: WalletMovementRecord = {
     id,
     userId: wallet.userId,
     recordNo: `W${createTime.slice(0, 10).replaceAll('-', '')}${String(id).padStart(6, '0')}`,
@@ -163,7 +136,7 @@ export function seedOpeningBalance(userId: bigint, target: number): void {
 }
 
 /** Newest first. */
-function ownMovements(userId: bigint): WalletMovement[] {
+function ownMovements(userId: bigint): WalletMovementRecord[] {
   return [...movements.values()]
     .filter((m) => m.userId === userId)
     .sort((a, b) => b.createTime.localeCompare(a.createTime) || Number(b.id - a.id))
@@ -218,23 +191,17 @@ export function memberCenterView(userId: bigint) {
 
 export type CouponStatus = 'AVAILABLE' | 'USED' | 'EXPIRED'
 
-interface CouponState extends Omit<SeedCoupon, 'validFromDays' | 'validToDays'> {
-  validStartTime: string
-  validEndTime: string
-  usedOrderId: bigint | null
-}
-
-const coupons = defineCollection<CouponState>('coupons')
+const coupons = defineCollection<CouponRecord>('coupons')
 export const couponIds = defineSequence('coupons', firstNewCouponId)
 
 const couponStatusTexts: Record<CouponStatus, string> = { AVAILABLE: '可使用', USED: '已使用', EXPIRED: '已过期' }
 
-export function couponStatus(coupon: CouponState, now = formatTime()): CouponStatus {
+export function couponStatus(coupon: CouponRecord, now = formatTime()): CouponStatus {
   if (coupon.usedOrderId !== null) return 'USED'
   return coupon.validEndTime < now ? 'EXPIRED' : 'AVAILABLE'
 }
 
-function couponView(coupon: CouponState, clubName: (id: bigint) => string) {
+function couponView(coupon: CouponRecord, clubName: (id: bigint) => string) {
   const status = couponStatus(coupon)
   const amountText = `¥${coupon.couponAmount}`
   return {
@@ -267,7 +234,7 @@ export function listCoupons(userId: bigint, status: CouponStatus, clubName: (id:
     .map((c) => couponView(c, clubName))
 }
 
-function isUsable(coupon: CouponState, clubId: bigint | null, orderAmount: number, now: string): boolean {
+function isUsable(coupon: CouponRecord, clubId: bigint | null, orderAmount: number, now: string): boolean {
   if (couponStatus(coupon, now) !== 'AVAILABLE' || coupon.validStartTime > now) return false
   if (coupon.couponType === 'CLUB' && (clubId === null || coupon.clubId !== clubId)) return false
   return orderAmount >= coupon.thresholdAmount
@@ -279,11 +246,6 @@ export function usableCoupons(userId: bigint, clubId: bigint | null, orderAmount
   return ownCoupons(userId)
     .filter((c) => isUsable(c, clubId, orderAmount, now))
     .map((c) => couponView(c, clubName))
-}
-
-export interface CouponUse {
-  id: bigint
-  couponAmount: number
 }
 
 /** The member's own coupon of this kind when a booking may apply it now. */

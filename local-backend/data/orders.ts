@@ -1,5 +1,7 @@
 /*
- * Orders and what hangs off them: proofs, after-sale requests, reviews, invoices, withdrawals and penalties.
+ * Orders with their proofs and after-sale requests: booking, the moves of the order's parties, and the seed that
+ * plays the seeded orders through those moves. Record types are in records/orders.ts; prices and shares are
+ * data/order-prices.ts, reviews data/order-reviews.ts, invoices, earnings and penalties data/order-accounts.ts.
  *
  * State machine of an order (who moves it):
  *   WAIT_TALENT_CONFIRM --talent confirms from a fresh position (distance and travel fee fixed)--> WAIT_PAY
@@ -11,236 +13,28 @@
  *   REFUNDING --rejected--> the state before the request
  * Every move returns a refusal (a message for the user) instead of throwing.
  */
-import { findTalentLevel } from '../../src/utils/levels'
 import { db, defineCollection, defineSequence, registerSeed } from '../db'
 import { distanceMeters, type Point } from '../geo'
+import { isRefused, refuse, type Outcome, type Refused } from '../outcome'
+import type { OrderRecord, ProofRecord, ProofStage, RefundReasonType, RefundRecord } from '../records/orders'
+import type { ServiceItemRecord, SlotHour, TalentRecord } from '../records/talents'
 import { seedWalletBalances } from '../seed/members'
-import { seedOrderPlans, seedPenalties, seedWithdrawals, type SeedOrderPlan } from '../seed/orders'
-import { formatTime } from '../time'
-import {
-  chargeOrder,
-  findUsableCoupon,
-  markCouponUsed,
-  refundOrder,
-  releaseCoupon,
-  roundCents,
-  seedOpeningBalance,
-  type CouponUse,
-} from './members'
-import {
-  getClub,
-  getServiceItem,
-  getTalent,
-  isSlotFree,
-  isTalentBookable,
-  levelLockOf,
-  listServiceItems,
-  releaseSlots,
-  takeSlots,
-  type SeedServiceItem,
-  type SeedTalent,
-  type TalentRecord,
-} from './talents'
+import { seedOrderPlans, type SeedOrderPlan } from '../seed/orders'
+import { formatTime, parseTime } from '../time'
+import { chargeOrder, findUsableCoupon, markCouponUsed, refundOrder, releaseCoupon, roundCents, seedOpeningBalance } from './members'
+import { couponDiscounts, priceService, travelFeeFor } from './order-prices'
+import { addReview } from './order-reviews'
+import { getServiceItem, getTalent, isSlotFree, isTalentBookable, levelLockOf, listServiceItems, releaseSlots, slotHours, takeSlots } from './talents'
 
-export interface Refused {
-  refused: string
-}
-export type Outcome<T> = T | Refused
-export const isRefused = (v: unknown): v is Refused => typeof v === 'object' && v !== null && 'refused' in v
-const refuse = (msg: string): Refused => ({ refused: msg })
-
-export type OrderStatus = 'WAIT_TALENT_CONFIRM' | 'WAIT_PAY' | 'PAID' | 'SERVING' | 'FINISHED' | 'REFUNDING' | 'REFUNDED' | 'CANCELLED'
-export type PayStatus = 'PAID' | 'UNPAID'
-
-export interface SlotHour {
-  date: string
-  hour: number
-}
-
-export interface SeedOrder {
-  id: bigint
-  orderNo: string
-  userId: bigint
-  talentId: bigint
-  clubId: bigint | null
-  serviceItemId: bigint
-  serviceKey: string
-  serviceType: string
-  status: OrderStatus
-  payStatus: PayStatus
-  serviceStartTime: string
-  serviceEndTime: string
-  hours: number
-  /** The schedule hours the order holds. */
-  slots: SlotHour[]
-  unitPrice: number
-  nightFee: number
-  nightHours: number
-  baseServiceAmount: number
-  timeSurchargeAmount: number
-  serviceAmount: number
-  serviceLatitude: number | null
-  serviceLongitude: number | null
-  serviceAddress: string
-  contactName: string
-  contactPhone: string
-  remark: string
-  /** null until the talent confirms. */
-  travelDistanceKm: number | null
-  outboundTravelFee: number
-  returnTravelFee: number
-  travelFee: number
-  platformCoupon: CouponUse | null
-  clubCoupon: CouponUse | null
-  couponDiscountAmount: number
-  totalAmount: number
-  payAmount: number
-  createTime: string
-  confirmTime: string
-  payNo: string
-  payTime: string
-  startTime: string
-  serviceFinishTime: string
-  cancelTime: string
-  cancelReason: string
-  cancelFee: number
-  cancelRefundAmount: number
-  userSafetyConfirmTime: string
-  talentSafetyConfirmTime: string
-  refundId: bigint | null
-  statusBeforeRefund: OrderStatus | null
-  invoiceId: bigint | null
-  dispatchId: bigint | null
-}
-
-export type ProofStage = 'arrival' | 'notice' | 'risk'
-
-export const isProofStage = (v: unknown): v is ProofStage => v === 'arrival' || v === 'notice' || v === 'risk'
-
-export interface ProofRecord {
-  id: bigint
-  orderId: bigint
-  stageKey: ProofStage
-  imageUrl: string
-  remark: string
-  latitude: number
-  longitude: number
-  accuracy: number | null
-  locationText: string
-  createTime: string
-}
-
-export type RefundReasonType = 'talentViolation' | 'scheduleConflict' | 'serviceIssue' | 'cannotContact' | 'customerDispute' | 'forceMajeure' | 'other'
-export type AuditStatus = 'PENDING' | 'APPROVED' | 'REJECTED'
-
-export interface RefundRecord {
-  id: bigint
-  refundNo: string
-  orderId: bigint
-  userId: bigint
-  clubId: bigint | null
-  reasonType: RefundReasonType
-  reason: string
-  proofImages: string[]
-  contactPhone: string
-  refundAmount: number
-  auditStatus: AuditStatus
-  /** Who decided: the club, or the platform (force majeure, no club, or the club's window lapsed). */
-  decidedBy: 'CLUB' | 'PLATFORM' | null
-  auditRemark: string
-  /** The club's 48-hour window ends here (ms). */
-  clubDeadline: number
-  createTime: string
-  auditTime: string
-}
-
-export interface ReviewRecord {
-  id: bigint
-  orderId: bigint
-  userId: bigint
-  talentId: bigint
-  clubId: bigint | null
-  rating: number
-  clubRating: number
-  tags: string[]
-  content: string
-  anonymous: boolean
-  images: string[]
-  auditStatus: AuditStatus
-  auditRemark: string
-  createTime: string
-  appeal: Appeal | null
-}
-
-export interface Appeal {
-  reason: string
-  status: AuditStatus
-  remark: string
-  createTime: string
-}
-
-export interface InvoiceRecord {
-  id: bigint
-  invoiceNo: string
-  userId: bigint
-  orderIds: bigint[]
-  title: string
-  taxNo: string
-  email: string
-  remark: string
-  platformInvoiceAmount: number
-  clubInvoiceAmount: number
-  personalServiceAmount: number
-  createTime: string
-}
-
-export type WithdrawAccountType = 'WECHAT' | 'ALIPAY' | 'BANK'
-
-export interface WithdrawalRecord {
-  id: bigint
-  withdrawNo: string
-  talentId: bigint
-  amount: number
-  accountType: WithdrawAccountType
-  accountName: string
-  accountNo: string
-  contactPhone: string
-  status: 'PENDING' | 'PAID'
-  createTime: string
-}
-
-export interface PenaltyRecord {
-  id: bigint
-  /** The penalised talent, or null for a penalty on the club itself. */
-  talentId: bigint | null
-  clubId: bigint | null
-  orderId: bigint | null
-  penaltyTypeText: string
-  sceneTypeText: string
-  penaltyActionText: string
-  status: 'ACTIVE' | 'CANCELLED'
-  reason: string
-  evidence: string
-  canAppeal: boolean
-  appeal: Appeal | null
-  createTime: string
-}
-
-const orders = defineCollection<SeedOrder>('orders')
+const orders = defineCollection<OrderRecord>('orders')
 const proofs = defineCollection<ProofRecord>('orderProofs')
 const refunds = defineCollection<RefundRecord>('orderRefunds')
-const reviews = defineCollection<ReviewRecord>('orderReviews')
-const invoices = defineCollection<InvoiceRecord>('orderInvoices')
-const withdrawals = defineCollection<WithdrawalRecord>('talentWithdrawals')
-const penalties = defineCollection<PenaltyRecord>('penalties')
+/** The seeded orders, keyed by the seed plan's key, for the records of other seeds that name one. */
+const seededOrders = defineCollection<OrderRecord>('seededOrders')
 
 const orderIds = defineSequence('orders', 3000000000000000001n)
 const proofIds = defineSequence('orderProofs', 1n)
 const refundIds = defineSequence('orderRefunds', 4100000000000000001n)
-const reviewIds = defineSequence('orderReviews', 4200000000000000001n)
-const invoiceIds = defineSequence('orderInvoices', 8001n)
-const withdrawalIds = defineSequence('talentWithdrawals', 8501n)
-const penaltyIds = defineSequence('penalties', 9001n)
 
 const hourMs = 3_600_000
 const dayMs = 24 * hourMs
@@ -252,46 +46,18 @@ const lateCancelFeeRate = 0.2
 export const minDurationHours = 3
 export const maxDurationHours = 24
 export const maxServiceDistanceKm = 30
-const travelStepKm = 10
-const travelStepFee = 20
 /** A talent's confirmation needs a position report at most this old. */
 const confirmFixMaxAgeMs = 10 * 60_000
 
-export function getOrder(id: unknown): SeedOrder | undefined {
+export function getOrder(id: unknown): OrderRecord | undefined {
   return orders.get(String(id))
 }
 
-export function listOrders(): SeedOrder[] {
+export function listOrders(): OrderRecord[] {
   return [...orders.values()].sort((a, b) => b.createTime.localeCompare(a.createTime) || Number(b.id - a.id))
 }
 
-// Times.
-
-/** Reads "yyyy-MM-dd HH:mm[:ss]" as local time; NaN when it is not one. */
-export function parseTime(text: string): number {
-  const m = /^(\d{4})-(\d{2})-(\d{2})[ T](\d{2}):(\d{2})(?::(\d{2}))?$/.exec(text.trim())
-  if (!m) return NaN
-  const [y, mo, d, h, mi, s] = m.slice(1).map((part) => Number(part ?? 0))
-  const date = new Date(y, mo - 1, d, h, mi, s)
-  // Rejects overflowing fields such as 2025-02-30.
-  return date.getFullYear() === y && date.getMonth() === mo - 1 && date.getDate() === d && date.getHours() === h ? date.getTime() : NaN
-}
-
-const dateText = (ms: number) => formatTime(ms).slice(0, 10)
-
-/** Every schedule hour that [start, start + hours) touches. */
-export function slotHours(startMs: number, hours: number): SlotHour[] {
-  const first = new Date(startMs)
-  first.setMinutes(0, 0, 0)
-  const slots: SlotHour[] = []
-  for (let at = first.getTime(); at < startMs + hours * hourMs; at += hourMs) {
-    slots.push({ date: dateText(at), hour: new Date(at).getHours() })
-  }
-  return slots
-}
-
-/** Night hours carry the item's night fee: from 22:00 to 07:59. */
-const isNightHour = (hour: number) => hour >= 22 || hour < 8
+export const seededOrder = (key: string) => seededOrders.get(key)
 
 function byDate(slots: SlotHour[]): Map<string, number[]> {
   const days = new Map<string, number[]>()
@@ -299,85 +65,14 @@ function byDate(slots: SlotHour[]): Map<string, number[]> {
   return days
 }
 
-const holdSlots = (order: SeedOrder) => byDate(order.slots).forEach((hours, date) => takeSlots(order.talentId, date, hours))
-const freeSlots = (order: SeedOrder) => byDate(order.slots).forEach((hours, date) => releaseSlots(order.talentId, date, hours))
+const holdSlots = (order: OrderRecord) => byDate(order.slots).forEach((hours, date) => takeSlots(order.talentId, date, hours))
+const freeSlots = (order: OrderRecord) => byDate(order.slots).forEach((hours, date) => releaseSlots(order.talentId, date, hours))
 
-// Prices.
-
-export interface ServicePrice {
-  unitPrice: number
-  nightFee: number
-  hours: number
-  nightHours: number
-  baseServiceAmount: number
-  timeSurchargeAmount: number
-  serviceAmount: number
-}
-
-/** Hours times the item's price, plus its night fee for each night hour of a known start. */
-export function priceService(item: SeedServiceItem, hours: number, startMs: number | null): ServicePrice {
-  const nightHours = startMs === null ? 0 : slotHours(startMs, hours).filter((slot) => isNightHour(slot.hour)).length
-  const baseServiceAmount = roundCents(item.price * hours)
-  const timeSurchargeAmount = roundCents(item.nightFee * nightHours)
-  return {
-    unitPrice: item.price,
-    nightFee: item.nightFee,
-    hours,
-    nightHours,
-    baseServiceAmount,
-    timeSurchargeAmount,
-    serviceAmount: roundCents(baseServiceAmount + timeSurchargeAmount),
-  }
-}
-
-/** 20 yuan for each started 10 km; nothing beyond the 30 km range is served. */
-export function travelFeeFor(distanceKm: number): number {
-  return Math.max(1, Math.ceil(distanceKm / travelStepKm - 1e-9)) * travelStepFee
-}
-
-/** Platform coupon first, capped at what is left, each rounded to cents. */
-export function couponDiscounts(total: number, platform: CouponUse | null, club: CouponUse | null) {
-  const base = Math.max(0, total)
-  const platformDiscount = platform ? roundCents(Math.max(0, Math.min(platform.couponAmount, base))) : 0
-  const clubDiscount = club ? roundCents(Math.max(0, Math.min(club.couponAmount, Math.max(0, base - platformDiscount)))) : 0
-  const discount = roundCents(platformDiscount + clubDiscount)
-  return { platformDiscount, clubDiscount, discount, payAmount: Math.max(0, roundCents(base - discount)) }
-}
-
-function reprice(order: SeedOrder): void {
+function reprice(order: OrderRecord): void {
   order.totalAmount = roundCents(order.serviceAmount + order.travelFee)
   const { discount, payAmount } = couponDiscounts(order.totalAmount, order.platformCoupon, order.clubCoupon)
   order.couponDiscountAmount = discount
   order.payAmount = payAmount
-}
-
-export interface Split {
-  selfRun: boolean
-  talentRate: number
-  clubRate: number
-  platformRate: number
-  rule: string
-}
-
-/** Shares by the talent's level: talents without a club or in a self-run club settle with the platform alone. */
-export function splitFor(talent: SeedTalent | undefined, clubId: bigint | null): Split {
-  const level = findTalentLevel(talent?.level)
-  const club = clubId === null ? undefined : getClub(clubId)
-  const selfRun = !club || club.selfRun
-  if (selfRun) {
-    const talentRate = level.selfRunTalentShare
-    return { selfRun, talentRate, clubRate: 0, platformRate: 100 - talentRate, rule: `自营订单：达人${talentRate}%，平台${100 - talentRate}%` }
-  }
-  const { franchiseTalentShare: t, franchiseClubShare: c, franchisePlatformShare: p } = level
-  return { selfRun, talentRate: t, clubRate: c, platformRate: p, rule: `非自营订单：达人${t}%，俱乐部${c}%，平台${p}%` }
-}
-
-/** The paid amount split into shares; the platform's share takes the rounding. */
-export function sharesOf(order: SeedOrder) {
-  const split = splitFor(getTalent(order.talentId), order.clubId)
-  const talentAmount = roundCents((order.payAmount * split.talentRate) / 100)
-  const clubAmount = roundCents((order.payAmount * split.clubRate) / 100)
-  return { ...split, talentAmount, clubAmount, platformAmount: roundCents(order.payAmount - talentAmount - clubAmount) }
 }
 
 // Booking.
@@ -391,7 +86,7 @@ export function bookingBlocker(talent: TalentRecord, userId: bigint): string | n
 }
 
 /** The item booked: the chosen one, else the talent's first priced item of the line. */
-export function bookableItem(talent: TalentRecord, serviceKey: string, itemId: bigint | null): SeedServiceItem | Refused {
+export function bookableItem(talent: TalentRecord, serviceKey: string, itemId: bigint | null): ServiceItemRecord | Refused {
   if (itemId !== null) {
     const item = getServiceItem(itemId)
     if (!item || item.talentId !== talent.id || !isItemOpen(item)) return refuse('服务项目不存在或已下架')
@@ -401,7 +96,7 @@ export function bookableItem(talent: TalentRecord, serviceKey: string, itemId: b
   return item ?? refuse('该达人暂无可预约的服务项目')
 }
 
-const isItemOpen = (item: SeedServiceItem) => item.status === 'ACTIVE' && item.price > 0
+const isItemOpen = (item: ServiceItemRecord) => item.status === 'ACTIVE' && item.price > 0
 
 export interface OrderInput {
   userId: bigint
@@ -431,12 +126,12 @@ function newOrderNo(id: bigint, at: number): string {
  * Opens an order: checks the talent, the item, the time and that the hours are free and contiguous,
  * applies the coupons and takes the hours of the talent's schedule.
  */
-export function createOrderRecord(input: OrderInput, now = Date.now()): Outcome<SeedOrder> {
+export function createOrderRecord(input: OrderInput, now = Date.now()): Outcome<OrderRecord> {
   return openOrder(input, now, true)
 }
 
 // Orders of the seed that lie in the past hold no schedule hours.
-function openOrder(input: OrderInput, now: number, holdHours: boolean): Outcome<SeedOrder> {
+function openOrder(input: OrderInput, now: number, holdHours: boolean): Outcome<OrderRecord> {
   const talent = getTalent(input.talentId)
   if (!talent) return refuse('达人不存在')
   const blocker = bookingBlocker(talent, input.userId)
@@ -459,7 +154,7 @@ function openOrder(input: OrderInput, now: number, holdHours: boolean): Outcome<
   if (input.clubCouponId && !clubCoupon) return refuse('所选俱乐部优惠券不可用')
 
   const id = orderIds.next()
-  const order: SeedOrder = {
+  const order: OrderRecord = {
     id,
     orderNo: newOrderNo(id, now),
     userId: input.userId,
@@ -522,7 +217,7 @@ function openOrder(input: OrderInput, now: number, holdHours: boolean): Outcome<
 // Moves of the talent.
 
 /** The last position the talent's user reported for this order, when fresh enough to prove where they are. */
-export function freshTalentFix(order: SeedOrder, now = Date.now()): Point | null {
+export function freshTalentFix(order: OrderRecord, now = Date.now()): Point | null {
   const talent = getTalent(order.talentId)
   if (!talent) return null
   let best: { point: Point; at: number } | null = null
@@ -534,7 +229,7 @@ export function freshTalentFix(order: SeedOrder, now = Date.now()): Point | null
   return best?.point ?? null
 }
 
-export function confirmByTalent(order: SeedOrder, from: Point | null, now = Date.now()): Refused | null {
+export function confirmByTalent(order: OrderRecord, from: Point | null, now = Date.now()): Refused | null {
   if (order.status !== 'WAIT_TALENT_CONFIRM') return refuse('订单当前状态不可确认接单')
   if (!from) return refuse('请先上报当前位置后再确认接单')
   if (order.serviceLatitude === null || order.serviceLongitude === null) return refuse('订单缺少服务地点坐标')
@@ -550,7 +245,9 @@ export function confirmByTalent(order: SeedOrder, from: Point | null, now = Date
   return null
 }
 
-export function addProof(order: SeedOrder, input: Omit<ProofRecord, 'id' | 'orderId' | 'createTime'>, now = Date.now()): Refused | null {
+export const isProofStage = (v: unknown): v is ProofStage => v === 'arrival' || v === 'notice' || v === 'risk'
+
+export function addProof(order: OrderRecord, input: Omit<ProofRecord, 'id' | 'orderId' | 'createTime'>, now = Date.now()): Refused | null {
   if (order.status !== 'PAID' && order.status !== 'SERVING') return refuse('订单当前状态不可上传凭证')
   if (input.stageKey !== 'risk' && order.status === 'SERVING') return refuse('服务已开始，无需再上传该凭证')
   for (const [key, proof] of proofs) if (proof.orderId === order.id && proof.stageKey === input.stageKey) proofs.delete(key)
@@ -566,9 +263,9 @@ export function proofsOf(orderId: bigint): ProofRecord[] {
   return [...proofs.values()].filter((p) => p.orderId === orderId).sort((a, b) => Number(a.id - b.id))
 }
 
-const hasProof = (order: SeedOrder, stage: ProofStage) => proofsOf(order.id).some((p) => p.stageKey === stage && p.imageUrl !== '')
+const hasProof = (order: OrderRecord, stage: ProofStage) => proofsOf(order.id).some((p) => p.stageKey === stage && p.imageUrl !== '')
 
-export function startService(order: SeedOrder, now = Date.now()): Refused | null {
+export function startService(order: OrderRecord, now = Date.now()): Refused | null {
   if (order.status !== 'PAID') return refuse('订单当前状态不可开始服务')
   if (!hasProof(order, 'arrival')) return refuse('请先上传到达指定地点照片')
   if (!hasProof(order, 'notice')) return refuse('请先上传客户签字服务告知书')
@@ -577,7 +274,7 @@ export function startService(order: SeedOrder, now = Date.now()): Refused | null
   return null
 }
 
-export function finishService(order: SeedOrder, now = Date.now()): Refused | null {
+export function finishService(order: OrderRecord, now = Date.now()): Refused | null {
   if (order.status !== 'SERVING') return refuse('订单当前状态不可完成服务')
   order.status = 'FINISHED'
   order.serviceFinishTime = formatTime(now)
@@ -588,14 +285,14 @@ export function finishService(order: SeedOrder, now = Date.now()): Refused | nul
 
 export type SafetyRole = 'USER' | 'TALENT'
 
-export function confirmSafety(order: SeedOrder, role: SafetyRole, now = Date.now()): Refused | null {
+export function confirmSafety(order: OrderRecord, role: SafetyRole, now = Date.now()): Refused | null {
   if (order.status === 'CANCELLED' || order.status === 'REFUNDED') return refuse('订单已关闭，无需确认安全须知')
   if (role === 'USER' && !order.userSafetyConfirmTime) order.userSafetyConfirmTime = formatTime(now)
   if (role === 'TALENT' && !order.talentSafetyConfirmTime) order.talentSafetyConfirmTime = formatTime(now)
   return null
 }
 
-export function payOrder(order: SeedOrder, now = Date.now()): Refused | null {
+export function payOrder(order: OrderRecord, now = Date.now()): Refused | null {
   if (order.payStatus === 'PAID') return refuse('订单已支付')
   if (order.status === 'WAIT_TALENT_CONFIRM') return refuse('达人确认位置和最终价格后再支付')
   if (order.status !== 'WAIT_PAY') return refuse('订单当前状态不可支付')
@@ -617,7 +314,7 @@ export interface CancelTerms {
 
 export const cancelRuleText = '达人确认前或支付前可直接取消；已支付订单距服务开始超过24小时可免费取消，24小时内取消收取订单金额20%的误工费；服务开始后不可直接取消，可申请售后。'
 
-export function cancelTerms(order: SeedOrder, now = Date.now()): CancelTerms {
+export function cancelTerms(order: OrderRecord, now = Date.now()): CancelTerms {
   const closed = (ruleText: string): CancelTerms => ({ canCancel: false, ruleText, cancelFee: 0, refundAmount: 0 })
   switch (order.status) {
     case 'WAIT_TALENT_CONFIRM':
@@ -642,7 +339,7 @@ export function cancelTerms(order: SeedOrder, now = Date.now()): CancelTerms {
 }
 
 /** Cancels an order where its state allows, refunding what the terms say and freeing its hours and coupons. */
-export function cancelOrder(order: SeedOrder, reason: string, now = Date.now()): Refused | null {
+export function cancelOrder(order: OrderRecord, reason: string, now = Date.now()): Refused | null {
   const terms = cancelTerms(order, now)
   if (!terms.canCancel) return refuse(terms.ruleText)
   if (order.payStatus === 'PAID') refundOrder(order.userId, terms.refundAmount, order.orderNo, 'ORDER_CANCEL', now)
@@ -656,14 +353,14 @@ export function cancelOrder(order: SeedOrder, reason: string, now = Date.now()):
 }
 
 /** For other families (a dispatch request issued again): cancels the order by id. */
-export function cancelOrderRecord(orderId: bigint, reason: string): Outcome<SeedOrder> {
+export function cancelOrderRecord(orderId: bigint, reason: string): Outcome<OrderRecord> {
   const order = getOrder(orderId)
   if (!order) return refuse('订单不存在')
   const refused = cancelOrder(order, reason)
   return refused ?? order
 }
 
-function closeUnserved(order: SeedOrder): void {
+function closeUnserved(order: OrderRecord): void {
   freeSlots(order)
   releaseCoupon(order.platformCoupon?.id ?? null)
   releaseCoupon(order.clubCoupon?.id ?? null)
@@ -691,7 +388,7 @@ export interface AfterSaleTerms {
 
 const afterSaleRuleText = '已支付订单可在服务完成后48小时内申请售后；俱乐部需在48小时内处理，逾期自动转平台处理；不可抗力由平台人工审核。'
 
-export function afterSaleTerms(order: SeedOrder, now = Date.now()): AfterSaleTerms {
+export function afterSaleTerms(order: OrderRecord, now = Date.now()): AfterSaleTerms {
   const no = (ruleText: string): AfterSaleTerms => ({ canRefund: false, ruleText, deadline: null })
   if (order.payStatus !== 'PAID') return no('订单未支付，无需申请售后。')
   if (order.refundId !== null) return no('该订单已提交过售后申请，如有新问题请通过订单详情提交举报。')
@@ -709,7 +406,7 @@ export interface RefundInput {
   contactPhone: string
 }
 
-export function requestRefund(order: SeedOrder, input: RefundInput, now = Date.now()): Refused | null {
+export function requestRefund(order: OrderRecord, input: RefundInput, now = Date.now()): Refused | null {
   const terms = afterSaleTerms(order, now)
   if (!terms.canRefund) return refuse(terms.ruleText)
   if (input.reasonType === 'forceMajeure' && input.proofImages.length === 0) return refuse('请上传不可抗力证明')
@@ -772,135 +469,6 @@ export function lapseClubWindow(refund: RefundRecord, now = Date.now()): void {
   refund.clubDeadline = Math.min(refund.clubDeadline, now)
 }
 
-// Reviews.
-
-export function addReview(order: SeedOrder, input: Pick<ReviewRecord, 'rating' | 'clubRating' | 'tags' | 'content' | 'anonymous'>, now = Date.now()): Refused | null {
-  if (order.status !== 'FINISHED' || order.payStatus !== 'PAID') return refuse('订单完成后才能评价')
-  if (reviewOf(order.id)) return refuse('该订单已评价')
-  const id = reviewIds.next()
-  reviews.set(String(id), {
-    id,
-    orderId: order.id,
-    userId: order.userId,
-    talentId: order.talentId,
-    clubId: order.clubId,
-    ...input,
-    images: [],
-    auditStatus: 'APPROVED',
-    auditRemark: '',
-    createTime: formatTime(now),
-    appeal: null,
-  })
-  return null
-}
-
-export const reviewOf = (orderId: bigint) => [...reviews.values()].find((r) => r.orderId === orderId)
-
-export const listReviews = () => [...reviews.values()].sort((a, b) => b.createTime.localeCompare(a.createTime) || Number(b.id - a.id))
-
-export const getReview = (id: unknown) => reviews.get(String(id))
-
-/** Only a review of three stars or fewer may be appealed, once. */
-export const reviewCanAppeal = (review: ReviewRecord) => review.appeal === null && review.rating <= 3
-
-export function appeal(target: { appeal: Appeal | null }, allowed: boolean, reason: string, now = Date.now()): Refused | null {
-  if (target.appeal) return refuse('已提交申诉，请等待平台审核')
-  if (!allowed) return refuse('该记录不支持申诉')
-  target.appeal = { reason, status: 'PENDING', remark: '', createTime: formatTime(now) }
-  return null
-}
-
-// Invoices.
-
-export function isInvoiceable(order: SeedOrder): boolean {
-  return order.payStatus === 'PAID' && (order.status === 'PAID' || order.status === 'SERVING' || order.status === 'FINISHED') && order.invoiceId === null
-}
-
-export function createInvoice(userId: bigint, orderList: SeedOrder[], fields: Pick<InvoiceRecord, 'title' | 'taxNo' | 'email' | 'remark'>, now = Date.now()): Outcome<InvoiceRecord> {
-  if (orderList.length === 0) return refuse('请选择开票订单')
-  let platform = 0
-  let club = 0
-  let personal = 0
-  for (const order of orderList) {
-    if (order.userId !== userId || !isInvoiceable(order)) return refuse(`订单${order.orderNo}不可开票`)
-    const shares = sharesOf(order)
-    platform += shares.platformAmount
-    club += shares.clubAmount
-    personal += shares.talentAmount
-  }
-  if (roundCents(platform + club) <= 0) return refuse('所选订单暂无平台或俱乐部可开票金额')
-  const id = invoiceIds.next()
-  const invoice: InvoiceRecord = {
-    id,
-    invoiceNo: `INV${formatTime(now).replace(/\D/g, '').slice(0, 8)}${String(id).padStart(5, '0')}`,
-    userId,
-    orderIds: orderList.map((o) => o.id),
-    ...fields,
-    platformInvoiceAmount: roundCents(platform),
-    clubInvoiceAmount: roundCents(club),
-    personalServiceAmount: roundCents(personal),
-    createTime: formatTime(now),
-  }
-  invoices.set(String(id), invoice)
-  for (const order of orderList) order.invoiceId = id
-  return invoice
-}
-
-export const listInvoices = (userId: bigint) =>
-  [...invoices.values()].filter((i) => i.userId === userId).sort((a, b) => b.createTime.localeCompare(a.createTime) || Number(b.id - a.id))
-
-// Earnings.
-
-export type SettlementStatus = 'PENDING' | 'SETTLEABLE' | 'FROZEN' | 'CLOSED'
-
-/** Money of a paid order waits while it is served, may be settled once finished, is held during after-sale and closed when returned. */
-export function settlementOf(order: SeedOrder): SettlementStatus {
-  switch (order.status) {
-    case 'FINISHED':
-      return 'SETTLEABLE'
-    case 'REFUNDING':
-      return 'FROZEN'
-    case 'REFUNDED':
-    case 'CANCELLED':
-      return 'CLOSED'
-    default:
-      return 'PENDING'
-  }
-}
-
-export const withdrawnBy = (talentId: bigint) =>
-  [...withdrawals.values()].filter((w) => w.talentId === talentId).sort((a, b) => b.createTime.localeCompare(a.createTime) || Number(b.id - a.id))
-
-export function settleableTalentIncome(talentId: bigint): number {
-  const earned = listOrders()
-    .filter((o) => o.talentId === talentId && o.payStatus === 'PAID' && settlementOf(o) === 'SETTLEABLE')
-    .reduce((sum, o) => sum + sharesOf(o).talentAmount, 0)
-  const withdrawn = withdrawnBy(talentId).reduce((sum, w) => sum + w.amount, 0)
-  return roundCents(Math.max(0, earned - withdrawn))
-}
-
-export function createWithdrawal(talentId: bigint, input: Pick<WithdrawalRecord, 'amount' | 'accountType' | 'accountName' | 'accountNo' | 'contactPhone'>, now = Date.now()): Outcome<WithdrawalRecord> {
-  const available = settleableTalentIncome(talentId)
-  if (input.amount > available) return refuse(`可提现金额不足，当前可提现¥${available.toFixed(2)}`)
-  const id = withdrawalIds.next()
-  const record: WithdrawalRecord = {
-    id,
-    withdrawNo: `WD${formatTime(now).replace(/\D/g, '').slice(0, 8)}${String(id).padStart(5, '0')}`,
-    talentId,
-    ...input,
-    status: 'PENDING',
-    createTime: formatTime(now),
-  }
-  withdrawals.set(String(id), record)
-  return record
-}
-
-// Penalties.
-
-export const getPenalty = (id: unknown) => penalties.get(String(id))
-
-export const listPenalties = () => [...penalties.values()].sort((a, b) => b.createTime.localeCompare(a.createTime) || Number(b.id - a.id))
-
 // Seed.
 
 const runIsFree = (talentId: bigint, startMs: number, hours: number) => slotHours(startMs, hours).every((s) => isSlotFree(talentId, s.date, s.hour))
@@ -920,7 +488,7 @@ function seedStart(plan: SeedOrderPlan, now: number): number {
 }
 
 /** Plays a seeded order through the real moves, each at its own time before the reset. */
-function seedOrder(plan: SeedOrderPlan, now: number): SeedOrder {
+function seedOrder(plan: SeedOrderPlan, now: number): OrderRecord {
   const startMs = seedStart(plan, now)
   const endMs = startMs + plan.hours * hourMs
   const talent = getTalent(plan.talentId)
@@ -952,7 +520,7 @@ function seedOrder(plan: SeedOrderPlan, now: number): SeedOrder {
     if (refused) throw new Error(`seed order ${plan.key}: ${move}: ${refused.refused}`)
   }
   if (isRefused(order)) mustPass('book', order)
-  const booked = order as SeedOrder
+  const booked = order as OrderRecord
   for (const move of plan.moves) {
     switch (move) {
       case 'confirm':
@@ -997,23 +565,6 @@ function seedOrder(plan: SeedOrderPlan, now: number): SeedOrder {
 
 registerSeed('orders', () => {
   const now = Date.now()
-  const byKey = new Map(seedOrderPlans.map((plan) => [plan.key, seedOrder(plan, now)]))
+  for (const plan of seedOrderPlans) seededOrders.set(plan.key, seedOrder(plan, now))
   for (const { userId, balance } of seedWalletBalances) seedOpeningBalance(userId, balance)
-
-  for (const row of seedWithdrawals) {
-    const id = withdrawalIds.next()
-    const { days, ...rest } = row
-    withdrawals.set(String(id), { id, withdrawNo: `WD${String(id).padStart(10, '0')}`, ...rest, createTime: formatTime(now + days * dayMs) })
-  }
-  for (const row of seedPenalties) {
-    const id = penaltyIds.next()
-    const { orderKey, days, appeal: filed, ...rest } = row
-    penalties.set(String(id), {
-      id,
-      ...rest,
-      orderId: orderKey ? byKey.get(orderKey)!.id : null,
-      appeal: filed ? { ...filed, createTime: formatTime(now + (days + 1) * dayMs) } : null,
-      createTime: formatTime(now + days * dayMs),
-    })
-  }
 })

@@ -1,308 +1,44 @@
 /*
- * Talents, their service items and hourly schedules, and clubs: the records other families read.
- * A talent's or club's identity core lives in db.talents / db.clubs; the full records here share their ids.
+ * Talents, their service items and hourly schedules, and clubs: the store other families read.
+ * The record types are in records/talents.ts. A talent's or club's identity core (TalentCore, ClubCore) lives in
+ * db.talents / db.clubs; the full records here share their ids. Searching talents is data/talent-search.ts,
+ * club changes data/club-changes.ts; the wire views are views/talents.ts and views/talent-records.ts.
  * Talent `status`: "ACTIVE" (approved and listed: bookable), "UNLISTED" (taken off the shelf by its club),
  * "PENDING" / "REJECTED" (an application under audit or refused).
  */
+import { formatModulePriceRange, isValidModulePrice, type CatalogueModule, type ServiceScope } from '../../src/utils/catalogue'
+import { findTalentLevel, type TalentLevelCode } from '../../src/utils/levels'
 import { findUserById } from '../accounts'
-import { roleStateOf, usableTarget } from '../identities'
-import { db, defineCollection, defineSequence, registerSeed, type Gender } from '../db'
-import { parseId } from '../envelope'
+import { db, defineCollection, defineSequence, registerSeed } from '../db'
 import { distanceMeters, type Point } from '../geo'
+import { roleStateOf, usableTarget } from '../identities'
+import type {
+  CertificateRecord,
+  ClubChangeRecord,
+  ClubRecord,
+  InviteRecord,
+  NoticeRecord,
+  RealNameRecord,
+  ScheduleDay,
+  SchoolRecord,
+  SeedReview,
+  ServiceItemRecord,
+  SlotHour,
+  SpendRecord,
+  TalentRecord,
+} from '../records/talents'
+import { parseId } from '../request'
 import { buildTalentSeed } from '../seed/talents-build'
 import { addDays, dateText, hourText, parseDateText } from '../seed/talents-calendar'
-import { findTalentLevel, type TalentLevelCode } from '../../src/utils/levels'
-import type { ServiceScope } from '../../src/utils/catalogue'
+import { formatTime } from '../time'
 import { getMemberLevel } from './members'
-
-export type AuditState = 'PENDING' | 'APPROVED' | 'REJECTED'
-export type TalentStatus = 'ACTIVE' | 'UNLISTED' | 'PENDING' | 'REJECTED'
-export type ReceiveLevelMode = 'BELOW' | 'EXACT'
-
-export interface SeedTalent {
-  id: bigint
-  userId: bigint
-  clubId: bigint | null
-  nickname: string
-  avatar: string
-  gender: Gender
-  age: number
-  city: string
-  level: TalentLevelCode
-  serviceScope: ServiceScope
-  latitude: number
-  longitude: number
-  rating: number
-  orderCount: number
-  status: TalentStatus
-}
-
-export interface AppliedService {
-  moduleKey: string
-  title: string
-  unitPrice: number
-}
-
-export interface TalentRecord extends SeedTalent {
-  talentNo: string
-  ageRange: string
-  education: string
-  major: string
-  skills: string
-  languages: string
-  occupation: string
-  /** Specialty titles joined by ",". */
-  specialties: string
-  height: number
-  weight: number | null
-  inSchool: 0 | 1
-  constellation: string
-  intro: string
-  tags: string[]
-  goodRate: number
-  frontPhoto: string
-  fullBodyPhoto: string
-  photos: string[]
-  skillCertificateImages: string
-  languageCertificateImages: string
-  commitmentImage: string
-  proofImages: string
-  schoolIdCardNo: string
-  schoolVerified: boolean
-  realnameVerified: boolean
-  voiceIntroUrl: string
-  voiceIntroDuration: number
-  voiceIntroAuditStatus: AuditState | ''
-  voiceIntroAuditRemark: string
-  receiveLevelMode: ReceiveLevelMode
-  receiveLevelCode: TalentLevelCode
-  serviceRadiusKm: number
-  serviceSlogan: string
-  serviceRemark: string
-  /** The audit of the application (also the club's join audit). */
-  auditStatus: AuditState
-  auditRemark: string
-  appliedServices: AppliedService[]
-  /** Rejections of this user's applications in `rejectMonth` (YYYY-MM). */
-  applyRejectCount: number
-  rejectMonth: string
-  /** Finished orders under the current club, for the club-change threshold. */
-  clubOrderCount: number
-  clearance: { orderId: string; orderNo: string; reason: string; evidence: string; time: string } | null
-  createTime: string
-  updateTime: string
-}
-
-export interface SeedServiceItem {
-  id: bigint
-  talentId: bigint
-  serviceKey: 'leisure' | 'business'
-  moduleKey: string
-  title: string
-  /** The approved price, yuan per hour; 0 while none is approved. */
-  price: number
-  /** Surcharge per hour served between 22:00 and 08:00, yuan. */
-  nightFee: number
-  /** "ACTIVE" when an approved price exists, else "INACTIVE". */
-  status: 'ACTIVE' | 'INACTIVE'
-}
-
-export interface ServiceItemRecord extends SeedServiceItem {
-  moduleGroup: string
-  description: string
-  tags: string[]
-  /** A price waiting for the club's audit. */
-  pendingPrice: number | null
-  auditStatus: AuditState
-  auditRemark: string
-  createTime: string
-  updateTime: string
-}
-
-export interface SeedClub {
-  id: bigint
-  ownerUserId: bigint
-  name: string
-  city: string
-  logo: string
-}
-
-export interface LicenseRecord {
-  id: bigint
-  clubId: bigint
-  legalName: string
-  legalPhone: string
-  businessLicenseNo: string
-  businessLicenseImage: string
-  idCardFrontImage: string
-  idCardBackImage: string
-  extraMaterialImage: string
-  commitmentImage: string
-  auditStatus: AuditState | ''
-  auditRemark: string
-  createTime: string
-  updateTime: string
-}
-
-export interface ClubFullRecord extends SeedClub {
-  clubNo: string
-  selfRun: boolean
-  serviceScope: ServiceScope
-  intro: string
-  coverTitle: string
-  coverSubtitle: string
-  ribbonText: string
-  actionText: string
-  tagOne: string
-  tagTwo: string
-  tagThree: string
-  rating: number
-  peopleCount: number
-  latitude: number
-  longitude: number
-  /** 0 waiting for the platform, 1 opened, 2 to be changed. */
-  status: 0 | 1 | 2
-  auditRemark: string
-  /** The platform's audit of the last profile change; the club stays open meanwhile. */
-  profileAuditStatus: AuditState
-  backendUsername: string
-  backendPasswordHash: string
-  license: LicenseRecord | null
-  createTime: string
-  updateTime: string
-}
-
-export interface NoticeRecord {
-  id: bigint
-  clubId: bigint
-  title: string
-  content: string
-  pinned: boolean
-  auditStatus: AuditState
-  auditRemark: string
-  createTime: string
-}
-
-export interface InviteRecord {
-  id: bigint
-  clubId: bigint
-  inviteCode: string
-  status: 0 | 1
-  maxUseCount: number
-  usedCount: number
-  /** "" for no expiry. */
-  expireTime: string
-  remark: string
-  createTime: string
-}
-
-export type ClubChangeState = 'PENDING_CLUB' | 'PENDING_TARGET_CLUB' | 'PLATFORM_REVIEW' | 'APPROVED' | 'REJECTED'
-
-export interface ClubChangeRecord {
-  id: bigint
-  talentId: bigint
-  changeType: 'TRANSFER' | 'UNBIND'
-  status: ClubChangeState
-  currentClubId: bigint | null
-  targetClubId: bigint | null
-  reason: string
-  /** The current club's word on the talent (transfers) or its reason for a refusal. */
-  clubAuditRemark: string
-  targetClubAuditRemark: string
-  /** Who opened it: the talent, or the club releasing its talent. */
-  initiator: 'TALENT' | 'CLUB'
-  timeoutTime: string
-  createTime: string
-  updateTime: string
-}
-
-export interface RealNameRecord {
-  id: bigint
-  talentId: bigint
-  realName: string
-  idCardNo: string
-  phone: string
-  idCardFrontImage: string
-  idCardBackImage: string
-  faceImage: string
-  auditStatus: AuditState
-  auditRemark: string
-  createTime: string
-  updateTime: string
-}
-
-export interface SchoolRecord {
-  id: bigint
-  talentId: bigint
-  schoolName: string
-  education: string
-  major: string
-  inSchool: 0 | 1
-  enrollYear: string
-  graduateYear: string
-  proofImage: string
-  auditStatus: AuditState
-  auditRemark: string
-  createTime: string
-  updateTime: string
-}
-
-export interface CertificateRecord {
-  id: bigint
-  talentId: bigint
-  certificateName: string
-  certificateType: string
-  issuer: string
-  certificateNo: string
-  imageUrl: string
-  auditStatus: AuditState
-  auditRemark: string
-  createTime: string
-}
-
-/** A sample review of the seed, for the order family's review lists and this family's ratings. */
-export interface SeedReview {
-  id: bigint
-  orderNo: string
-  talentId: bigint
-  clubId: bigint | null
-  userId: bigint
-  userNickname: string
-  userAvatar: string
-  rating: number
-  clubRating: number
-  content: string
-  tags: string[]
-  images: string[]
-  anonymous: boolean
-  serviceType: string
-  talentName: string
-  auditStatus: AuditState
-  createTime: string
-}
-
-/** Money a customer spent with one club (null: the platform pool), yuan. */
-export interface SpendRecord {
-  userId: bigint
-  clubId: bigint | null
-  amount: number
-}
-
-/** One day of a talent's hourly schedule. */
-export interface ScheduleDay {
-  talentId: bigint
-  date: string
-  open: boolean[]
-  booked: boolean[]
-  remarks: string[]
-}
 
 export const talentStore = {
   talents: defineCollection<TalentRecord>('talentProfiles'),
   items: defineCollection<ServiceItemRecord>('talentServiceItems'),
   /** Keyed by "talentId:YYYY-MM-DD". */
   days: defineCollection<ScheduleDay>('talentScheduleDays'),
-  clubs: defineCollection<ClubFullRecord>('clubProfiles'),
+  clubs: defineCollection<ClubRecord>('clubProfiles'),
   notices: defineCollection<NoticeRecord>('clubNotices'),
   invites: defineCollection<InviteRecord>('clubInvites'),
   changes: defineCollection<ClubChangeRecord>('talentClubChanges'),
@@ -352,21 +88,36 @@ export function listServiceItems(talentId: bigint): ServiceItemRecord[] {
   return [...talentStore.items.values()].filter((item) => item.talentId === talentId)
 }
 
-export function getClub(id: unknown): ClubFullRecord | undefined {
+export function getClub(id: unknown): ClubRecord | undefined {
   return byId(talentStore.clubs, id)
 }
 
-export function listClubs(): ClubFullRecord[] {
+export function listClubs(): ClubRecord[] {
   return [...talentStore.clubs.values()]
 }
 
-export function getClubByOwner(userId: bigint): ClubFullRecord | undefined {
+export function getClubByOwner(userId: bigint): ClubRecord | undefined {
   return listClubs().find((c) => c.ownerUserId === userId)
+}
+
+/** The talent the user acts as: the one of a usable talent identity. */
+export function actingTalentOf(userId: bigint): TalentRecord | undefined {
+  const id = usableTarget(userId, 'TALENT')
+  return id === null ? undefined : getTalent(id)
+}
+
+/** The club the user acts as: the one of a usable club identity. */
+export function actingClubOf(userId: bigint): ClubRecord | undefined {
+  const id = usableTarget(userId, 'CLUB')
+  return id === null ? undefined : getClub(id)
 }
 
 /** Approved, listed, and its user still holds the talent identity. */
 export const isTalentBookable = (t: TalentRecord | undefined): t is TalentRecord => t?.status === 'ACTIVE' && usableTarget(t.userId, 'TALENT') === t.id
-export const isClubOpen = (c: ClubFullRecord | undefined): boolean => c?.status === 1
+export const isClubOpen = (c: ClubRecord | undefined): boolean => c?.status === 1
+
+/** Talents of the platform's own pool count as self-run. */
+export const selfRunOf = (clubId: bigint | null) => (clubId === null ? true : (getClub(clubId)?.selfRun ?? false))
 
 export function listSeedReviews(talentId?: bigint): SeedReview[] {
   const all = [...talentStore.reviews.values()]
@@ -438,6 +189,19 @@ export function releaseSlots(talentId: bigint, date: string, hours: number[]): v
   markBooked(talentId, date, hours, false)
 }
 
+const hourMs = 3_600_000
+
+/** Every schedule hour that [start, start + hours) touches. */
+export function slotHours(startMs: number, hours: number): SlotHour[] {
+  const first = new Date(startMs)
+  first.setMinutes(0, 0, 0)
+  const slots: SlotHour[] = []
+  for (let at = first.getTime(); at < startMs + hours * hourMs; at += hourMs) {
+    slots.push({ date: formatTime(at).slice(0, 10), hour: new Date(at).getHours() })
+  }
+  return slots
+}
+
 /** Hours of 24 and more fall on the next day, so a booking may run past midnight. */
 function markBooked(talentId: bigint, date: string, hours: number[], booked: boolean): void {
   if (!parseDateText(date)) return
@@ -473,6 +237,26 @@ export function availableTimeText(talentId: bigint, now = new Date()): string {
   return `${day} ${hourText(next.hour)} 起可约`
 }
 
+// ---- applications and prices ----
+
+/** Rejected applications a user may have in one month before the next must wait. */
+export const applyRejectsPerMonth = 3
+
+/** "YYYY-MM": the month in which rejected applications count. */
+export const monthOf = (now = new Date()) => dateText(now).slice(0, 7)
+
+export function priceProblem(module: CatalogueModule, price: unknown, level: TalentLevelCode): string {
+  return isValidModulePrice(module, price, level) ? '' : `${module.title}的价格需在${formatModulePriceRange(module, level)}之间，且为10元的整数倍`
+}
+
+const roundTo10 = (n: number) => Math.round(n / 10) * 10
+const nightFeeOf = (price: number) => (price > 0 ? Math.max(20, roundTo10(price * 0.2)) : 0)
+
+/** The price becomes the item's bookable one, with its night fee. */
+export function approvePrice(item: ServiceItemRecord, price: number): void {
+  Object.assign(item, { price, nightFee: nightFeeOf(price), pendingPrice: null, auditStatus: 'APPROVED', auditRemark: '', status: 'ACTIVE', updateTime: formatTime() })
+}
+
 // ---- who may book whom ----
 
 const levelRank = (code: TalentLevelCode) => findTalentLevel(code).rank
@@ -502,12 +286,12 @@ export const serviceScopeText = (scope: ServiceScope) => (scope === 'BUSINESS' ?
 
 export const clubNameOf = (clubId: bigint | null) => (clubId === null ? '' : (getClub(clubId)?.name ?? ''))
 
-export function clubSettlementRule(club: ClubFullRecord): string {
+export function clubSettlementRule(club: ClubRecord): string {
   return club.selfRun ? '自营：达人70%-90%，平台取得达人分成外剩余部分' : '达人70%，俱乐部20%，平台10%'
 }
 
 /** A club as lists and searches show it. */
-export function clubSummaryView(club: ClubFullRecord) {
+export function clubSummaryView(club: ClubRecord) {
   return {
     id: club.id,
     clubNo: club.clubNo,

@@ -8,21 +8,20 @@
 import { randomInt } from 'node:crypto'
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
 import { createUser, findUserByPhone, findUserByWechat, ownMemberProfile, verifyPassword } from '../accounts'
-import { bearerToken, issueToken, requireUser, revokeToken } from '../auth'
+import { issueToken, revokeToken } from '../auth'
 import { clientId, smsCodeMaxAttempts, smsCodeTtlMs, tenantId } from '../config'
-import { db, type UserRecord } from '../db'
+import { db } from '../db'
 import { fail, ok, type Envelope } from '../envelope'
 import { clubOfUser, talentOfUser } from '../identities'
+import type { UserRecord } from '../records/accounts'
+import { bearerToken, isMobile, requireUser, trimmedString } from '../request'
 
-const phonePattern = /^1\d{10}$/
 const wechatCodePattern = /^test-wx:([A-Za-z0-9_-]{1,64})$/
 const phoneCodePattern = /^test-phone:(1\d{10})$/
 const oneTapPattern = /^test-univerify:(1\d{10})$/
 
 type Body = Record<string, unknown>
 type GrantResult = UserRecord | Envelope<null>
-
-const text = (v: unknown) => (typeof v === 'string' ? v.trim() : '')
 
 function sendSmsCode(phone: string): void {
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
@@ -31,9 +30,9 @@ function sendSmsCode(phone: string): void {
 }
 
 function smsGrant(body: Body): GrantResult {
-  const phone = text(body.phonenumber)
-  const code = text(body.smsCode)
-  if (!phonePattern.test(phone)) return fail('请输入正确手机号')
+  const phone = trimmedString(body.phonenumber)
+  const code = trimmedString(body.smsCode)
+  if (!isMobile(phone)) return fail('请输入正确手机号')
   if (!code) return fail('请输入验证码')
   const sent = db.smsCodes.get(phone)
   if (!sent || sent.used || sent.expiresAt <= Date.now()) return fail('验证码已失效，请重新获取')
@@ -50,7 +49,7 @@ function smsGrant(body: Body): GrantResult {
 }
 
 function passwordGrant(body: Body): GrantResult {
-  const account = text(body.username) || text(body.phonenumber)
+  const account = trimmedString(body.username) || trimmedString(body.phonenumber)
   const password = typeof body.password === 'string' ? body.password : ''
   if (!account || !password) return fail('请输入账号和密码')
   const user = findUserByPhone(account) ?? [...db.users.values()].find((u) => u.userName === account) ?? null
@@ -60,9 +59,9 @@ function passwordGrant(body: Body): GrantResult {
 }
 
 function wechatGrant(body: Body): GrantResult {
-  const openId = wechatCodePattern.exec(text(body.xcxCode))?.[1]
+  const openId = wechatCodePattern.exec(trimmedString(body.xcxCode))?.[1]
   if (!openId) return fail('微信登录凭证无效')
-  const phoneCode = text(body.phoneCode)
+  const phoneCode = trimmedString(body.phoneCode)
   const phone = phoneCode ? phoneCodePattern.exec(phoneCode)?.[1] : undefined
   if (phoneCode && !phone) return fail('手机号授权凭证无效')
   const bound = findUserByWechat(openId)
@@ -76,8 +75,8 @@ function wechatGrant(body: Body): GrantResult {
 }
 
 function oneTapGrant(body: Body): GrantResult {
-  const phone = oneTapPattern.exec(text(body.accessToken))?.[1]
-  if (!phone || !text(body.openid)) return fail('本机号码校验失败，请使用验证码登录')
+  const phone = oneTapPattern.exec(trimmedString(body.accessToken))?.[1]
+  if (!phone || !trimmedString(body.openid)) return fail('本机号码校验失败，请使用验证码登录')
   return findUserByPhone(phone) ?? createUser({ phone })
 }
 
@@ -93,7 +92,7 @@ function login(req: FastifyRequest): Envelope {
   if (typeof body !== 'object' || Array.isArray(body)) return fail('请求参数错误', 400)
   if (req.headers.clientid !== clientId || body.clientId !== clientId) return fail('客户端标识无效')
   if (body.tenantId !== tenantId) return fail('租户不存在')
-  const grant = grants[text(body.grantType)]
+  const grant = grants[trimmedString(body.grantType)]
   if (!grant) return fail('不支持的授权类型')
   const result = grant(body)
   if (!('id' in result)) return result
@@ -130,8 +129,8 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
   app.post('/auth/app/login', { config: { ignoreToken: true } }, async (req) => login(req))
 
   app.get<{ Querystring: { phonenumber?: string } }>('/resource/sms/code', { config: { ignoreToken: true } }, async (req) => {
-    const phone = text(req.query.phonenumber)
-    if (!phonePattern.test(phone)) return fail('请输入正确手机号')
+    const phone = trimmedString(req.query.phonenumber)
+    if (!isMobile(phone)) return fail('请输入正确手机号')
     sendSmsCode(phone)
     return ok(null, '验证码已发送')
   })

@@ -1,15 +1,15 @@
 // Customer-service tickets: the dispatch chat, the summary of a new dispatch request and order reports.
 import type { FastifyPluginAsync } from 'fastify'
-import { requireUser } from '../auth'
-import { conversationOf, fileTicket, getDispatchRecord, messageView, serviceTickets, type TicketSource } from '../data/dispatch'
+import { conversationOf, fileTicket, hasSummaryTicket, messageView } from '../data/dispatch'
 import { getOrder } from '../data/orders'
-import { fail, ok, parseId, sameId } from '../envelope'
-import { namesOtherUser, readClub, readCount, readText } from './dispatch'
+import { fail, ok } from '../envelope'
+import { ownDispatch } from '../guards'
+import type { TicketSource } from '../records/dispatch'
+import { namesOtherUser, oneOf, parseId, readClub, readCount, readText, requireUser, sameId } from '../request'
 
 type Fields = Record<string, unknown>
 
 const ticketSources: TicketSource[] = ['DISPATCH', 'DISPATCH_SUBMITTED', 'ORDER_REPORT']
-const isTicketSource = (v: unknown): v is TicketSource => ticketSources.includes(v as TicketSource)
 
 const contentLimits: Record<TicketSource, number> = { DISPATCH: 500, DISPATCH_SUBMITTED: 2000, ORDER_REPORT: 2000 }
 
@@ -20,7 +20,7 @@ export const customerRoutes: FastifyPluginAsync = async (app) => {
     const body = req.body ?? {}
     if (namesOtherUser(body.userId, user)) return fail('只能以当前账号联系客服')
     const sourceType = body.sourceType
-    if (!isTicketSource(sourceType)) return fail('工单类型不正确')
+    if (!oneOf(ticketSources, sourceType)) return fail('工单类型不正确')
     const club = readClub(body.clubId)
     if (!club) return fail('俱乐部不存在')
     const content = readText(body.content, contentLimits[sourceType])
@@ -30,11 +30,10 @@ export const customerRoutes: FastifyPluginAsync = async (app) => {
     let dispatchId: bigint | null = null
     let orderId: bigint | null = null
     if (sourceType === 'DISPATCH_SUBMITTED') {
-      dispatchId = parseId(body.dispatchId)
-      const request = getDispatchRecord(dispatchId)
-      if (!request || !sameId(request.userId, user.id)) return fail('派单不存在')
-      const filed = [...serviceTickets.values()].some((t) => t.sourceType === sourceType && sameId(t.dispatchId, dispatchId))
-      if (filed) return fail('该派单已提交过客服摘要')
+      const request = ownDispatch(req, reply, body.dispatchId)
+      if (!request) return reply
+      if (hasSummaryTicket(request.id)) return fail('该派单已提交过客服摘要')
+      dispatchId = request.id
     }
     if (sourceType === 'ORDER_REPORT') {
       orderId = parseId(body.orderId)
@@ -51,7 +50,7 @@ export const customerRoutes: FastifyPluginAsync = async (app) => {
     const club = readClub(req.query.clubId)
     if (!club) return fail('俱乐部不存在')
     const sourceType = req.query.sourceType ?? 'DISPATCH'
-    if (!isTicketSource(sourceType)) return fail('消息类型不正确')
+    if (!oneOf(ticketSources, sourceType)) return fail('消息类型不正确')
     const limit = readCount(req.query.limit, 120, 1, 200)
     if (limit === null) return fail('条数参数不正确')
     return ok(conversationOf(user.id, club.clubId, sourceType, limit).map(messageView))

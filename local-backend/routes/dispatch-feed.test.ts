@@ -1,78 +1,17 @@
 // @vitest-environment node
-import type { FastifyInstance } from 'fastify'
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { parseResponseJson } from '../../src/http/parse'
-import { buildApp } from '../app'
-import { clientId, tenantId } from '../config'
+import { describe, expect, it } from 'vitest'
 import { confirmSafety, getOrder, payOrder } from '../data/orders'
 import { ids } from '../seed/ids'
+import { useBackend, type Actor, type Json, type Request } from '../testing/kit'
 
-let app: FastifyInstance
+const backend = useBackend()
 
-beforeAll(async () => {
-  app = await buildApp({})
-})
-afterAll(async () => {
-  await app.close()
-})
-beforeEach(async () => {
-  vi.spyOn(console, 'log').mockImplementation(() => {})
-  await app.inject({ method: 'POST', url: '/__test/reset' })
-  tokens.clear()
-})
+type Method = Request['method']
 
-const phones = {
-  customer: '13800000001',
-  otherCustomer: '13800000016',
-  /** 林若溪, a GOLD talent of 星河文旅俱乐部. */
-  talent: '13800000002',
-  /** 苏沐晴, a SILVER talent of 星河文旅俱乐部. */
-  silverTalent: '13800000005',
-  clubOwner: '13800000003',
-  otherClubOwner: '13800000004',
-} as const
-type Account = keyof typeof phones | 'visitor'
+const api = (as: Actor, method: Method, url: string, body?: object) => backend.callAs(as, { method, url, body })
 
-const tokens = new Map<string, string>()
-
-async function tokenOf(account: Account): Promise<string | undefined> {
-  if (account === 'visitor') return undefined
-  const phone = phones[account]
-  if (!tokens.has(phone)) {
-    await app.inject({ method: 'GET', url: `/prod-api/resource/sms/code?phonenumber=${phone}` })
-    const code = (await app.inject({ method: 'GET', url: `/__test/sms-code?phone=${phone}` })).json().data.code
-    const login = await app.inject({
-      method: 'POST',
-      url: '/prod-api/auth/app/login',
-      headers: { clientid: clientId },
-      payload: { clientId, grantType: 'sms', tenantId, phonenumber: phone, smsCode: code },
-    })
-    tokens.set(phone, login.json().data.access_token)
-  }
-  return tokens.get(phone)
-}
-
-type Method = 'GET' | 'POST' | 'DELETE'
-
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Json = any
-
-async function api(as: Account, method: Method, path: string, body?: object): Promise<{ status: number; code: number; msg: string; data: Json }> {
-  const token = await tokenOf(as)
-  const res = await app.inject({
-    method,
-    url: `/prod-api${path}`,
-    headers: { clientid: clientId, ...(token ? { authorization: `Bearer ${token}` } : {}) },
-    ...(body === undefined ? {} : { payload: body }),
-  })
-  // Ids beyond 2^53 arrive as their digits, as the app reads them.
-  const json = parseResponseJson(res.body) as Json
-  return { status: res.statusCode, code: json.code, msg: json.msg, data: json.data }
-}
-
-async function testMove(path: string, payload: object): Promise<Json> {
-  const res = await app.inject({ method: 'POST', url: `/__test${path}`, payload })
-  return (parseResponseJson(res.body) as Json).data
+async function testMove(url: string, body: object): Promise<Json> {
+  return (await backend.test({ method: 'POST', url, body })).data
 }
 
 const newRequest = {
@@ -99,7 +38,7 @@ describe('dispatch moves', () => {
   }
   interface Step {
     step: string
-    as: Account
+    as: Actor
     method: Method
     path: (ctx: Ctx) => string
     body?: object
@@ -158,12 +97,12 @@ describe('dispatch moves', () => {
     },
     {
       step: 'a talent below the asked level sees why it may not take it',
-      as: 'silverTalent',
+      as: 'otherTalent',
       method: 'GET',
       path: (ctx) => `/app/dispatch/${ctx.id}`,
       check: (data) => expect(data).toMatchObject({ canAccept: false, acceptDisabledReason: '用户要求黄金达人及以上' }),
     },
-    { step: 'and is refused with that reason', as: 'silverTalent', method: 'POST', path: (ctx) => `/app/dispatch/${ctx.id}/accept`, refused: '用户要求黄金达人及以上' },
+    { step: 'and is refused with that reason', as: 'otherTalent', method: 'POST', path: (ctx) => `/app/dispatch/${ctx.id}/accept`, refused: '用户要求黄金达人及以上' },
     { step: 'a request not yet taken cannot be issued again', as: 'customer', method: 'POST', path: (ctx) => `/app/dispatch/${ctx.id}/reissue`, refused: '仅已被抢单的需求可以重新发起' },
     {
       step: 'the talent takes it: an unpaid order and the contact appear',
@@ -289,7 +228,7 @@ describe('customer service', () => {
   })
 
   it('refuses tickets about records of another user', async () => {
-    const cases: { as: Account; body: object; msg: string }[] = [
+    const cases: { as: Actor; body: object; msg: string }[] = [
       { as: 'customer', body: { userId: String(ids.otherCustomerUser), sourceType: 'DISPATCH', content: '你好' }, msg: '只能以当前账号联系客服' },
       { as: 'customer', body: { sourceType: 'DISPATCH_SUBMITTED', dispatchId: '1', content: '摘要' }, msg: '派单不存在' },
       { as: 'otherCustomer', body: { sourceType: 'ORDER_REPORT', orderId: '1', content: '举报' }, msg: '订单不存在' },
@@ -379,7 +318,7 @@ describe('feed reading', () => {
 
   it('refuses posts and actions the rules forbid', async () => {
     const base = { title: '标题', content: '正文', anonymous: false, serviceScope: 'BOTH', cityName: '上海', feedType: 'USER', images: [], videoUrl: '', tags: [] }
-    const refusals: { as: Account; method: Method; path: string; body?: object; msg: string }[] = [
+    const refusals: { as: Actor; method: Method; path: string; body?: object; msg: string }[] = [
       { as: 'customer', method: 'POST', path: '/app/feed', body: { ...base, title: '   ' }, msg: '请填写标题和内容' },
       { as: 'customer', method: 'POST', path: '/app/feed', body: { ...base, images: ['https://evil.example/x.png'] }, msg: '图片地址不正确' },
       { as: 'customer', method: 'POST', path: '/app/feed', body: { ...base, images: ['/a.png'], videoUrl: '/b.mp4' }, msg: '图片和视频不能同时发布' },
@@ -403,12 +342,12 @@ describe('feed reading', () => {
   })
 
   it('serves the seeded drawings and nothing else under the media path', async () => {
-    const image = await app.inject({ method: 'GET', url: '/prod-api/app/feed/media/west-lake.svg' })
+    const image = await backend.app.inject({ method: 'GET', url: '/prod-api/app/feed/media/west-lake.svg' })
     expect(image.statusCode).toBe(200)
     expect(image.headers['content-type']).toBe('image/svg+xml')
     expect(image.headers['content-security-policy']).toContain('sandbox')
     for (const name of ['..%2F..%2Fpackage.json', 'missing.svg']) {
-      expect((await app.inject({ method: 'GET', url: `/prod-api/app/feed/media/${name}` })).statusCode).toBe(404)
+      expect((await backend.app.inject({ method: 'GET', url: `/prod-api/app/feed/media/${name}` })).statusCode).toBe(404)
     }
   })
 })

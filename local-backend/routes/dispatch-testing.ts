@@ -4,9 +4,9 @@ import type { FastifyPluginAsync } from 'fastify'
 import { acceptRequest, clubView, getDispatchRecord, recommendTalents, talentView } from '../data/dispatch'
 import { auditFeed, feedView, getFeedRecord } from '../data/feed'
 import { getTalent } from '../data/talents'
-import { isRefused } from '../data/orders'
-import { fail, ok, parseId } from '../envelope'
-import { readText } from './dispatch'
+import { fail, ok } from '../envelope'
+import { isRefused } from '../outcome'
+import { parseId, readText } from '../request'
 
 type Fields = Record<string, unknown> | undefined
 

@@ -1,7 +1,5 @@
 // Manual dispatch: customers post requests, clubs recommend talents, talents take them in the hall.
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
-import { requireUser } from '../auth'
-import { db, type UserRecord } from '../db'
 import {
   acceptRequest,
   clubConversations,
@@ -18,48 +16,17 @@ import {
   reissueRequest,
   talentMaySee,
   talentView,
-  type DispatchNeed,
-  type DispatchRecord,
-  type TicketSource,
 } from '../data/dispatch'
-import { isRefused } from '../data/orders'
-import { fail, ok, parseId, sameId } from '../envelope'
-import { getTalent, type TalentRecord } from '../data/talents'
-import { clubOfUser, ownsClub, usableTarget } from '../identities'
+import { actingTalentOf } from '../data/talents'
+import { fail, ok } from '../envelope'
+import { actingClub, actingTalent, ownDispatch } from '../guards'
+import { clubOfUser } from '../identities'
+import { isRefused } from '../outcome'
+import type { UserRecord } from '../records/accounts'
+import type { DispatchNeed, DispatchRecord, TicketSource } from '../records/dispatch'
+import { namesOtherUser, pageOf, pageRefusal, parseId, readClub, readCount, readPage, readText, requireUser, sameId } from '../request'
 
 type Fields = Record<string, unknown>
-
-/** A trimmed text, '' when absent; null when it is not text or is longer than max. */
-export function readText(v: unknown, max: number): string | null {
-  if (v === undefined || v === null) return ''
-  if (typeof v !== 'string' && typeof v !== 'number') return null
-  const text = String(v).trim()
-  return text.length <= max ? text : null
-}
-
-/** A whole number from a query or body within min..max, the fallback when absent, null when invalid. */
-export function readCount(v: unknown, fallback: number, min: number, max: number): number | null {
-  if (v === undefined || v === '') return fallback
-  const n = typeof v === 'number' ? v : typeof v === 'string' && /^\d+$/.test(v.trim()) ? Number(v) : NaN
-  return Number.isInteger(n) && n >= min && n <= max ? n : null
-}
-
-export interface Page {
-  pageNum: number
-  pageSize: number
-}
-
-export function readPage(query: Fields, fallbackSize: number): Page | null {
-  const pageNum = readCount(query.pageNum, 1, 1, 100000)
-  const pageSize = readCount(query.pageSize, fallbackSize, 1, 100)
-  return pageNum === null || pageSize === null ? null : { pageNum, pageSize }
-}
-
-export function pageOf<T>(list: T[], page: Page): T[] {
-  return list.slice((page.pageNum - 1) * page.pageSize, page.pageNum * page.pageSize)
-}
-
-export const pageRefusal = '分页参数不正确'
 
 const genderChoices = ['', '不限', '男', '女']
 
@@ -108,38 +75,18 @@ function readNeed(body: Fields): DispatchNeed | string {
   }
 }
 
-/** A club named in a body or query: '' or absent for none, else an existing club. */
-export function readClub(v: unknown): { clubId: bigint | null } | null {
-  const text = readText(v, 30)
-  if (text === null) return null
-  if (text === '') return { clubId: null }
-  const clubId = parseId(text)
-  return clubId !== null && db.clubs.has(String(clubId)) ? { clubId } : null
-}
-
-/** The app may name the signed-in user; any other user is refused. */
-export function namesOtherUser(v: unknown, user: UserRecord): boolean {
-  const text = readText(v, 30)
-  return text !== '' && !sameId(text, user.id)
-}
-
 /** The request as the caller may see it: its customer, a club it was asked of, or a talent it was offered to. */
 function viewFor(user: UserRecord, request: DispatchRecord) {
   if (sameId(request.userId, user.id)) return customerView(request)
   const club = clubOfUser(user.id)
   if (club && clubMaySee(request, club.id)) return clubView(request)
-  const talent = ownTalent(user)
+  const talent = actingTalentOf(user.id)
   if (talent && talentMaySee(request, talent.id)) return talentView(request, talent)
   return null
 }
 
 const missingRequest = '派单不存在'
-
-/** The signed-in user's own talent, while that identity is usable. */
-function ownTalent(user: UserRecord): TalentRecord | undefined {
-  const talentId = usableTarget(user.id, 'TALENT')
-  return talentId === null ? undefined : getTalent(talentId)
-}
+const noTalent = '请先开通达人身份'
 
 function requestOf(req: FastifyRequest<{ Params: { dispatchId: string } }>): DispatchRecord | undefined {
   return getDispatchRecord(parseId(req.params.dispatchId))
@@ -159,10 +106,8 @@ export const dispatchRoutes: FastifyPluginAsync = async (app) => {
   })
 
   app.get<{ Querystring: Fields }>('/app/dispatch/hall', async (req, reply) => {
-    const user = requireUser(req, reply)
-    if (!user) return reply
-    const talent = ownTalent(user)
-    if (!talent) return fail('请先开通达人身份')
+    const talent = actingTalent(req, reply, noTalent)
+    if (!talent) return reply
     const service = req.query.service ?? 'all'
     if (service !== 'all' && service !== 'leisure' && service !== 'business') return fail('服务板块不正确')
     const status = req.query.status ?? 'MATCHED'
@@ -173,27 +118,23 @@ export const dispatchRoutes: FastifyPluginAsync = async (app) => {
   })
 
   app.get<{ Querystring: Fields }>('/app/dispatch/club/list', async (req, reply) => {
-    const user = requireUser(req, reply)
-    if (!user) return reply
-    const clubId = parseId(req.query.clubId)
-    if (!ownsClub(user.id, clubId)) return fail('只能查看本俱乐部的派单')
+    const club = actingClub(req, reply, req.query.clubId, '只能查看本俱乐部的派单')
+    if (!club) return reply
     const status = req.query.status ?? 'all'
     if (status !== 'all' && status !== 'PENDING_RECOMMEND' && status !== 'MATCHED' && status !== 'ACCEPTED') return fail('派单状态不正确')
     const page = readPage(req.query, 50)
     if (!page) return fail(pageRefusal)
-    return ok(pageOf(clubListFor(clubId!, status), page).map(clubView))
+    return ok(pageOf(clubListFor(club.id, status), page).map(clubView))
   })
 
   app.get<{ Querystring: Fields }>('/app/dispatch/club/messages', async (req, reply) => {
-    const user = requireUser(req, reply)
-    if (!user) return reply
-    const clubId = parseId(req.query.clubId)
-    if (!ownsClub(user.id, clubId)) return fail('只能查看本俱乐部的客服消息')
+    const club = actingClub(req, reply, req.query.clubId, '只能查看本俱乐部的客服消息')
+    if (!club) return reply
     const sourceType = req.query.sourceType ?? 'DISPATCH'
     if (sourceType !== 'DISPATCH' && sourceType !== 'DISPATCH_SUBMITTED') return fail('消息类型不正确')
     const limit = readCount(req.query.limit, 80, 1, 200)
     if (limit === null) return fail('条数参数不正确')
-    return ok(clubConversations(clubId!, sourceType as TicketSource, limit).map(messageView))
+    return ok(clubConversations(club.id, sourceType as TicketSource, limit).map(messageView))
   })
 
   app.get<{ Params: { dispatchId: string } }>('/app/dispatch/:dispatchId', async (req, reply) => {
@@ -205,24 +146,20 @@ export const dispatchRoutes: FastifyPluginAsync = async (app) => {
   })
 
   app.post<{ Params: { dispatchId: string }; Body: Fields | undefined }>('/app/dispatch/:dispatchId/recommend', async (req, reply) => {
-    const user = requireUser(req, reply)
-    if (!user) return reply
-    const clubId = parseId(req.body?.clubId)
-    if (!ownsClub(user.id, clubId)) return fail('只能以本俱乐部身份推荐达人')
+    const club = actingClub(req, reply, req.body?.clubId, '只能以本俱乐部身份推荐达人')
+    if (!club) return reply
     const request = requestOf(req)
-    if (!request || !clubMaySee(request, clubId!)) return fail(missingRequest)
+    if (!request || !clubMaySee(request, club.id)) return fail(missingRequest)
     const raw = req.body?.talentIds
     const talentIds = Array.isArray(raw) ? raw.map(parseId) : []
     if (talentIds.length === 0 || talentIds.includes(null)) return fail('请选择要推荐的达人')
-    const outcome = recommendTalents(request, clubId!, talentIds as bigint[])
+    const outcome = recommendTalents(request, club.id, talentIds as bigint[])
     return isRefused(outcome) ? fail(outcome.refused) : ok(clubView(outcome), '已提交推荐')
   })
 
   app.post<{ Params: { dispatchId: string } }>('/app/dispatch/:dispatchId/accept', async (req, reply) => {
-    const user = requireUser(req, reply)
-    if (!user) return reply
-    const talent = ownTalent(user)
-    if (!talent) return fail('请先开通达人身份')
+    const talent = actingTalent(req, reply, noTalent)
+    if (!talent) return reply
     const request = requestOf(req)
     if (!request || !talentMaySee(request, talent.id)) return fail(missingRequest)
     const outcome = acceptRequest(request, talent)
@@ -230,10 +167,8 @@ export const dispatchRoutes: FastifyPluginAsync = async (app) => {
   })
 
   app.post<{ Params: { dispatchId: string } }>('/app/dispatch/:dispatchId/reissue', async (req, reply) => {
-    const user = requireUser(req, reply)
-    if (!user) return reply
-    const request = requestOf(req)
-    if (!request || !sameId(request.userId, user.id)) return fail(missingRequest)
+    const request = ownDispatch(req, reply, req.params.dispatchId)
+    if (!request) return reply
     const outcome = reissueRequest(request)
     return isRefused(outcome) ? fail(outcome.refused) : ok(customerView(outcome), '已重新发起')
   })

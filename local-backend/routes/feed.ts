@@ -1,7 +1,7 @@
 // The social feed: reading approved posts, publishing for audit, favourites, comments, shares, reports, footprints.
 import { readdirSync, readFileSync } from 'node:fs'
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
-import { optionalUser, requireUser } from '../auth'
+import type { ServiceScope } from '../../src/utils/catalogue'
 import {
   addComment,
   clearFootprints,
@@ -13,7 +13,6 @@ import {
   footprintsOf,
   footprintView,
   getApprovedFeed,
-  getFeedRecord,
   listApprovedFeeds,
   listOwnFeeds,
   publishFeed,
@@ -21,13 +20,13 @@ import {
   reportFeedRecord,
   reportReasons,
   toggleFavorite,
-  type AuditStatus,
   type FeedDraft,
-  type ServiceScope,
 } from '../data/feed'
-import { fail, ok, parseId, sameId } from '../envelope'
+import { fail, ok } from '../envelope'
+import { ownFeed } from '../guards'
 import { usableTarget } from '../identities'
-import { pageOf, pageRefusal, readPage, readText } from './dispatch'
+import type { AuditState } from '../records/audit'
+import { optionalId, optionalUser, pageOf, pageRefusal, parseId, readPage, readText, requireUser, sameId } from '../request'
 
 type Fields = Record<string, unknown>
 type WithFeed = FastifyRequest<{ Params: { feedId: string } }>
@@ -50,7 +49,7 @@ function isMediaRef(v: unknown): v is string {
 }
 
 const scopes: ServiceScope[] = ['LEISURE', 'BUSINESS', 'BOTH']
-const auditStates: AuditStatus[] = ['PENDING', 'APPROVED', 'REJECTED']
+const auditStates: AuditState[] = ['PENDING', 'APPROVED', 'REJECTED']
 
 /** A tag as the publishing page shapes it: no leading "#", commas or whitespace. */
 const normalizeTag = (tag: string) => tag.trim().replace(/^#/, '').replace(/[,，\s]/g, '')
@@ -106,13 +105,6 @@ function readDraft(body: Fields, userId: bigint): FeedDraft | string {
 
 const feedIdOf = (req: WithFeed) => parseId(req.params.feedId)
 
-/** An owner filter of the list: absent or empty for none, else an id. */
-function readOwner(v: unknown): { id: bigint | null } | null {
-  if (v === undefined || v === '') return { id: null }
-  const id = parseId(v)
-  return id === null ? null : { id }
-}
-
 export const feedRoutes: FastifyPluginAsync = async (app) => {
   app.get<{ Querystring: Fields }>('/app/feed/list', async (req) => {
     const reader = optionalUser(req)
@@ -123,11 +115,11 @@ export const feedRoutes: FastifyPluginAsync = async (app) => {
     if (scope !== '' && scope !== 'LEISURE' && scope !== 'BUSINESS') return fail('服务板块不正确')
     const cityName = readText(q.cityName, 20)
     if (cityName === null) return fail('城市名称不正确')
-    const [club, talent, author] = [readOwner(q.clubId), readOwner(q.talentId), readOwner(q.authorUserId)]
-    if (!club || !talent || !author) return fail('筛选条件不正确')
+    const [clubId, talentId, authorUserId] = [q.clubId, q.talentId, q.authorUserId].map(optionalId)
+    if (clubId === null || talentId === null || authorUserId === null) return fail('筛选条件不正确')
     const page = readPage(q, 10)
     if (!page) return fail(pageRefusal)
-    const list = listApprovedFeeds({ tab, serviceScope: scope || null, cityName, clubId: club.id, talentId: talent.id, authorUserId: author.id })
+    const list = listApprovedFeeds({ tab, serviceScope: scope || null, cityName, clubId: clubId ?? null, talentId: talentId ?? null, authorUserId: authorUserId ?? null })
     return ok(pageOf(list, page).map((feed) => feedView(feed, reader?.id ?? null)))
   })
 
@@ -143,10 +135,10 @@ export const feedRoutes: FastifyPluginAsync = async (app) => {
     const user = requireUser(req, reply)
     if (!user) return reply
     const auditStatus = req.query.auditStatus ?? ''
-    if (auditStatus !== '' && !auditStates.includes(auditStatus as AuditStatus)) return fail('审核状态不正确')
+    if (auditStatus !== '' && !auditStates.includes(auditStatus as AuditState)) return fail('审核状态不正确')
     const page = readPage(req.query, 50)
     if (!page) return fail(pageRefusal)
-    return ok(pageOf(listOwnFeeds(user.id, (auditStatus || null) as AuditStatus | null), page).map((feed) => feedView(feed, user.id)))
+    return ok(pageOf(listOwnFeeds(user.id, (auditStatus || null) as AuditState | null), page).map((feed) => feedView(feed, user.id)))
   })
 
   app.get<{ Querystring: Fields }>('/app/feed/favorites', async (req, reply) => {
@@ -200,10 +192,8 @@ export const feedRoutes: FastifyPluginAsync = async (app) => {
   })
 
   app.delete<{ Params: { feedId: string } }>('/app/feed/:feedId', async (req, reply) => {
-    const user = requireUser(req, reply)
-    if (!user) return reply
-    const feed = getFeedRecord(feedIdOf(req))
-    if (!feed || !sameId(feed.authorUserId, user.id)) return fail('动态不存在')
+    const feed = ownFeed(req, reply, req.params.feedId)
+    if (!feed) return reply
     deleteFeedRecord(feed)
     return ok(null, '已删除')
   })

@@ -3,19 +3,13 @@ import { randomBytes, scryptSync } from 'node:crypto'
 import { readFile } from 'node:fs/promises'
 import { fileURLToPath } from 'node:url'
 import type { FastifyPluginAsync } from 'fastify'
-import { optionalUser, requireUser } from '../auth'
-import { fail, ok, parseId } from '../envelope'
-import { clubIds, setIdentity, usableTarget } from '../identities'
-import { asset } from '../seed/talents-build'
-import { formatTime } from '../time'
-import { cityOf, ownClub, queryCity, rankTalentEntries, Refusal, reportedPoint, text } from './service'
-import { serviceCities } from '../seed/cities'
+import type { ServiceScope } from '../../src/utils/catalogue'
 import {
+  actingTalentOf,
   clubSettlementRule,
   clubSummaryView,
   getClub,
   getClubByOwner,
-  getTalent,
   isClubOpen,
   isTalentBookable,
   listClubs,
@@ -23,34 +17,36 @@ import {
   serviceScopeText,
   talentSequences,
   talentStore,
-  type AuditState,
-  type ClubFullRecord,
-  type InviteRecord,
-  type LicenseRecord,
-  type NoticeRecord,
 } from '../data/talents'
-import type { ServiceScope } from '../../src/utils/catalogue'
+import { fail, ok } from '../envelope'
+import { ownClub } from '../guards'
+import { clubIds, setIdentity } from '../identities'
+import type { AuditState } from '../records/audit'
+import type { ClubRecord, InviteRecord, LicenseRecord, NoticeRecord } from '../records/talents'
+import { charCount, cityOf, isMobile, isServiceScope, optionalUser, parseId, queryCity, reportedPoint, requireUser, textOf } from '../request'
+import { serviceCities } from '../seed/cities'
+import { asset } from '../seed/talents-build'
+import { formatTime } from '../time'
+import { auditTexts } from '../views/audit'
+import { rankTalentEntries } from '../views/talents'
 
 type Query = Record<string, unknown>
 type Body = Record<string, unknown> | undefined
 
-const chars = (s: string) => [...s].length
-const isScope = (v: unknown): v is ServiceScope => v === 'LEISURE' || v === 'BUSINESS' || v === 'BOTH'
-const isMobile = (v: string) => /^1\d{10}$/.test(v)
-const auditTexts: Record<AuditState, string> = { PENDING: '审核中', APPROVED: '已通过', REJECTED: '已驳回' }
-const noticeAuditTexts: Record<AuditState, string> = { PENDING: '待审核', APPROVED: '已通过', REJECTED: '已驳回' }
+// A club's profile and licence are "审核中" while audited; its notices read like every other audit.
+const clubAuditTexts: Record<AuditState, string> = { PENDING: '审核中', APPROVED: '已通过', REJECTED: '已驳回' }
 const clubStatusTexts = { 0: '审核中', 1: '已开通', 2: '需修改' } as const
 
 /** Self-run clubs first, then partner clubs by rating. */
-const byStanding = (a: ClubFullRecord, b: ClubFullRecord) => Number(b.selfRun) - Number(a.selfRun) || b.rating - a.rating
+const byStanding = (a: ClubRecord, b: ClubRecord) => Number(b.selfRun) - Number(a.selfRun) || b.rating - a.rating
 
-function clubsOfCity(city: string): ClubFullRecord[] {
+function clubsOfCity(city: string): ClubRecord[] {
   const open = listClubs().filter(isClubOpen)
   const local = open.filter((c) => c.city === city)
   return (local.length > 0 ? local : open).sort(byStanding)
 }
 
-function clubProfileView(club: ClubFullRecord) {
+function clubProfileView(club: ClubRecord) {
   return {
     id: club.id,
     clubNo: club.clubNo,
@@ -74,12 +70,12 @@ function clubProfileView(club: ClubFullRecord) {
     status: club.status,
     statusText: clubStatusTexts[club.status],
     profileAuditStatus: club.profileAuditStatus,
-    profileAuditStatusText: club.profileAuditStatus === 'PENDING' ? '资料审核中' : auditTexts[club.profileAuditStatus],
+    profileAuditStatusText: club.profileAuditStatus === 'PENDING' ? '资料审核中' : clubAuditTexts[club.profileAuditStatus],
     talentCount: listTalents().filter((t) => t.clubId === club.id && isTalentBookable(t)).length,
   }
 }
 
-function applicationView(club: ClubFullRecord) {
+function applicationView(club: ClubRecord) {
   return {
     ...clubProfileView(club),
     tags: [club.tagOne, club.tagTwo, club.tagThree].filter(Boolean).join(','),
@@ -88,7 +84,7 @@ function applicationView(club: ClubFullRecord) {
   }
 }
 
-const licenseStatusText = (license: LicenseRecord) => (license.auditStatus ? auditTexts[license.auditStatus] : '待提交')
+const licenseStatusText = (license: LicenseRecord) => (license.auditStatus ? clubAuditTexts[license.auditStatus] : '待提交')
 
 /** Everyone sees the licence image and its audit; the responsible person's documents and phone only the owner. */
 function licenseView(license: LicenseRecord, owner: boolean) {
@@ -110,7 +106,7 @@ function noticeView(notice: NoticeRecord) {
     content: notice.content,
     pinned: notice.pinned,
     auditStatus: notice.auditStatus,
-    auditStatusText: noticeAuditTexts[notice.auditStatus],
+    auditStatusText: auditTexts[notice.auditStatus],
     auditRemark: notice.auditRemark,
     createTime: notice.createTime,
   }
@@ -123,7 +119,7 @@ function inviteView(invite: InviteRecord, now = formatTime()) {
   return { ...invite, statusText, expired, remainCount }
 }
 
-function accountView(club: ClubFullRecord) {
+function accountView(club: ClubRecord) {
   const opened = club.backendPasswordHash !== ''
   return {
     clubId: club.id,
@@ -137,7 +133,7 @@ function accountView(club: ClubFullRecord) {
 }
 
 /** A club's public reads: open clubs for everyone, the owner's own club in every state. */
-function visibleClub(id: unknown, userId: bigint | undefined): ClubFullRecord | undefined {
+function visibleClub(id: unknown, userId: bigint | undefined): ClubRecord | undefined {
   const club = getClub(id)
   return club && (isClubOpen(club) || club.ownerUserId === userId) ? club : undefined
 }
@@ -162,13 +158,13 @@ const assetTypes: Record<string, string> = { svg: 'image/svg+xml', mp3: 'audio/m
 const licenseFields = ['legalName', 'legalPhone', 'businessLicenseNo', 'businessLicenseImage', 'idCardFrontImage', 'idCardBackImage', 'extraMaterialImage', 'commitmentImage'] as const
 
 function licenseProblem(body: Record<string, unknown>): string {
-  const licenseNo = text(body.businessLicenseNo)
+  const licenseNo = textOf(body.businessLicenseNo)
   return (
-    ((!text(body.legalName) || chars(text(body.legalName)) > 20) && '请填写法人姓名') ||
-    (!isMobile(text(body.legalPhone)) && '联系电话需为11位手机号') ||
+    ((!textOf(body.legalName) || charCount(textOf(body.legalName)) > 20) && '请填写法人姓名') ||
+    (!isMobile(textOf(body.legalPhone)) && '联系电话需为11位手机号') ||
     (licenseNo && !/^[0-9A-Z]{15,20}$/.test(licenseNo) && '营业执照编号不正确') ||
-    (!text(body.businessLicenseImage) && '请上传营业执照') ||
-    (!text(body.commitmentImage) && '请上传盖章协议扫描件') ||
+    (!textOf(body.businessLicenseImage) && '请上传营业执照') ||
+    (!textOf(body.commitmentImage) && '请上传盖章协议扫描件') ||
     ''
   )
 }
@@ -201,8 +197,7 @@ export const homeRoutes: FastifyPluginAsync = async (app) => {
   app.get('/app/home/clubs/candidates', async (req, reply) => {
     const user = requireUser(req, reply)
     if (!user) return reply
-    const talentId = usableTarget(user.id, 'TALENT')
-    const current = talentId === null ? null : (getTalent(talentId)?.clubId ?? null)
+    const current = actingTalentOf(user.id)?.clubId ?? null
     return ok(listClubs().filter((c) => isClubOpen(c) && c.id !== current).sort(byStanding).map(clubSummaryView))
   })
 
@@ -218,15 +213,15 @@ export const homeRoutes: FastifyPluginAsync = async (app) => {
     const existing = getClubByOwner(user.id)
     if (existing?.status === 1) return fail('你已开通俱乐部')
     if (existing?.status === 0) return fail('你的俱乐部申请正在审核中')
-    const name = text(body.clubName)
+    const name = textOf(body.clubName)
     const city = cityOf(body.cityName)
     const problem =
-      ((!name || chars(name) > 30) && '俱乐部名称需为1到30个字') ||
+      ((!name || charCount(name) > 30) && '俱乐部名称需为1到30个字') ||
       (listClubs().some((c) => c.name === name && c.id !== existing?.id) && '该俱乐部名称已被使用') ||
-      (!isScope(body.serviceScope) && '请选择服务范围') ||
+      (!isServiceScope(body.serviceScope) && '请选择服务范围') ||
       (!serviceCities.some((c) => c.cityName === city) && '请选择入驻城市') ||
-      ((!text(body.intro) || chars(text(body.intro)) > 500) && '俱乐部简介需为1到500字') ||
-      (!text(body.coverImage) && '请上传俱乐部封面') ||
+      ((!textOf(body.intro) || charCount(textOf(body.intro)) > 500) && '俱乐部简介需为1到500字') ||
+      (!textOf(body.coverImage) && '请上传俱乐部封面') ||
       licenseProblem(body)
     if (problem) return fail(problem)
     const now = formatTime()
@@ -235,29 +230,29 @@ export const homeRoutes: FastifyPluginAsync = async (app) => {
     const license: LicenseRecord = {
       id: existing?.license?.id ?? talentSequences.licenses.next(),
       clubId: id,
-      ...Object.fromEntries(licenseFields.map((k) => [k, text(body[k])])),
+      ...Object.fromEntries(licenseFields.map((k) => [k, textOf(body[k])])),
       auditStatus: 'PENDING',
       auditRemark: '',
       createTime: existing?.license?.createTime ?? now,
       updateTime: now,
     } as LicenseRecord
-    const club: ClubFullRecord = {
+    const club: ClubRecord = {
       id,
       ownerUserId: user.id,
       name,
       city,
-      logo: text(body.coverImage),
+      logo: textOf(body.coverImage),
       clubNo: `FC${id}`,
       selfRun: false,
       serviceScope: body.serviceScope as ServiceScope,
-      intro: text(body.intro),
+      intro: textOf(body.intro),
       coverTitle: name,
       coverSubtitle: '',
       ribbonText: '新店入驻',
       actionText: '进入俱乐部',
-      tagOne: text(body.tagOne),
-      tagTwo: text(body.tagTwo),
-      tagThree: text(body.tagThree),
+      tagOne: textOf(body.tagOne),
+      tagTwo: textOf(body.tagTwo),
+      tagThree: textOf(body.tagThree),
       rating: 0,
       peopleCount: 0,
       latitude: centre.latitude,
@@ -299,35 +294,35 @@ export const homeRoutes: FastifyPluginAsync = async (app) => {
 
   app.put<{ Params: { clubId: string }; Body: Body }>('/app/home/club/profile/:clubId', async (req, reply) => {
     const club = ownClub(req, reply, req.params.clubId)
-    if (club instanceof Refusal) return club.answer
+    if (!club) return reply
     const body = req.body ?? {}
-    const name = text(body.clubName)
+    const name = textOf(body.clubName)
     const city = cityOf(body.cityName)
     const problem =
-      ((!name || chars(name) > 30) && '俱乐部名称需为1到30个字') ||
+      ((!name || charCount(name) > 30) && '俱乐部名称需为1到30个字') ||
       (listClubs().some((c) => c.name === name && c.id !== club.id) && '该俱乐部名称已被使用') ||
-      (!isScope(body.serviceScope) && '请选择服务范围') ||
+      (!isServiceScope(body.serviceScope) && '请选择服务范围') ||
       (!serviceCities.some((c) => c.cityName === city) && '请选择所在城市') ||
-      (chars(text(body.intro)) > 500 && '俱乐部简介不能超过500字') ||
-      (chars(text(body.ribbonText)) > 6 && '封面角标不能超过6个字') ||
-      ((chars(text(body.coverTitle)) > 20 || chars(text(body.coverSubtitle)) > 30) && '封面标题不能超过20个字，副标题不能超过30个字') ||
-      (chars(text(body.actionText)) > 8 && '按钮文字不能超过8个字') ||
-      ([body.tagOne, body.tagTwo, body.tagThree].some((tag) => chars(text(tag)) > 10) && '标签不能超过10个字') ||
+      (charCount(textOf(body.intro)) > 500 && '俱乐部简介不能超过500字') ||
+      (charCount(textOf(body.ribbonText)) > 6 && '封面角标不能超过6个字') ||
+      ((charCount(textOf(body.coverTitle)) > 20 || charCount(textOf(body.coverSubtitle)) > 30) && '封面标题不能超过20个字，副标题不能超过30个字') ||
+      (charCount(textOf(body.actionText)) > 8 && '按钮文字不能超过8个字') ||
+      ([body.tagOne, body.tagTwo, body.tagThree].some((tag) => charCount(textOf(tag)) > 10) && '标签不能超过10个字') ||
       ''
     if (problem) return fail(problem)
     Object.assign(club, {
       name,
       city,
       serviceScope: body.serviceScope,
-      intro: text(body.intro),
-      logo: text(body.coverImage) || club.logo,
-      coverTitle: text(body.coverTitle),
-      coverSubtitle: text(body.coverSubtitle),
-      ribbonText: text(body.ribbonText),
-      actionText: text(body.actionText) || club.actionText,
-      tagOne: text(body.tagOne),
-      tagTwo: text(body.tagTwo),
-      tagThree: text(body.tagThree),
+      intro: textOf(body.intro),
+      logo: textOf(body.coverImage) || club.logo,
+      coverTitle: textOf(body.coverTitle),
+      coverSubtitle: textOf(body.coverSubtitle),
+      ribbonText: textOf(body.ribbonText),
+      actionText: textOf(body.actionText) || club.actionText,
+      tagOne: textOf(body.tagOne),
+      tagTwo: textOf(body.tagTwo),
+      tagThree: textOf(body.tagThree),
       profileAuditStatus: 'PENDING',
       updateTime: formatTime(),
     })
@@ -336,12 +331,12 @@ export const homeRoutes: FastifyPluginAsync = async (app) => {
 
   app.get<{ Params: { clubId: string } }>('/app/home/club/:clubId/account', async (req, reply) => {
     const club = ownClub(req, reply, req.params.clubId)
-    return club instanceof Refusal ? club.answer : ok(accountView(club))
+    return club ? ok(accountView(club)) : reply
   })
 
   app.put<{ Params: { clubId: string }; Body: Body }>('/app/home/club/:clubId/account/password', async (req, reply) => {
     const club = ownClub(req, reply, req.params.clubId)
-    if (club instanceof Refusal) return club.answer
+    if (!club) return reply
     if (club.status !== 1) return fail('俱乐部审核通过后才能设置后台密码')
     const password = req.body?.password
     if (typeof password !== 'string' || password.length < 6 || password.length > 32 || /\s/.test(password)) return fail('密码需为6到32位，且不能包含空格')
@@ -362,13 +357,13 @@ export const homeRoutes: FastifyPluginAsync = async (app) => {
 
   app.post<{ Params: { clubId: string }; Body: Body }>('/app/home/club/:clubId/notice', async (req, reply) => {
     const club = ownClub(req, reply, req.params.clubId)
-    if (club instanceof Refusal) return club.answer
-    const title = text(req.body?.title)
-    const content = text(req.body?.content)
+    if (!club) return reply
+    const title = textOf(req.body?.title)
+    const content = textOf(req.body?.content)
     const problem =
       (club.status !== 1 && '俱乐部审核通过后才能发布公告') ||
-      ((!title || chars(title) > 100) && '公告标题需为1到100个字') ||
-      ((!content || chars(content) > 1000) && '公告内容需为1到1000个字') ||
+      ((!title || charCount(title) > 100) && '公告标题需为1到100个字') ||
+      ((!content || charCount(content) > 1000) && '公告内容需为1到1000个字') ||
       (noticesOf(club.id).length >= 50 && '公告最多保留50条，请先删除旧公告') ||
       ''
     if (problem) return fail(problem)
@@ -388,7 +383,7 @@ export const homeRoutes: FastifyPluginAsync = async (app) => {
 
   app.delete<{ Params: { clubId: string; noticeId: string } }>('/app/home/club/:clubId/notice/:noticeId', async (req, reply) => {
     const club = ownClub(req, reply, req.params.clubId)
-    if (club instanceof Refusal) return club.answer
+    if (!club) return reply
     const notice = talentStore.notices.get(String(parseId(req.params.noticeId)))
     if (!notice || notice.clubId !== club.id) return fail('公告不存在')
     talentStore.notices.delete(String(notice.id))
@@ -397,14 +392,14 @@ export const homeRoutes: FastifyPluginAsync = async (app) => {
 
   app.get<{ Params: { clubId: string } }>('/app/home/club/:clubId/invites', async (req, reply) => {
     const club = ownClub(req, reply, req.params.clubId)
-    if (club instanceof Refusal) return club.answer
+    if (!club) return reply
     const list = [...talentStore.invites.values()].filter((i) => i.clubId === club.id).sort((a, b) => (a.id > b.id ? -1 : 1))
     return ok(list.map((i) => inviteView(i)))
   })
 
   app.post<{ Params: { clubId: string }; Body: Body }>('/app/home/club/:clubId/invite', async (req, reply) => {
     const club = ownClub(req, reply, req.params.clubId)
-    if (club instanceof Refusal) return club.answer
+    if (!club) return reply
     const body = req.body ?? {}
     const uses = body.maxUseCount === undefined ? 1 : Number(body.maxUseCount)
     const days = body.expireDays === undefined ? null : Number(body.expireDays)
@@ -413,7 +408,7 @@ export const homeRoutes: FastifyPluginAsync = async (app) => {
       (club.status !== 1 && '俱乐部审核通过后才能生成邀请码') ||
       (!(Number.isInteger(uses) && uses >= 1 && uses <= 1000) && '使用次数需为1到1000的整数') ||
       (days !== null && !(Number.isInteger(days) && days >= 1 && days <= 365) && '有效天数需为1到365的整数') ||
-      (chars(text(body.remark)) > 50 && '备注不能超过50个字') ||
+      (charCount(textOf(body.remark)) > 50 && '备注不能超过50个字') ||
       (active >= 20 && '可用邀请码最多20个，请先停用旧邀请码') ||
       ''
     if (problem) return fail(problem)
@@ -426,7 +421,7 @@ export const homeRoutes: FastifyPluginAsync = async (app) => {
       maxUseCount: uses,
       usedCount: 0,
       expireTime: days === null ? '' : formatTime(now + days * 24 * 3600 * 1000),
-      remark: text(body.remark),
+      remark: textOf(body.remark),
       createTime: formatTime(now),
     }
     talentStore.invites.set(String(invite.id), invite)
@@ -435,7 +430,7 @@ export const homeRoutes: FastifyPluginAsync = async (app) => {
 
   app.put<{ Params: { clubId: string; inviteId: string } }>('/app/home/club/:clubId/invite/:inviteId/disable', async (req, reply) => {
     const club = ownClub(req, reply, req.params.clubId)
-    if (club instanceof Refusal) return club.answer
+    if (!club) return reply
     const invite = talentStore.invites.get(String(parseId(req.params.inviteId)))
     if (!invite || invite.clubId !== club.id) return fail('邀请码不存在')
     if (invite.status !== 1) return fail('邀请码已停用')
@@ -452,7 +447,7 @@ export const homeRoutes: FastifyPluginAsync = async (app) => {
 
   app.put<{ Params: { clubId: string }; Body: Body }>('/app/home/club/:clubId/license', async (req, reply) => {
     const club = ownClub(req, reply, req.params.clubId)
-    if (club instanceof Refusal) return club.answer
+    if (!club) return reply
     const body = req.body ?? {}
     const problem = licenseProblem(body)
     if (problem) return fail(problem)
@@ -460,7 +455,7 @@ export const homeRoutes: FastifyPluginAsync = async (app) => {
     club.license = {
       id: club.license?.id ?? talentSequences.licenses.next(),
       clubId: club.id,
-      ...Object.fromEntries(licenseFields.map((k) => [k, text(body[k])])),
+      ...Object.fromEntries(licenseFields.map((k) => [k, textOf(body[k])])),
       auditStatus: 'PENDING',
       auditRemark: '',
       createTime: club.license?.createTime ?? now,

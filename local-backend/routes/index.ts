@@ -9,11 +9,16 @@ import { feedRoutes } from './feed'
 import { homeRoutes } from './home'
 import { locationRoutes } from './location'
 import { memberRoutes } from './member'
-import { orderRoutes } from './order'
+import { orderClubRoutes } from './order-club'
+import { orderCustomerRoutes } from './order-customer'
+import { orderTalentRoutes } from './order-talent'
 import { orderTestingRoutes } from './order-testing'
 import { platformRoutes } from './platform'
 import { roleRoutes } from './role'
-import { serviceRoutes } from './service'
+import { serviceClubRoutes } from './service-club'
+import { serviceDiscoveryRoutes } from './service-discovery'
+import { serviceTalentRoutes } from './service-talent'
+import { serviceTalentAuditRoutes } from './service-talent-audits'
 import { testingRoutes } from './testing'
 import { uploadRoutes } from './upload'
 
@@ -24,11 +29,16 @@ export const apiFamilies: FastifyPluginAsync[] = [
   uploadRoutes,
   platformRoutes,
   memberRoutes,
-  orderRoutes,
+  orderCustomerRoutes,
+  orderTalentRoutes,
+  orderClubRoutes,
   dispatchRoutes,
   customerRoutes,
   feedRoutes,
-  serviceRoutes,
+  serviceDiscoveryRoutes,
+  serviceTalentRoutes,
+  serviceTalentAuditRoutes,
+  serviceClubRoutes,
   homeRoutes,
 ]
 

@@ -1,48 +1,17 @@
-// Service cities, position reports with the city and risk verdict, and the location consent. Visitors are answered too.
+// Service cities, position reports with the city and risk verdict (of data/location.ts), and the location consent.
+// Visitors are answered too.
 import type { FastifyPluginAsync } from 'fastify'
-import { optionalUser } from '../auth'
-import { db, defineSequence, registerSeed, type LocationConsent, type RiskArea, type RoleKey, type UserRecord } from '../db'
-import { fail, ok, parseId, sameId } from '../envelope'
-import { distanceMeters, type Point } from '../geo'
+import { locate, type Verdict } from '../data/location'
+import { db, defineSequence } from '../db'
+import { fail, ok } from '../envelope'
 import { canUseRole, isRoleKey } from '../identities'
-import { riskNearMarginMeters, riskProofWindowMs, seedRiskAreas, serviceCities } from '../seed/cities'
+import type { RoleKey, UserRecord } from '../records/accounts'
+import type { LocationConsent } from '../records/location'
+import { coordinate, optionalUser, parseId, readFlag, sameId, trimmedString } from '../request'
+import { riskProofWindowMs, serviceCities } from '../seed/cities'
 import { formatTime } from '../time'
 
 const reportIds = defineSequence('locationReports', 1n)
-
-export interface Verdict {
-  cityName: string
-  riskArea: RiskArea | null
-  insideRiskArea: boolean
-}
-
-/** The service city that holds a point (the nearest when several do) and the nearest risk area in or near reach. */
-export function locate(point: Point): Verdict {
-  let cityName = ''
-  let cityDistance = Infinity
-  for (const city of serviceCities) {
-    const d = distanceMeters(point, city)
-    if (d <= city.radiusMeters && d < cityDistance) {
-      cityName = city.cityName
-      cityDistance = d
-    }
-  }
-  let riskArea: RiskArea | null = null
-  let riskGap = Infinity
-  for (const area of db.riskAreas.values()) {
-    const gap = distanceMeters(point, area) - area.radiusMeters
-    if (gap <= riskNearMarginMeters && gap < riskGap) {
-      riskArea = area
-      riskGap = gap
-    }
-  }
-  return { cityName, riskArea, insideRiskArea: riskArea !== null && riskGap <= 0 }
-}
-
-function coordinate(v: unknown, limit: number): number | null {
-  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() ? Number(v) : NaN
-  return Number.isFinite(n) && Math.abs(n) <= limit ? n : null
-}
 
 type ReportBody = Record<string, unknown>
 
@@ -66,13 +35,6 @@ function riskMessage(verdict: Verdict): string {
     : `当前位置靠近敏感区域「${verdict.riskArea.name}」，请注意人身安全`
 }
 
-function consentFlag(v: unknown): 0 | 1 | null | undefined {
-  if (v === undefined || v === null) return undefined
-  if (v === 1 || v === true || v === '1') return 1
-  if (v === 0 || v === false || v === '0') return 0
-  return null
-}
-
 function consentOf(user: UserRecord | null): LocationConsent {
   const stored = user ? db.locationConsent.get(String(user.id)) : undefined
   return { preAuthorizeShown: stored?.preAuthorizeShown ?? 0, authorized: stored?.authorized ?? 0 }
@@ -94,7 +56,7 @@ export const locationRoutes: FastifyPluginAsync = async (app) => {
     const hasOrder = body.orderId !== undefined && body.orderId !== null && body.orderId !== ''
     const orderId = hasOrder ? parseId(body.orderId) : null
     if (hasOrder && orderId === null) return fail('订单编号不正确')
-    const scene = typeof body.scene === 'string' && body.scene.trim() ? body.scene.trim().slice(0, 40) : 'APP_LAUNCH'
+    const scene = trimmedString(body.scene).slice(0, 40) || 'APP_LAUNCH'
 
     const verdict = locate({ latitude, longitude })
     const reply = { cityName: verdict.cityName, riskWarning: verdict.riskArea !== null, riskMessage: riskMessage(verdict), riskEvents: [] as unknown[] }
@@ -125,8 +87,9 @@ export const locationRoutes: FastifyPluginAsync = async (app) => {
   app.get('/app/location/auth', async (req) => ok(consentOf(optionalUser(req))))
 
   app.post<{ Body: Record<string, unknown> | undefined }>('/app/location/auth', async (req) => {
-    const preAuthorizeShown = consentFlag(req.body?.preAuthorizeShown)
-    const authorized = consentFlag(req.body?.authorized)
+    // A flag sent as null counts as left out.
+    const preAuthorizeShown = readFlag(req.body?.preAuthorizeShown ?? undefined)
+    const authorized = readFlag(req.body?.authorized ?? undefined)
     if (preAuthorizeShown === null || authorized === null) return fail('定位授权参数不正确')
     const user = optionalUser(req)
     const saved = consentOf(user)
@@ -137,7 +100,3 @@ export const locationRoutes: FastifyPluginAsync = async (app) => {
     return ok(saved)
   })
 }
-
-registerSeed('riskAreas', () => {
-  for (const area of seedRiskAreas) db.riskAreas.set(String(area.id), { ...area })
-})

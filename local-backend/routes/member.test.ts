@@ -1,34 +1,13 @@
 // @vitest-environment node
-import type { FastifyInstance } from 'fastify'
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { parseResponseJson } from '../../src/http/parse'
+import { describe, expect, it } from 'vitest'
 import { findUserById } from '../accounts'
-import { buildApp } from '../app'
-import { issueToken } from '../auth'
-import { clientId, testPrefix } from '../config'
 import { ids } from '../seed/ids'
+import { useBackend, type Json, type Request } from '../testing/kit'
 
-let app: FastifyInstance
+const backend = useBackend()
 
-beforeAll(async () => {
-  app = await buildApp({})
-})
-afterAll(async () => {
-  await app.close()
-})
-beforeEach(async () => {
-  vi.spyOn(console, 'log').mockImplementation(() => {})
-  await app.inject({ method: 'POST', url: `${testPrefix}/reset` })
-})
-
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Json = any
-
-async function call(method: 'GET' | 'POST' | 'PUT', url: string, body?: object, userId: bigint = ids.customerUser): Promise<Json> {
-  const token = issueToken(findUserById(userId)!).token
-  const res = await app.inject({ method, url: `/prod-api${url}`, headers: { clientid: clientId, authorization: `Bearer ${token}` }, ...(body ? { payload: body } : {}) })
-  return parseResponseJson(res.body)
-}
+/** Every member record here is the customer's own. */
+const call = (method: Request['method'], url: string, body?: object) => backend.callAs('customer', { method, url, body })
 
 const me = String(ids.customerUser)
 

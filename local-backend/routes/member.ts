@@ -1,42 +1,20 @@
 // The member family: member centre, wallet and recharge, coupons, and the member's real-name, security,
 // cancellation and settings records. Flags are taken as 1/0 (or booleans) and answered as 1/0.
-import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify'
-import { requireUser } from '../auth'
-import { defineCollection, type UserRecord } from '../db'
-import { getBalance, listCoupons, memberCenterView, recharge, rechargeAmounts, usableCoupons, walletView, type CouponStatus } from '../data/members'
+import type { FastifyPluginAsync } from 'fastify'
+import { getBalance, listCoupons, memberCenterView, memberRecords, recharge, rechargeAmounts, usableCoupons, walletView, type CouponStatus } from '../data/members'
 import { listOrders } from '../data/orders'
 import { clubNameOf } from '../data/talents'
-import { fail, ok, parseId } from '../envelope'
+import { fail, ok } from '../envelope'
 import { identityOf } from '../identities'
+import type { UserRecord } from '../records/accounts'
+import type { MemberCancelReason, MemberRealNameRecord, MemberSecurityRecord, MemberSettingsRecord } from '../records/members'
+import { isMobile, parseId, readFlag, readText, requireUser } from '../request'
 import { formatTime } from '../time'
-import { readText } from './dispatch'
+import { ownMember } from '../guards'
 
 type Fields = Record<string, unknown>
-type WireFlag = 0 | 1
 
-interface RealNameState {
-  id: bigint
-  userId: bigint
-  realName: string
-  idCardNo: string
-  phone: string
-  idCardFrontImage: string
-  idCardBackImage: string
-  faceImage: string
-  auditStatus: 'PENDING' | 'APPROVED' | 'REJECTED'
-  auditRemark: string
-  createTime: string
-  updateTime: string
-}
-
-const securityFlags = ['wechatBound', 'loginProtectEnabled', 'profileVisible', 'distanceVisible', 'orderMessageEnabled'] as const
-type SecurityFlag = (typeof securityFlags)[number]
-
-interface SecurityState extends Record<SecurityFlag, WireFlag> {
-  phone: string
-  createTime: string
-  updateTime: string
-}
+const securityFlags = ['wechatBound', 'loginProtectEnabled', 'profileVisible', 'distanceVisible', 'orderMessageEnabled'] as const satisfies readonly (keyof MemberSecurityRecord)[]
 
 const settingFlags = [
   'systemNoticeEnabled',
@@ -47,33 +25,13 @@ const settingFlags = [
   'locationRecommendEnabled',
   'teenModeEnabled',
   'darkModeEnabled',
-] as const
-type SettingFlag = (typeof settingFlags)[number]
+] as const satisfies readonly (keyof MemberSettingsRecord)[]
 
-interface SettingsState extends Record<SettingFlag, WireFlag> {
-  language: string
-}
+const cancelReasons: Record<MemberCancelReason, string> = { noNeed: '暂时不需要服务', privacy: '隐私顾虑', experience: '体验问题', duplicate: '重复账号', other: '其他原因' }
 
-const cancelReasons = { noNeed: '暂时不需要服务', privacy: '隐私顾虑', experience: '体验问题', duplicate: '重复账号', other: '其他原因' } as const
-type CancelReason = keyof typeof cancelReasons
+const { realNames, securities, settings, cancellations } = memberRecords
 
-interface CancellationState {
-  reasonType: CancelReason
-  reason: string
-  contactPhone: string
-  auditStatus: 'PENDING' | 'APPROVED' | 'REJECTED'
-  auditRemark: string
-  createTime: string
-  updateTime: string
-}
-
-// Keyed by user id.
-const realNames = defineCollection<RealNameState>('memberRealNames')
-const securities = defineCollection<SecurityState>('memberSecurity')
-const settings = defineCollection<SettingsState>('memberSettings')
-const cancellations = defineCollection<CancellationState>('memberCancellations')
-
-const defaultSettings: SettingsState = {
+const defaultSettings: MemberSettingsRecord = {
   systemNoticeEnabled: 1,
   orderNoticeEnabled: 1,
   marketingNoticeEnabled: 0,
@@ -85,27 +43,9 @@ const defaultSettings: SettingsState = {
   language: 'zh-CN',
 }
 
-const phonePattern = /^1\d{10}$/
 const idCardPattern = /^\d{17}[\dXx]$/
 
-/** 1, 0, true or false; undefined when absent; null for anything else. */
-function readFlag(v: unknown): WireFlag | null | undefined {
-  if (v === undefined) return undefined
-  if (v === 1 || v === true || v === '1') return 1
-  if (v === 0 || v === false || v === '0') return 0
-  return null
-}
-
-/** The signed-in member when the path names their own user id; otherwise null after answering. */
-function ownMember(req: FastifyRequest<{ Params: { userId: string } }>, reply: FastifyReply): UserRecord | null {
-  const user = requireUser(req, reply)
-  if (!user) return null
-  if (parseId(req.params.userId) === user.id) return user
-  void reply.send(fail('只能查看和修改本人的资料'))
-  return null
-}
-
-function securityOf(user: UserRecord): SecurityState {
+function securityOf(user: UserRecord): MemberSecurityRecord {
   const key = String(user.id)
   let state = securities.get(key)
   if (!state) {
@@ -183,7 +123,7 @@ function cancellationView(user: UserRecord) {
 const realNameTexts = { PENDING: '审核中', APPROVED: '已认证', REJECTED: '已驳回' }
 
 // The member's own record for their own form, so the identity-card number goes back whole.
-const realNameView = (r: RealNameState) => ({ ...r, auditStatusText: realNameTexts[r.auditStatus] })
+const realNameView = (r: MemberRealNameRecord) => ({ ...r, auditStatusText: realNameTexts[r.auditStatus] })
 
 const couponStatuses = new Set<CouponStatus>(['AVAILABLE', 'USED', 'EXPIRED'])
 
@@ -226,14 +166,14 @@ export const memberRoutes: FastifyPluginAsync = async (app) => {
   })
 
   app.get<{ Params: { userId: string } }>('/app/member/realname/:userId', async (req, reply) => {
-    const user = ownMember(req, reply)
+    const user = ownMember(req, reply, req.params.userId)
     if (!user) return reply
     const record = realNames.get(String(user.id))
     return ok(record ? realNameView(record) : null)
   })
 
   app.put<{ Params: { userId: string }; Body: Fields | undefined }>('/app/member/realname/:userId', async (req, reply) => {
-    const user = ownMember(req, reply)
+    const user = ownMember(req, reply, req.params.userId)
     if (!user) return reply
     const body = req.body ?? {}
     const field = (key: string, max: number) => readText(body[key], max)
@@ -245,14 +185,14 @@ export const memberRoutes: FastifyPluginAsync = async (app) => {
     const face = field('faceImage', 500)
     if (!realName) return fail('请填写真实姓名')
     if (!idCardNo || !idCardPattern.test(idCardNo)) return fail('请填写正确的身份证号')
-    if (!phone || !phonePattern.test(phone)) return fail('请填写正确的手机号')
+    if (!phone || !isMobile(phone)) return fail('请填写正确的手机号')
     if (!front) return fail('请上传身份证正面')
     if (!back) return fail('请上传身份证反面')
     if (face === null) return fail('人脸照片地址不正确')
     const key = String(user.id)
     const now = formatTime()
     const earlier = realNames.get(key)
-    const record: RealNameState = {
+    const record: MemberRealNameRecord = {
       id: earlier?.id ?? user.id,
       userId: user.id,
       realName,
@@ -271,16 +211,16 @@ export const memberRoutes: FastifyPluginAsync = async (app) => {
   })
 
   app.get<{ Params: { userId: string } }>('/app/member/security/:userId', async (req, reply) => {
-    const user = ownMember(req, reply)
+    const user = ownMember(req, reply, req.params.userId)
     return user ? ok(securityView(user)) : reply
   })
 
   app.put<{ Params: { userId: string }; Body: Fields | undefined }>('/app/member/security/:userId', async (req, reply) => {
-    const user = ownMember(req, reply)
+    const user = ownMember(req, reply, req.params.userId)
     if (!user) return reply
     const body = req.body ?? {}
     const phone = readText(body.phone, 11)
-    if (phone === null || (phone !== '' && !phonePattern.test(phone))) return fail('请填写正确的安全手机号')
+    if (phone === null || (phone !== '' && !isMobile(phone))) return fail('请填写正确的安全手机号')
     const flags = securityFlags.map((flag) => [flag, readFlag(body[flag])] as const)
     if (flags.some(([, value]) => value === null)) return fail('设置参数不正确')
     const state = securityOf(user)
@@ -293,12 +233,12 @@ export const memberRoutes: FastifyPluginAsync = async (app) => {
   })
 
   app.get<{ Params: { userId: string } }>('/app/member/cancel/:userId', async (req, reply) => {
-    const user = ownMember(req, reply)
+    const user = ownMember(req, reply, req.params.userId)
     return user ? ok(cancellationView(user)) : reply
   })
 
   app.post<{ Params: { userId: string }; Body: Fields | undefined }>('/app/member/cancel/:userId', async (req, reply) => {
-    const user = ownMember(req, reply)
+    const user = ownMember(req, reply, req.params.userId)
     if (!user) return reply
     const body = req.body ?? {}
     const key = String(user.id)
@@ -308,28 +248,28 @@ export const memberRoutes: FastifyPluginAsync = async (app) => {
     const reason = readText(body.reason, 500)
     const contactPhone = readText(body.contactPhone, 11)
     if (reason === null) return fail('补充说明不能超过500字')
-    if (!contactPhone || !phonePattern.test(contactPhone)) return fail('请填写正确的联系手机号')
+    if (!contactPhone || !isMobile(contactPhone)) return fail('请填写正确的联系手机号')
     if (readFlag(body.confirmed) !== 1) return fail('请先确认注销风险')
     const now = formatTime()
-    cancellations.set(key, { reasonType: reasonType as CancelReason, reason, contactPhone, auditStatus: 'PENDING', auditRemark: '', createTime: now, updateTime: now })
+    cancellations.set(key, { reasonType: reasonType as MemberCancelReason, reason, contactPhone, auditStatus: 'PENDING', auditRemark: '', createTime: now, updateTime: now })
     return ok(cancellationView(user))
   })
 
   app.get<{ Params: { userId: string } }>('/app/member/settings/:userId', async (req, reply) => {
-    const user = ownMember(req, reply)
+    const user = ownMember(req, reply, req.params.userId)
     if (!user) return reply
     return ok({ userId: user.id, ...(settings.get(String(user.id)) ?? defaultSettings) })
   })
 
   app.put<{ Params: { userId: string }; Body: Fields | undefined }>('/app/member/settings/:userId', async (req, reply) => {
-    const user = ownMember(req, reply)
+    const user = ownMember(req, reply, req.params.userId)
     if (!user) return reply
     const body = req.body ?? {}
     const flags = settingFlags.map((flag) => [flag, readFlag(body[flag])] as const)
     if (flags.some(([, value]) => value === null)) return fail('设置参数不正确')
     const language = body.language === undefined ? undefined : readText(body.language, 10)
     if (language === null || language === '') return fail('语言设置不正确')
-    const saved: SettingsState = { ...(settings.get(String(user.id)) ?? defaultSettings) }
+    const saved: MemberSettingsRecord = { ...(settings.get(String(user.id)) ?? defaultSettings) }
     for (const [flag, value] of flags) if (value !== undefined && value !== null) saved[flag] = value
     if (language !== undefined) saved.language = language
     settings.set(String(user.id), saved)

@@ -13,18 +13,16 @@ import {
   isProofStage,
   lapseClubWindow,
   startService,
-  type Refused,
-  type SeedOrder,
 } from '../data/orders'
 import { getTalent } from '../data/talents'
-import { fail, ok, parseId } from '../envelope'
-import { orderView } from './order'
+import { fail, ok } from '../envelope'
+import { isDecision, parseId } from '../request'
+import { orderOutcome, orderView } from '../views/orders'
 
 type Fields = Record<string, unknown> | undefined
 type OrderParams = { Params: { orderId: string }; Body: Fields }
 
 const badRequest = (reply: FastifyReply, msg: string) => reply.code(400).send(fail(msg, 400))
-const answer = (refused: Refused | null, order: SeedOrder) => (refused ? fail(refused.refused) : ok(orderView(order)))
 
 const isNumber = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v)
 
@@ -36,13 +34,13 @@ export const orderTestingRoutes: FastifyPluginAsync = async (app) => {
     const talent = getTalent(order.talentId)!
     const { latitude, longitude } = req.body ?? {}
     const from = isNumber(latitude) && isNumber(longitude) ? { latitude, longitude } : { latitude: talent.latitude, longitude: talent.longitude }
-    return answer(confirmByTalent(order, from), order)
+    return orderOutcome(confirmByTalent(order, from), order)
   })
 
   app.post<OrderParams>('/orders/:orderId/talent-safety', async (req, reply) => {
     const order = getOrder(parseId(req.params.orderId))
     if (!order) return badRequest(reply, 'unknown order')
-    return answer(confirmSafety(order, 'TALENT'), order)
+    return orderOutcome(confirmSafety(order, 'TALENT'), order)
   })
 
   /** Body {stageKey: "arrival" | "notice" | "risk", imageUrl?}; taken at the service point. */
@@ -62,17 +60,17 @@ export const orderTestingRoutes: FastifyPluginAsync = async (app) => {
       accuracy: 10,
       locationText: talent.city,
     }
-    return answer(addProof(order, proof), order)
+    return orderOutcome(addProof(order, proof), order)
   })
 
   app.post<OrderParams>('/orders/:orderId/start', async (req, reply) => {
     const order = getOrder(parseId(req.params.orderId))
-    return order ? answer(startService(order), order) : badRequest(reply, 'unknown order')
+    return order ? orderOutcome(startService(order), order) : badRequest(reply, 'unknown order')
   })
 
   app.post<OrderParams>('/orders/:orderId/finish', async (req, reply) => {
     const order = getOrder(parseId(req.params.orderId))
-    return order ? answer(finishService(order), order) : badRequest(reply, 'unknown order')
+    return order ? orderOutcome(finishService(order), order) : badRequest(reply, 'unknown order')
   })
 
   /** Body {auditStatus: "APPROVED" | "REJECTED", auditRemark?}, decided by the order's club or by the platform. */
@@ -85,9 +83,9 @@ export const orderTestingRoutes: FastifyPluginAsync = async (app) => {
       const refund = order ? getRefund(order.refundId) : undefined
       if (!order || !refund) return badRequest(reply, 'the order has no after-sale request')
       const status = req.body?.auditStatus
-      if (status !== 'APPROVED' && status !== 'REJECTED') return badRequest(reply, 'auditStatus must be APPROVED or REJECTED')
+      if (!isDecision(status)) return badRequest(reply, 'auditStatus must be APPROVED or REJECTED')
       const remark = typeof req.body?.auditRemark === 'string' ? req.body.auditRemark : status === 'APPROVED' ? '同意售后' : '驳回售后'
-      return answer(decideRefund(refund, by, status, remark), order)
+      return orderOutcome(decideRefund(refund, by, status, remark), order)
     })
   }
 

@@ -1,61 +1,20 @@
 // @vitest-environment node
-import type { FastifyInstance } from 'fastify'
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { parseResponseJson } from '../../src/http/parse'
-import { findUserById } from '../accounts'
-import { buildApp } from '../app'
-import { issueToken } from '../auth'
-import { clientId, testPrefix } from '../config'
+import { describe, expect, it } from 'vitest'
 import { getBalance, listCoupons } from '../data/members'
-import { getOrder, getRefund, listOrders, slotHours, parseTime, type SeedOrder } from '../data/orders'
-import { clubNameOf, getTalent, isSlotFree } from '../data/talents'
+import { getOrder, getRefund, listOrders } from '../data/orders'
+import { clubNameOf, getTalent, isSlotFree, slotHours } from '../data/talents'
+import type { OrderRecord } from '../records/orders'
 import { ids } from '../seed/ids'
-import { formatTime } from '../time'
+import { firstFreeStart, useBackend, type Actor, type Json, type Request } from '../testing/kit'
+import { formatTime, parseTime } from '../time'
 
-let app: FastifyInstance
+const backend = useBackend()
 
-beforeAll(async () => {
-  app = await buildApp({})
-})
-afterAll(async () => {
-  await app.close()
-})
-beforeEach(async () => {
-  vi.spyOn(console, 'log').mockImplementation(() => {})
-  await app.inject({ method: 'POST', url: `${testPrefix}/reset` })
-})
-
-const actors = {
-  customer: ids.customerUser,
-  otherCustomer: ids.otherCustomerUser,
-  /** 林若溪, talent 1 of 星河文旅俱乐部. */
-  talent: ids.talentUser,
-  /** 苏沐晴, another talent of the same club. */
-  otherTalent: 1005n,
-  clubOwner: ids.clubOwnerUser,
-  otherClubOwner: ids.hangzhouClubOwnerUser,
-}
-type Actor = keyof typeof actors
-
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Json = any
-
-interface Request {
-  method: 'GET' | 'POST' | 'PUT'
-  url: string
-  body?: unknown
-}
-
-async function send(as: Actor | 'test', { method, url, body }: Request): Promise<Json> {
-  const token = as === 'test' ? null : issueToken(findUserById(actors[as])!).token
-  const res = await app.inject({
-    method,
-    url: as === 'test' ? `${testPrefix}${url}` : `/prod-api${url}`,
-    headers: { clientid: clientId, ...(token ? { authorization: `Bearer ${token}` } : {}) },
-    ...(body === undefined ? {} : { payload: body as object }),
-  })
-  expect(res.statusCode).toBe(200)
-  return parseResponseJson(res.body)
+/** A move of an app's actor, or one of the test-only moves. */
+async function send(as: Actor | 'test', request: Request) {
+  const reply = as === 'test' ? await backend.test(request) : await backend.callAs(as, request)
+  expect(reply.status).toBe(200)
+  return reply
 }
 
 async function mustSucceed(as: Actor | 'test', request: Request): Promise<Json> {
@@ -67,34 +26,21 @@ async function mustSucceed(as: Actor | 'test', request: Request): Promise<Json> 
 const post = (url: string, body?: unknown): Request => ({ method: 'POST', url, body })
 
 /** A seeded order of the customer (or of another customer) in a state. */
-function seeded(status: SeedOrder['status'], more: (o: SeedOrder) => boolean = () => true, userId: bigint = ids.customerUser): SeedOrder {
+function seeded(status: OrderRecord['status'], more: (o: OrderRecord) => boolean = () => true, userId: bigint = ids.customerUser): OrderRecord {
   const order = listOrders().find((o) => o.userId === userId && o.status === status && more(o))
   if (!order) throw new Error(`no seeded ${status} order`)
   return order
 }
-const reasonOf = (o: SeedOrder) => getRefund(o.refundId)?.reasonType
+const reasonOf = (o: OrderRecord) => getRefund(o.refundId)?.reasonType
 const refundingAtClub = () => seeded('REFUNDING', (o) => reasonOf(o) !== 'forceMajeure')
 const refundingForceMajeure = () => seeded('REFUNDING', (o) => reasonOf(o) === 'forceMajeure')
-
-/** The first start of three free hours of a talent's schedule, on the coming days. */
-function freeStart(talentId: bigint, hours = 3): string {
-  for (let day = 1; day <= 13; day += 1) {
-    for (let hour = 8; hour + hours <= 23; hour += 1) {
-      const at = new Date()
-      at.setDate(at.getDate() + day)
-      at.setHours(hour, 0, 0, 0)
-      if (slotHours(at.getTime(), hours).every((s) => isSlotFree(talentId, s.date, s.hour))) return formatTime(at)
-    }
-  }
-  throw new Error('no free hours')
-}
 
 function booking(talentId: bigint, extra: Record<string, unknown> = {}) {
   const talent = getTalent(talentId)!
   return {
     talentId: String(talentId),
     serviceKey: 'leisure',
-    serviceStartTime: freeStart(talentId),
+    serviceStartTime: firstFreeStart(talentId),
     durationHours: 3,
     returnFeePayer: 'USER',
     serviceLatitude: talent.latitude + 0.01,
@@ -108,7 +54,7 @@ function booking(talentId: bigint, extra: Record<string, unknown> = {}) {
 }
 
 /** The talent's position report for an order, as the talent's order page sends it before confirming. */
-function reportFrom(order: SeedOrder, northDegrees = 0) {
+function reportFrom(order: OrderRecord, northDegrees = 0) {
   const talent = getTalent(order.talentId)!
   return post('/app/location/point', {
     latitude: talent.latitude + northDegrees,
@@ -120,13 +66,13 @@ function reportFrom(order: SeedOrder, northDegrees = 0) {
   })
 }
 
-const proof = (order: SeedOrder, stageKey: string) =>
+const proof = (order: OrderRecord, stageKey: string) =>
   post('/app/order/proof', { orderId: String(order.id), stageKey, imageUrl: '/app/home/oss/1234567890', remark: '', latitude: 31.2, longitude: 121.4, accuracy: 10, locationText: '上海' })
 
-const refundOf = (order: SeedOrder, reasonType = 'serviceIssue', proofImages: string[] = []) =>
+const refundOf = (order: OrderRecord, reasonType = 'serviceIssue', proofImages: string[] = []) =>
   post('/app/order/refund', { orderId: String(order.id), reasonType, reason: '', proofImages, contactPhone: '13800000001' })
 
-const clubAudit = (order: SeedOrder, auditStatus: string, auditRemark: string, clubId: bigint = ids.club): Request => ({
+const clubAudit = (order: OrderRecord, auditStatus: string, auditRemark: string, clubId: bigint = ids.club): Request => ({
   method: 'PUT',
   url: `/app/order/club/${clubId}/refund/${getRefund(order.refundId)!.id}/audit`,
   body: { auditStatus, auditRemark },
@@ -136,13 +82,13 @@ interface Move {
   name: string
   as: Actor | 'test'
   /** The order the move is made on, looked up after the reset. */
-  on?: () => SeedOrder
-  before?: (order: SeedOrder) => Promise<unknown> | void
-  request: (order: SeedOrder) => Request
+  on?: () => OrderRecord
+  before?: (order: OrderRecord) => Promise<unknown> | void
+  request: (order: OrderRecord) => Request
   /** The business error of a refused move. */
-  refused?: string | RegExp | ((order: SeedOrder) => string)
+  refused?: string | RegExp | ((order: OrderRecord) => string)
   /** Checks of an allowed move: its reply's data and the order as the store now holds it. */
-  then?: (data: Json, order: SeedOrder) => void
+  then?: (data: Json, order: OrderRecord) => void
 }
 
 const balanceBefore = 2000

@@ -1,15 +1,15 @@
 // Platform content: published notices and rule documents, readable by visitors too.
 import type { FastifyPluginAsync } from 'fastify'
-import { platformDocuments, type ContentType, type DisplayPosition, type PlatformDocumentRecord, type TargetRole } from '../data/platform'
+import { platformDocuments } from '../data/platform'
 import { fail, ok } from '../envelope'
+import type { ContentType, DisplayPosition, PlatformDocumentRecord, TargetRole } from '../records/platform'
+import { oneOf } from '../request'
 import { formatTime } from '../time'
 
 const contentTypes: ContentType[] = ['NOTICE', 'RULE']
 const targetRoles: TargetRole[] = ['ALL', 'USER', 'TALENT', 'CLUB']
 const displayPositions: DisplayPosition[] = ['SETTINGS', 'MESSAGE', 'HOME', 'TALENT', 'CLUB']
 const docKeyPattern = /^[A-Za-z0-9_-]{1,64}$/
-
-const oneOf = <T extends string>(values: readonly T[], v: unknown): v is T => values.includes(v as T)
 
 /** Published and inside its validity window (an empty bound is open). */
 function isLive(doc: PlatformDocumentRecord, now: string): boolean {

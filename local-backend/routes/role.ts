@@ -1,8 +1,8 @@
 // The account's identities: read, switch, cancel.
 import type { FastifyPluginAsync } from 'fastify'
-import { requireUser } from '../auth'
 import { fail, ok } from '../envelope'
 import { canUseRole, identityOf, isRoleKey, roleStateOf, roleStatusView, setIdentity } from '../identities'
+import { requireUser, trimmedString } from '../request'
 
 type Body = { roleKey?: unknown; reason?: unknown } | undefined
 
@@ -27,7 +27,7 @@ export const roleRoutes: FastifyPluginAsync = async (app) => {
     const user = requireUser(req, reply)
     if (!user) return reply
     const roleKey = req.body?.roleKey
-    const reason = typeof req.body?.reason === 'string' ? req.body.reason.trim() : ''
+    const reason = trimmedString(req.body?.reason)
     if (roleKey !== 'TALENT' && roleKey !== 'CLUB') return fail('只能注销达人或俱乐部身份')
     if (!reason) return fail('请填写注销原因')
     if (reason.length > 200) return fail('注销原因不能超过200字')

@@ -1,49 +1,22 @@
 // @vitest-environment node
 // The rules behind the talent service and home families: the seed's spread, list filters, the level lock,
 // the hourly schedule with its buffers, price audits, join and club-change audits.
-import type { FastifyInstance } from 'fastify'
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { findUserByPhone } from '../accounts'
-import { buildApp } from '../app'
-import { issueToken } from '../auth'
+import { describe, expect, it } from 'vitest'
 import { db } from '../db'
 import { usableTarget } from '../identities'
-import { getTalent, hasFreeRun, isSlotFree, listServiceItems, listTalents, takeSlots, type TalentRecord } from '../data/talents'
+import { getTalent, hasFreeRun, isSlotFree, listServiceItems, listTalents, takeSlots } from '../data/talents'
+import type { TalentRecord } from '../records/talents'
 import { addDays, dateText } from '../seed/talents-calendar'
 import { pendingApplicantTalent } from '../seed/talents'
+import { useBackend, type Actor, type Request } from '../testing/kit'
 
-let app: FastifyInstance
+const backend = useBackend()
 
-beforeAll(async () => {
-  app = await buildApp()
-})
-afterAll(async () => {
-  await app.close()
-})
-beforeEach(async () => {
-  vi.spyOn(console, 'log').mockImplementation(() => undefined)
-  await app.inject({ method: 'POST', url: '/__test/reset' })
-})
+const call = (method: Request['method'], url: string, opts: { as?: Actor; body?: object } = {}) => backend.callAs(opts.as ?? 'visitor', { method, url, body: opts.body })
 
-const tokenOf = (phone: string) => issueToken(findUserByPhone(phone)!).token
-
-async function call(method: 'GET' | 'POST' | 'PUT', url: string, opts: { as?: string; body?: object } = {}) {
-  const res = await app.inject({
-    method,
-    url: encodeURI(`/prod-api${url}`),
-    headers: opts.as ? { authorization: `Bearer ${tokenOf(opts.as)}` } : {},
-    ...(opts.body ? { payload: opts.body } : {}),
-  })
-  // Ids beyond 2^53 lose digits in JSON.parse; talents are matched by their number instead.
-  return res.json() as { code: number; msg: string; data: unknown }
-}
-
-const talentPhone = '13800000002'
-const ownerPhone = '13800000003'
-const customerPhone = '13800000001'
 const T1 = '1900000000000000001'
 const byNo = (talentNo: string) => listTalents().find((t) => t.talentNo === talentNo)!
-const listed = async (query: string, as?: string) => {
+const listed = async (query: string, as?: Actor) => {
   const reply = await call('GET', `/app/service/talents?${query}`, { as })
   return (reply.data as { talents: { talentNo: string; distance: string; lockText: string }[] }).talents.map((item) => ({ ...item, record: byNo(item.talentNo) }))
 }
@@ -97,16 +70,16 @@ describe('talent list filters', () => {
 
 describe('level lock', () => {
   it('follows what each talent receives, and a visitor counts as a SILVER member', async () => {
-    const lockOf = async (as?: string) => Object.fromEntries((await listed('service=leisure&cityName=上海', as)).map((t) => [t.record.nickname, t.lockText]))
+    const lockOf = async (as?: Actor) => Object.fromEntries((await listed('service=leisure&cityName=上海', as)).map((t) => [t.record.nickname, t.lockText]))
     const visitor = await lockOf()
     expect(visitor['苏沐晴']).toBe('')
     expect(visitor['林若溪']).toBe('')
     expect(visitor['许嘉宁']).toBe('请升级会员后再预约铂金达人')
-    const customer = await lockOf(customerPhone)
+    const customer = await lockOf('customer')
     expect(customer['许嘉宁']).toBe('')
     expect(customer['唐诗雨']).toBe('请升级会员后再预约钻石达人')
     // 夏语嫣 receives SUPREME members only.
-    const detail = await call('GET', '/app/service/talent/1900000000000000011', { as: customerPhone })
+    const detail = await call('GET', '/app/service/talent/1900000000000000011', { as: 'customer' })
     expect(detail.data).toMatchObject({ lockedByLevel: true, lockText: '请升级会员后再预约至尊达人' })
   })
 })
@@ -128,7 +101,7 @@ describe('the hourly schedule', () => {
     const date = addDays(today(), 4)
     takeSlots(talent.id, date, [15])
     const slot = (hour: number, status: string) => ({ scheduleDate: date, startTime: `${String(hour).padStart(2, '0')}:00`, endTime: `${String(hour + 1).padStart(2, '0')}:00`, status, remark: '' })
-    const saved = await call('PUT', `/app/service/talent/schedule/${T1}`, { as: talentPhone, body: { items: [slot(8, 'AVAILABLE'), slot(15, 'CLOSED'), slot(16, 'CLOSED')], replaceMode: true } })
+    const saved = await call('PUT', `/app/service/talent/schedule/${T1}`, { as: 'talent', body: { items: [slot(8, 'AVAILABLE'), slot(15, 'CLOSED'), slot(16, 'CLOSED')], replaceMode: true } })
     expect(saved.code).toBe(200)
     const slots = (await call('GET', `/app/service/talent/schedule-slots/${T1}?startDate=${date}&endDate=${date}`)).data as { startTime: string; status: string; locked: boolean; statusText: string }[]
     const at = (hh: string) => slots.find((s) => s.startTime === hh)!
@@ -137,7 +110,7 @@ describe('the hourly schedule', () => {
     expect(at('15:00')).toMatchObject({ status: 'AVAILABLE', locked: true, statusText: '已预约' })
     expect(at('16:00')).toMatchObject({ status: 'AVAILABLE', locked: true, statusText: '缓冲时段' })
     expect(at('12:00')).toMatchObject({ status: 'CLOSED', locked: false })
-    const outside = await call('PUT', `/app/service/talent/schedule/${T1}`, { as: talentPhone, body: { items: [{ ...slot(8, 'AVAILABLE'), scheduleDate: addDays(today(), 20) }] } })
+    const outside = await call('PUT', `/app/service/talent/schedule/${T1}`, { as: 'talent', body: { items: [{ ...slot(8, 'AVAILABLE'), scheduleDate: addDays(today(), 20) }] } })
     expect(outside).toMatchObject({ code: 500, msg: '只能设置今天起15天内的日程' })
   })
 })
@@ -145,15 +118,15 @@ describe('the hourly schedule', () => {
 describe('service items and their prices', () => {
   it("refuses a price outside the talent's level range, and shows a new price once its club approves it", async () => {
     const item = { serviceKey: 'leisure', title: '深夜食堂', description: '', moduleKey: 'leisure-eat', tags: '', unitPrice: 110, status: 0 }
-    const low = await call('POST', `/app/service/talent/profile/${T1}/service`, { as: talentPhone, body: item })
+    const low = await call('POST', `/app/service/talent/profile/${T1}/service`, { as: 'talent', body: item })
     expect(low).toMatchObject({ code: 500, msg: '美食聚餐的价格需在¥120-220/小时之间，且为10元的整数倍' })
-    const created = await call('POST', `/app/service/talent/profile/${T1}/service`, { as: talentPhone, body: { ...item, unitPrice: 180 } })
+    const created = await call('POST', `/app/service/talent/profile/${T1}/service`, { as: 'talent', body: { ...item, unitPrice: 180 } })
     expect(created.data).toMatchObject({ unitPrice: 0, pendingUnitPrice: 180, auditStatus: 'PENDING' })
     const publicTitles = async () => ((await call('GET', `/app/service/talent/${T1}`)).data as { services: { title: string }[] }).services.map((s) => s.title)
     expect(await publicTitles()).not.toContain('深夜食堂')
 
     const id = String(listServiceItems(BigInt(T1)).at(-1)!.id)
-    const approve = (approvedPrice: number) => call('PUT', `/app/service/club/2001/talent-service/${id}/audit`, { as: ownerPhone, body: { auditStatus: 'APPROVED', approvedPrice, auditRemark: '' } })
+    const approve = (approvedPrice: number) => call('PUT', `/app/service/club/2001/talent-service/${id}/audit`, { as: 'clubOwner', body: { auditStatus: 'APPROVED', approvedPrice, auditRemark: '' } })
     expect(await approve(30)).toMatchObject({ code: 500 })
     expect(await approve(170)).toMatchObject({ code: 200, data: { unitPrice: 170, auditStatus: 'APPROVED' } })
     expect(await publicTitles()).toContain('深夜食堂')
@@ -164,10 +137,10 @@ describe('joining and changing clubs', () => {
   it('a join application waits for the club, hidden from the public, and opens the identity once approved', async () => {
     const applicant = String(pendingApplicantTalent)
     expect(await call('GET', '/app/service/club/2001/talents?auditStatus=PENDING')).toMatchObject({ code: 500 })
-    const pending = await call('GET', '/app/service/club/2001/talents?auditStatus=PENDING', { as: ownerPhone })
+    const pending = await call('GET', '/app/service/club/2001/talents?auditStatus=PENDING', { as: 'clubOwner' })
     expect((pending.data as { nickname: string }[]).map((t) => t.nickname)).toEqual(['安然'])
-    expect(await call('PUT', `/app/service/club/2001/talent/${applicant}/audit`, { as: ownerPhone, body: { auditStatus: 'REJECTED' } })).toMatchObject({ msg: '请填写驳回原因' })
-    expect(await call('PUT', `/app/service/club/2001/talent/${applicant}/audit`, { as: ownerPhone, body: { auditStatus: 'APPROVED' } })).toMatchObject({ code: 200 })
+    expect(await call('PUT', `/app/service/club/2001/talent/${applicant}/audit`, { as: 'clubOwner', body: { auditStatus: 'REJECTED' } })).toMatchObject({ msg: '请填写驳回原因' })
+    expect(await call('PUT', `/app/service/club/2001/talent/${applicant}/audit`, { as: 'clubOwner', body: { auditStatus: 'APPROVED' } })).toMatchObject({ code: 200 })
     expect(usableTarget(1727n, 'TALENT')).toBe(pendingApplicantTalent)
     expect(listServiceItems(pendingApplicantTalent).map((i) => i.price > 0)).toEqual([true, true])
     const publicList = await call('GET', '/app/service/club/2001/talents')
@@ -175,16 +148,16 @@ describe('joining and changing clubs', () => {
   })
 
   it('a transfer passes the current club, with its word on the talent, then the target club', async () => {
-    const asked = await call('POST', '/app/service/talent/club-change', { as: talentPhone, body: { changeType: 'TRANSFER', targetClubId: '2003', reason: '想接自营订单' } })
+    const asked = await call('POST', '/app/service/talent/club-change', { as: 'talent', body: { changeType: 'TRANSFER', targetClubId: '2003', reason: '想接自营订单' } })
     expect(asked.data).toMatchObject({ status: 'PENDING_CLUB', currentClubName: '星河文旅俱乐部', targetClubName: 'Ferrona自营·浦江俱乐部' })
-    const again = await call('POST', '/app/service/talent/club-change', { as: talentPhone, body: { changeType: 'UNBIND', reason: '' } })
+    const again = await call('POST', '/app/service/talent/club-change', { as: 'talent', body: { changeType: 'UNBIND', reason: '' } })
     expect(again).toMatchObject({ code: 500, msg: '已有进行中的俱乐部变更申请' })
     // A small id, exact through JSON.parse.
-    const changeId = ((await call('GET', '/app/service/talent/apply/me', { as: talentPhone })).data as { activeClubChange: { id: number } }).activeClubChange.id
-    const audit = (as: string, club: string, body: object) => call('PUT', `/app/service/club/${club}/talent-club-change/${changeId}/audit`, { as, body })
+    const changeId = ((await call('GET', '/app/service/talent/apply/me', { as: 'talent' })).data as { activeClubChange: { id: number } }).activeClubChange.id
+    const audit = (as: Actor, club: string, body: object) => call('PUT', `/app/service/club/${club}/talent-club-change/${changeId}/audit`, { as, body })
     expect(await audit('13900001791', '2003', { auditStatus: 'APPROVED' })).toMatchObject({ msg: '该申请当前不由本俱乐部审核' })
-    expect(await audit(ownerPhone, '2001', { auditStatus: 'APPROVED' })).toMatchObject({ msg: '请填写对该达人的评价，供目标俱乐部参考' })
-    expect(await audit(ownerPhone, '2001', { auditStatus: 'APPROVED', remark: '守时可靠' })).toMatchObject({ data: { status: 'PENDING_TARGET_CLUB', clubAuditRemark: '守时可靠' } })
+    expect(await audit('clubOwner', '2001', { auditStatus: 'APPROVED' })).toMatchObject({ msg: '请填写对该达人的评价，供目标俱乐部参考' })
+    expect(await audit('clubOwner', '2001', { auditStatus: 'APPROVED', remark: '守时可靠' })).toMatchObject({ data: { status: 'PENDING_TARGET_CLUB', clubAuditRemark: '守时可靠' } })
     expect(await audit('13900001791', '2003', { auditStatus: 'APPROVED' })).toMatchObject({ data: { status: 'APPROVED' } })
     expect([getTalent(T1)!.clubId, db.talents.get(T1)!.clubId]).toEqual([2003n, 2003n])
   })

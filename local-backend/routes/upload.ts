@@ -4,10 +4,10 @@ import { tmpdir } from 'node:os'
 import { basename, join } from 'node:path'
 import { pipeline } from 'node:stream/promises'
 import type { FastifyPluginAsync } from 'fastify'
-import { requireUser } from '../auth'
 import { uploadMaxBytes } from '../config'
 import { db, defineSequence, registerSeed } from '../db'
-import { fail, ok, parseId } from '../envelope'
+import { fail, ok } from '../envelope'
+import { parseId, requireUser } from '../request'
 import { formatTime } from '../time'
 
 const uploadDir = join(tmpdir(), `ferrona-oss-${process.pid}`)

@@ -1,5 +1,5 @@
 // Service cities (GCJ-02 centres; a point belongs to the nearest city whose radius holds it) and risk areas.
-import type { RiskArea } from '../db'
+import type { RiskArea } from '../records/location'
 
 export interface ServiceCity {
   cityCode: string

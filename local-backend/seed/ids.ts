@@ -1,5 +1,5 @@
 // Fixed seed accounts and ids that every family refers to. Talent ids lie above 2^53 on purpose.
-import type { Gender, LevelCode } from '../db'
+import type { ClubCore, Gender, MemberLevelCode, TalentCore } from '../records/accounts'
 
 export interface SeedUser {
   id: bigint
@@ -8,24 +8,7 @@ export interface SeedUser {
   gender: Gender
   cityName: string
   /** Member level. */
-  levelCode: LevelCode
-}
-
-export interface SeedClub {
-  id: bigint
-  ownerUserId: bigint
-  name: string
-  cityName: string
-}
-
-export interface SeedTalent {
-  id: bigint
-  userId: bigint
-  name: string
-  gender: Gender
-  cityName: string
-  levelCode: LevelCode
-  clubId: bigint | null
+  levelCode: MemberLevelCode
 }
 
 export const ids = {
@@ -66,14 +49,14 @@ export const seedUsers: SeedUser[] = [
 /** Ids of users created after the seed start here. */
 export const firstNewUserId = 1101n
 
-export const seedClubs: SeedClub[] = [
+export const seedClubs: ClubCore[] = [
   { id: 2001n, ownerUserId: 1003n, name: '星河文旅俱乐部', cityName: '上海' },
   { id: 2002n, ownerUserId: 1004n, name: '西湖雅集俱乐部', cityName: '杭州' },
 ]
 
 export const firstNewClubId = 2101n
 
-export const seedTalents: SeedTalent[] = [
+export const seedTalents: TalentCore[] = [
   { id: 1900000000000000001n, userId: 1002n, name: '林若溪', gender: '女', cityName: '上海', levelCode: 'GOLD', clubId: 2001n },
   { id: 1900000000000000002n, userId: 1005n, name: '苏沐晴', gender: '女', cityName: '上海', levelCode: 'SILVER', clubId: 2001n },
   { id: 1900000000000000003n, userId: 1006n, name: '许嘉宁', gender: '女', cityName: '上海', levelCode: 'PLATINUM', clubId: 2001n },

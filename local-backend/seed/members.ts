@@ -1,23 +1,15 @@
 // Seed of the member family: the customer's coupons and wallet. A seeded order applies coupon 7002 (see seed/orders.ts).
 // Times are days relative to the reset, so the seed stays valid whenever it runs.
+import type { CouponRecord, CouponSource } from '../records/members'
 import { ids } from './ids'
 
-export interface SeedCoupon {
-  id: bigint
-  userId: bigint
-  couponType: 'PLATFORM' | 'CLUB'
-  couponName: string
-  couponAmount: number
-  /** The order amount from which the coupon applies; 0 for none. */
-  thresholdAmount: number
-  clubId: bigint | null
-  costBearer: 'TALENT' | 'CLUB' | 'PLATFORM'
-  sourceType: 'REGISTER' | 'CONSUME' | 'VIOLATION' | 'CAMPAIGN'
+/** A coupon of the seed, valid for days relative to the reset. */
+export type SeedCoupon = Omit<CouponRecord, 'validStartTime' | 'validEndTime' | 'usedOrderId'> & {
   validFromDays: number
   validToDays: number
 }
 
-export const couponSourceTexts: Record<SeedCoupon['sourceType'], string> = {
+export const couponSourceTexts: Record<CouponSource, string> = {
   REGISTER: '注册赠送',
   CONSUME: '消费满额赠送',
   VIOLATION: '达人违规补偿',

@@ -1,6 +1,6 @@
 // Seed of the order family: the customer's orders in every state, played through the real moves on each reset,
 // with penalties and a withdrawal beside them. Times are relative to the reset.
-import type { Appeal, PenaltyRecord } from '../data/orders'
+import type { Appeal, PenaltyRecord } from '../records/orders'
 import { ids } from './ids'
 
 const tid = (n: number) => 1900000000000000000n + BigInt(n)

@@ -1,9 +1,9 @@
 // Turns the talent seed tables into fresh records; run on every reset, relative to the current day.
-import type { ClubRecord, IdentityState, TalentRecord as CoreTalent, UserRecord } from '../db'
+import type { ClubCore, IdentityState, TalentCore, UserRecord } from '../records/accounts'
 import type {
   CertificateRecord,
   ClubChangeRecord,
-  ClubFullRecord,
+  ClubRecord,
   InviteRecord,
   NoticeRecord,
   RealNameRecord,
@@ -13,7 +13,7 @@ import type {
   ServiceItemRecord,
   SpendRecord,
   TalentRecord,
-} from '../data/talents'
+} from '../records/talents'
 import { findCatalogueModule, listModulePriceOptions, type CatalogueModule } from '../../src/utils/catalogue'
 import { addDays, dateText } from './talents-calendar'
 import {
@@ -233,7 +233,7 @@ function reviews(row: TalentSeedRow, users: Map<string, { nickname: string; avat
   })
 }
 
-function clubRecord(row: ClubSeedRow): ClubFullRecord {
+function clubRecord(row: ClubSeedRow): ClubRecord {
   const centre = cityCentres[row.city]
   const offset = Number(row.id % 10n) * 0.006
   return {
@@ -325,10 +325,10 @@ export function buildTalentSeed(now: Date) {
     ),
   ]
 
-  const coreTalents: CoreTalent[] = talentSeedRows
+  const coreTalents: TalentCore[] = talentSeedRows
     .filter((r) => r.status !== 'PENDING')
     .map((r) => ({ id: r.id, userId: r.userId, name: r.nickname, gender: r.gender, cityName: r.city, levelCode: r.level, clubId: r.clubId }))
-  const coreClubs: ClubRecord[] = clubSeedRows.filter((c) => c.status === 1).map((c) => ({ id: c.id, ownerUserId: c.ownerUserId, name: c.name, cityName: c.city }))
+  const coreClubs: ClubCore[] = clubSeedRows.filter((c) => c.status === 1).map((c) => ({ id: c.id, ownerUserId: c.ownerUserId, name: c.name, cityName: c.city }))
 
   const notices: Omit<NoticeRecord, 'id'>[] = noticeSeedRows.map((n) => ({
     clubId: n.clubId,

@@ -1,6 +1,7 @@
 // Seed of the talents, clubs and boards: who the talents are, what they sell, their clubs and the spending boards.
-// Only plain data lives here; local-backend/data/talents.ts turns it into records on every reset.
-import type { Gender, LevelCode } from '../db'
+// Only plain data lives here; seed/talents-build.ts turns it into records on every reset, for data/talents.ts.
+import type { Gender, MemberLevelCode } from '../records/accounts'
+import type { TalentLevelCode } from '../../src/utils/levels'
 import { ids, seedClubs, seedTalents } from './ids'
 
 export type Scope = 'LEISURE' | 'BUSINESS' | 'BOTH'
@@ -14,7 +15,7 @@ export interface TalentSeedRow {
   gender: Gender
   age: number
   city: '上海' | '杭州'
-  level: LevelCode
+  level: TalentLevelCode
   scope: Scope
   clubId: bigint | null
   latitude: number
@@ -36,7 +37,7 @@ export interface TalentSeedRow {
   rating: number
   goodRate: number
   /** Lowest member level received (mode BELOW), or exactly this level (mode EXACT). */
-  receive: { mode: 'BELOW' | 'EXACT'; code: LevelCode }
+  receive: { mode: 'BELOW' | 'EXACT'; code: MemberLevelCode }
   /** Hours of the day the talent usually opens; 24 and more run into the next day. */
   hours: [from: number, to: number]
   /** Seconds of the voice introduction, 0 for none; "PENDING" waits for the club. */
@@ -59,7 +60,7 @@ export const selfRunShanghaiClub = 2003n
 export const selfRunHangzhouClub = 2004n
 export const pendingClub = 2005n
 
-export const extraUsers: { id: bigint; phone: string; nickname: string; gender: Gender; cityName: string; levelCode: LevelCode; avatar: string }[] = [
+export const extraUsers: { id: bigint; phone: string; nickname: string; gender: Gender; cityName: string; levelCode: MemberLevelCode; avatar: string }[] = [
   { id: 1713n, phone: '13900001713', nickname: '顾晚晴', gender: '女', cityName: '上海', levelCode: 'SILVER', avatar: '' },
   { id: 1714n, phone: '13900001714', nickname: '沈书瑶', gender: '女', cityName: '上海', levelCode: 'SILVER', avatar: '' },
   { id: 1715n, phone: '13900001715', nickname: '陆景川', gender: '男', cityName: '上海', levelCode: 'SILVER', avatar: '' },

@@ -7,11 +7,14 @@ import { startLocalBackend, type LocalBackend } from '@/test-utils/backend'
 import { useSessionSandbox } from '@/test-utils/session'
 import { smsLogin } from '@/store/sign-in'
 import { findUserById } from '../../local-backend/accounts'
-import { issueToken } from '../../local-backend/auth'
-import { addProof, confirmSafety, getRefund, isInvoiceable, listOrders, listPenalties, listReviews, parseTime, slotHours, type SeedOrder } from '../../local-backend/data/orders'
-import { getTalent, isSlotFree } from '../../local-backend/data/talents'
+import { isInvoiceable, listPenalties } from '../../local-backend/data/order-accounts'
+import { listReviews } from '../../local-backend/data/order-reviews'
+import { addProof, confirmSafety, getRefund, listOrders } from '../../local-backend/data/orders'
+import { getTalent } from '../../local-backend/data/talents'
+import type { OrderRecord } from '../../local-backend/records/orders'
 import { ids } from '../../local-backend/seed/ids'
-import { formatTime } from '../../local-backend/time'
+import { callsTo, firstFreeStart } from '../../local-backend/testing/kit'
+import { parseTime } from '../../local-backend/time'
 import * as member from './member'
 import * as order from './order'
 
@@ -41,7 +44,7 @@ const talentId = String(ids.talent)
 const clubId = String(ids.club)
 const me = String(ids.customerUser)
 
-function seeded(status: SeedOrder['status'], more: (o: SeedOrder) => boolean = () => true): SeedOrder {
+function seeded(status: OrderRecord['status'], more: (o: OrderRecord) => boolean = () => true): OrderRecord {
   const found = listOrders().find((o) => o.userId === ids.customerUser && o.status === status && more(o))
   if (!found) throw new Error(`no seeded ${status} order`)
   return found
@@ -49,26 +52,14 @@ function seeded(status: SeedOrder['status'], more: (o: SeedOrder) => boolean = (
 const recentlyFinished = () => seeded('FINISHED', (o) => o.refundId === null && Date.now() - parseTime(o.serviceFinishTime) < 48 * 3_600_000)
 const refundingAtClub = () => seeded('REFUNDING', (o) => getRefund(o.refundId)?.reasonType !== 'forceMajeure')
 
-function freeStart(): string {
-  for (let day = 1; day <= 13; day += 1) {
-    for (let hour = 8; hour <= 20; hour += 1) {
-      const at = new Date()
-      at.setDate(at.getDate() + day)
-      at.setHours(hour, 0, 0, 0)
-      if (slotHours(at.getTime(), 3).every((s) => isSlotFree(ids.talent, s.date, s.hour))) return formatTime(at)
-    }
-  }
-  throw new Error('no free hours')
-}
+const calls = callsTo(() => backend.app)
 
-async function reportTalentPosition(target: SeedOrder) {
+async function reportTalentPosition(target: OrderRecord) {
   const talent = getTalent(target.talentId)!
-  const token = issueToken(findUserById(talent.userId)!).token
-  await backend.app.inject({
+  await calls.callAs(findUserById(talent.userId)!, {
     method: 'POST',
-    url: '/prod-api/app/location/point',
-    headers: { authorization: `Bearer ${token}` },
-    payload: { latitude: talent.latitude, longitude: talent.longitude, roleType: 'TALENT', orderId: String(target.id), scene: 'TALENT_CONFIRM_ORDER' },
+    url: '/app/location/point',
+    body: { latitude: talent.latitude, longitude: talent.longitude, roleType: 'TALENT', orderId: String(target.id), scene: 'TALENT_CONFIRM_ORDER' },
   })
 }
 
@@ -118,7 +109,7 @@ const rows: Record<string, Row> = {
   },
   createOrder: {
     as: 'customer',
-    prepare: freeStart,
+    prepare: () => firstFreeStart(ids.talent),
     call: (start) => order.createOrder(booking(start)),
     sent: (start) => ({ method: 'POST', path: '/app/order', body: { ...bookingSent, serviceStartTime: start } }),
   },

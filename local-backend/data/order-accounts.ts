@@ -1,0 +1,129 @@
+// What an order leaves behind once paid: invoices, the talent's and the club's earnings with the talent's withdrawals,
+// and penalties. The seeded withdrawals and penalties are seeded here, after the orders they refer to.
+import { defineCollection, defineSequence, registerSeed } from '../db'
+import { refuse, type Outcome } from '../outcome'
+import type { InvoiceRecord, OrderRecord, PenaltyRecord, WithdrawalRecord } from '../records/orders'
+import { seedPenalties, seedWithdrawals } from '../seed/orders'
+import { formatTime } from '../time'
+import { roundCents } from './members'
+import { sharesOf } from './order-prices'
+import { listOrders, seededOrder } from './orders'
+
+const invoices = defineCollection<InvoiceRecord>('orderInvoices')
+const withdrawals = defineCollection<WithdrawalRecord>('talentWithdrawals')
+const penalties = defineCollection<PenaltyRecord>('penalties')
+
+const invoiceIds = defineSequence('orderInvoices', 8001n)
+const withdrawalIds = defineSequence('talentWithdrawals', 8501n)
+const penaltyIds = defineSequence('penalties', 9001n)
+
+const dayMs = 86_400_000
+
+export function isInvoiceable(order: OrderRecord): boolean {
+  return order.payStatus === 'PAID' && (order.status === 'PAID' || order.status === 'SERVING' || order.status === 'FINISHED') && order.invoiceId === null
+}
+
+export function createInvoice(userId: bigint, orderList: OrderRecord[], fields: Pick<InvoiceRecord, 'title' | 'taxNo' | 'email' | 'remark'>, now = Date.now()): Outcome<InvoiceRecord> {
+  if (orderList.length === 0) return refuse('请选择开票订单')
+  let platform = 0
+  let club = 0
+  let personal = 0
+  for (const order of orderList) {
+    if (order.userId !== userId || !isInvoiceable(order)) return refuse(`订单${order.orderNo}不可开票`)
+    const shares = sharesOf(order)
+    platform += shares.platformAmount
+    club += shares.clubAmount
+    personal += shares.talentAmount
+  }
+  if (roundCents(platform + club) <= 0) return refuse('所选订单暂无平台或俱乐部可开票金额')
+  const id = invoiceIds.next()
+  const invoice: InvoiceRecord = {
+    id,
+    invoiceNo: `INV${formatTime(now).replace(/\D/g, '').slice(0, 8)}${String(id).padStart(5, '0')}`,
+    userId,
+    orderIds: orderList.map((o) => o.id),
+    ...fields,
+    platformInvoiceAmount: roundCents(platform),
+    clubInvoiceAmount: roundCents(club),
+    personalServiceAmount: roundCents(personal),
+    createTime: formatTime(now),
+  }
+  invoices.set(String(id), invoice)
+  for (const order of orderList) order.invoiceId = id
+  return invoice
+}
+
+export const listInvoices = (userId: bigint) =>
+  [...invoices.values()].filter((i) => i.userId === userId).sort((a, b) => b.createTime.localeCompare(a.createTime) || Number(b.id - a.id))
+
+// Earnings.
+
+export type SettlementStatus = 'PENDING' | 'SETTLEABLE' | 'FROZEN' | 'CLOSED'
+
+/** Money of a paid order waits while it is served, may be settled once finished, is held during after-sale and closed when returned. */
+export function settlementOf(order: OrderRecord): SettlementStatus {
+  switch (order.status) {
+    case 'FINISHED':
+      return 'SETTLEABLE'
+    case 'REFUNDING':
+      return 'FROZEN'
+    case 'REFUNDED':
+    case 'CANCELLED':
+      return 'CLOSED'
+    default:
+      return 'PENDING'
+  }
+}
+
+export const withdrawnBy = (talentId: bigint) =>
+  [...withdrawals.values()].filter((w) => w.talentId === talentId).sort((a, b) => b.createTime.localeCompare(a.createTime) || Number(b.id - a.id))
+
+export function settleableTalentIncome(talentId: bigint): number {
+  const earned = listOrders()
+    .filter((o) => o.talentId === talentId && o.payStatus === 'PAID' && settlementOf(o) === 'SETTLEABLE')
+    .reduce((sum, o) => sum + sharesOf(o).talentAmount, 0)
+  const withdrawn = withdrawnBy(talentId).reduce((sum, w) => sum + w.amount, 0)
+  return roundCents(Math.max(0, earned - withdrawn))
+}
+
+export function createWithdrawal(talentId: bigint, input: Pick<WithdrawalRecord, 'amount' | 'accountType' | 'accountName' | 'accountNo' | 'contactPhone'>, now = Date.now()): Outcome<WithdrawalRecord> {
+  const available = settleableTalentIncome(talentId)
+  if (input.amount > available) return refuse(`可提现金额不足，当前可提现¥${available.toFixed(2)}`)
+  const id = withdrawalIds.next()
+  const record: WithdrawalRecord = {
+    id,
+    withdrawNo: `WD${formatTime(now).replace(/\D/g, '').slice(0, 8)}${String(id).padStart(5, '0')}`,
+    talentId,
+    ...input,
+    status: 'PENDING',
+    createTime: formatTime(now),
+  }
+  withdrawals.set(String(id), record)
+  return record
+}
+
+// Penalties.
+
+export const getPenalty = (id: unknown) => penalties.get(String(id))
+
+export const listPenalties = () => [...penalties.values()].sort((a, b) => b.createTime.localeCompare(a.createTime) || Number(b.id - a.id))
+
+registerSeed('orderAccounts', () => {
+  const now = Date.now()
+  for (const row of seedWithdrawals) {
+    const id = withdrawalIds.next()
+    const { days, ...rest } = row
+    withdrawals.set(String(id), { id, withdrawNo: `WD${String(id).padStart(10, '0')}`, ...rest, createTime: formatTime(now + days * dayMs) })
+  }
+  for (const row of seedPenalties) {
+    const id = penaltyIds.next()
+    const { orderKey, days, appeal: filed, ...rest } = row
+    penalties.set(String(id), {
+      id,
+      ...rest,
+      orderId: orderKey ? seededOrder(orderKey)!.id : null,
+      appeal: filed ? { ...filed, createTime: formatTime(now + (days + 1) * dayMs) } : null,
+      createTime: formatTime(now + days * dayMs),
+    })
+  }
+})

@@ -1,0 +1,11 @@
+// Records of object storage: one uploaded file.
+
+export interface UploadRecord {
+  id: bigint
+  userId: bigint
+  fileName: string
+  contentType: string
+  size: number
+  filePath: string
+  createTime: string
+}
