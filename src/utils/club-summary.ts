@@ -60,6 +60,11 @@ export function filterClubsByTab<T extends { selfRun: boolean }>(clubs: readonly
   return [...clubs]
 }
 
+/** The card tag that tells a self-run club from a partner. */
+export function clubKindTag(club: { selfRun: boolean }) {
+  return { text: club.selfRun ? '自营置顶' : '加盟俱乐部', strong: club.selfRun }
+}
+
 /** The lines a club covers, as the directory names them. */
 export function clubScopeText(scope: unknown): string {
   if (scope === 'BUSINESS') return '商务服务'

@@ -154,7 +154,8 @@ async function checkLocationPermission(options: LocationRefreshOptions): Promise
   return true
 }
 
-function acquireDeviceLocation(): Promise<DeviceFix> {
+/** One fix; whichever of fix, failure and our own time-out comes first wins. */
+export function acquireDeviceLocation(): Promise<DeviceFix> {
   return new Promise((resolve, reject) => {
     const timer = setTimeout(() => reject(new Error('getLocation timeout')), deviceFixTimeoutMs)
     location.getLocation({ highAccuracy: true, timeout: deviceFixTimeoutMs }).then(

@@ -26,21 +26,9 @@ export const levelChoices: readonly { label: string; code: RequiredTalentLevelCo
   { label: '至尊达人', code: 'SUPREME' },
 ]
 
-export interface DispatchForm {
-  clubId: string
-  cityName: string
-  serviceKey: ServiceKey
-  serviceDate: string
-  serviceTime: string
-  durationHours: number
-  genderPreference: string
-  agePreference: string
-  requiredTalentLevelCode: RequiredTalentLevelCode
-  budgetText: string
-  contactName: string
-  contactPhone: string
+/** What the form edits: the request's fields and the service address. */
+export interface DispatchForm extends Omit<DispatchSubmission, 'userId'> {
   address: string
-  requirement: string
 }
 
 export function defaultDispatchForm(query: PageQuery, storedCity: string): DispatchForm {

@@ -97,7 +97,7 @@ describe('club workbench', () => {
 
   it('opens its working pages with the club id', async () => {
     const { wrapper, shown, opened } = await mountWorkbench()
-    await wrapper.find('.club-card__edit').trigger('click')
+    await wrapper.find('.wb-hero__action').trigger('click')
     await tile(wrapper, '售后投诉').trigger('click')
     await tile(wrapper, '派单处理').trigger('click')
     await tile(wrapper, '收益分账').trigger('click')

@@ -7,7 +7,7 @@ import { CURRENT_LOCATION_KEY } from '@/api/stored-location'
 import { isRecord, isSuccess } from '@/http/conventions'
 import { feedback, onUnload, storage } from '@/platform'
 import { location, type DeviceFix } from '@/platform/location'
-import { PRE_AUTHORIZE_SHOWN_KEY, deviceFixTimeoutMs } from '@/utils/location'
+import { PRE_AUTHORIZE_SHOWN_KEY, acquireDeviceLocation } from '@/utils/location'
 import { classifyFixFailure, decideLocatedCity, type City } from './city-picker'
 
 const SETTINGS_RETRY_MS = 120
@@ -36,23 +36,6 @@ async function explainLocation(): Promise<boolean> {
   } catch {
     return false
   }
-}
-
-/** One fix; whichever of fix, failure and our own time-out comes first wins. */
-function takeFix(): Promise<DeviceFix> {
-  return new Promise((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error('getLocation timeout')), deviceFixTimeoutMs)
-    location.getLocation({ highAccuracy: true, timeout: deviceFixTimeoutMs }).then(
-      (fix) => {
-        clearTimeout(timer)
-        resolve(fix)
-      },
-      (err: unknown) => {
-        clearTimeout(timer)
-        reject(err)
-      },
-    )
-  })
 }
 
 async function reportedCity(fix: DeviceFix): Promise<string> {
@@ -124,7 +107,7 @@ export function useRelocation(cities: Readonly<Ref<City[]>>, applyCity: (name: s
       if ((permission === 'prompt' || permission === 'unknown') && !storage.get(PRE_AUTHORIZE_SHOWN_KEY) && !(await explainLocation())) return
       let fix: DeviceFix
       try {
-        fix = await takeFix()
+        fix = await acquireDeviceLocation()
       } catch (err) {
         console.error('定位失败', err)
         const kind = classifyFixFailure(err)

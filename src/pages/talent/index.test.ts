@@ -117,7 +117,7 @@ describe('talent profile', () => {
     expect(wrapper.find('.bottom-bar__main').text()).toBe('升级后下单')
     await wrapper.find('.service__order').trigger('click')
     await wrapper.find('.bottom-bar__main').trigger('click')
-    await wrapper.find('.bottom-bar__chat').trigger('click')
+    await wrapper.find('.bottom-bar__side').trigger('click')
     expect(shown.toastTitles).toEqual(Array(3).fill('请升级会员后再预约钻石达人'))
     expect(opened.pushes).toEqual([])
   })
@@ -127,7 +127,7 @@ describe('talent profile', () => {
     expect(wrapper.find('.service__order').exists()).toBe(false)
     expect(wrapper.find('.bottom-bar__main').exists()).toBe(false)
     expect(wrapper.text()).toContain('消息页仅支持查看资料，如需下单请从服务列表进入。')
-    await wrapper.find('.bottom-bar__chat').trigger('click')
+    await wrapper.find('.bottom-bar__side').trigger('click')
     expect(opened.pushes).toEqual(['/pages/chat-detail/index?talentId=1900000000000000001'])
   })
 
