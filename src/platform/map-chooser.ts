@@ -1,22 +1,9 @@
 // The map point chooser of the phone shell. On the web it is our own Leaflet page, shown full screen
 // over the current page; it speaks GCJ-02 like every other position of the app.
 import { createApp } from 'vue'
+import type { ChooseLocationOptions, ChosenLocation } from './map-types'
 
-export interface ChooseLocationOptions {
-  /** Where the pin starts, GCJ-02; the last known position or the city centre when absent. */
-  latitude?: number
-  longitude?: number
-  /** The address text the chooser starts with. */
-  address?: string
-}
-
-export interface ChosenLocation {
-  /** GCJ-02 degrees. */
-  latitude: number
-  longitude: number
-  address: string
-  name: string
-}
+export type { ChooseLocationOptions, ChosenLocation } from './map-types'
 
 export interface MapChooserFailure {
   errMsg: string
