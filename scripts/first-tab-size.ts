@@ -13,6 +13,7 @@ interface ChunkLike {
   isEntry: boolean
   imports: string[]
   facadeModuleId: string | null
+  viteMetadata?: { importedCss: Set<string> }
 }
 
 export function firstTabFiles(chunks: ChunkLike[]): string[] {
@@ -46,6 +47,34 @@ export function firstTabSizeReport(): Plugin {
         this.error(line)
       }
       console.log(`\n${line}`)
+    },
+  }
+}
+
+/**
+ * The home page is a lazy chunk like every page, so the browser would find it only once the entry has
+ * run; the page names it and its styles up front, so they load beside the entry.
+ */
+export function preloadFirstTab(): Plugin {
+  return {
+    name: 'ferrona-preload-first-tab',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        if (!ctx.bundle) return html
+        const chunks = Object.values(ctx.bundle).filter((o): o is typeof o & ChunkLike => o.type === 'chunk')
+        const inHtml = (file: string) => html.includes(`/${file}"`)
+        const scripts = firstTabFiles(chunks).filter((file) => !inHtml(file))
+        const styles = chunks
+          .filter((c) => scripts.includes(c.fileName))
+          .flatMap((c) => [...(c.viteMetadata?.importedCss ?? [])])
+          .filter((file) => !inHtml(file))
+        return [
+          ...scripts.map((file) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `./${file}` }, injectTo: 'head' as const })),
+          ...styles.map((file) => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', href: `./${file}` }, injectTo: 'head' as const })),
+        ]
+      },
     },
   }
 }

@@ -1,8 +1,8 @@
 // Vite plugin: each `import { X } from 'vant'` also brings in the styles of X (and of what X draws),
 // so a chunk carries the widget styles it uses and the first paint waits only for the home tab's.
-import { existsSync } from 'node:fs'
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
-import { dirname, join } from 'node:path'
+import { dirname, join, relative } from 'node:path'
 import type { Plugin } from 'vite'
 
 const require = createRequire(import.meta.url)
@@ -41,12 +41,36 @@ export function addVantStyles(code: string): string {
   })
 }
 
+const ICON_CSS = join(vantEs, 'icon', 'index.css')
+const FONT_FACE_SRC = /src:url\(data:font\/woff2;charset=utf-8;base64,([A-Za-z0-9+/=]+)\) format\("woff2"\)[^;}]*/
+
+/**
+ * vant's icon styles carry their font inline (and a fallback on a foreign host); as a file of its own
+ * the font no longer holds up the first paint, and nothing is fetched from elsewhere.
+ */
+export function iconCssWithFontFile(css: string, cssDir: string, fontDir: string): string {
+  const found = FONT_FACE_SRC.exec(css)
+  if (!found) return css
+  mkdirSync(fontDir, { recursive: true })
+  const font = join(fontDir, 'vant-icon.woff2')
+  writeFileSync(font, Buffer.from(found[1], 'base64'))
+  return css.replace(FONT_FACE_SRC, `src:url("${relative(cssDir, font).split('\\').join('/')}") format("woff2")`).replace('font-display:auto', 'font-display:block')
+}
+
 export function vantStylesOnDemand(): Plugin {
+  let fontDir = ''
   return {
     name: 'ferrona-vant-styles',
     enforce: 'pre',
     // Unit tests run without styles (and Node cannot load vant's CSS).
     apply: () => !process.env.VITEST,
+    configResolved(config) {
+      fontDir = join(config.cacheDir, 'ferrona')
+    },
+    load(id) {
+      if (id !== ICON_CSS) return null
+      return iconCssWithFontFile(readFileSync(id, 'utf8'), dirname(id), fontDir)
+    },
     transform(code, id) {
       if (id.includes('node_modules') || !/\.(ts|vue)(\?|$)/.test(id) || !code.includes("'vant'")) return null
       const next = addVantStyles(code)
