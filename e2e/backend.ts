@@ -10,7 +10,7 @@ export function startBackend(): Promise<RunningBackend> {
   return new Promise((resolve, reject) => {
     const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'local-backend/main.ts'], {
       // The same zone as the browser's, so both sides agree on "today".
-      env: { ...process.env, PORT: '0', TZ: 'Asia/Shanghai' },
+      env: { ...process.env, PORT: '0', FERRONA_TEST_ENDPOINTS: '1', TZ: 'Asia/Shanghai' },
       stdio: ['ignore', 'pipe', 'pipe'],
     })
     let out = ''

@@ -99,7 +99,7 @@ export function useBackend(): BackendCalls & { readonly app: FastifyInstance } {
     return app
   }
   beforeAll(async () => {
-    app = await buildApp({})
+    app = await buildApp({ testEndpoints: true })
   })
   afterAll(async () => {
     await app?.close()
