@@ -20,6 +20,7 @@ import type { OrderRecord, ProofRecord, ProofStage, RefundReasonType, RefundReco
 import type { ServiceItemRecord, SlotHour, TalentRecord } from '../records/talents'
 import { seedWalletBalances } from '../seed/members'
 import { seedOrderPlans, type SeedOrderPlan } from '../seed/orders'
+import { asset } from '../seed/talents-build'
 import { formatTime, parseTime } from '../time'
 import { chargeOrder, findUsableCoupon, markCouponUsed, refundOrder, releaseCoupon, roundCents, seedOpeningBalance } from './members'
 import { couponDiscounts, priceService, travelFeeFor } from './order-prices'
@@ -535,7 +536,7 @@ function seedOrder(plan: SeedOrderPlan, now: number): OrderRecord {
         break
       case 'serve':
         for (const stageKey of ['arrival', 'notice'] as const) {
-          const proof = { stageKey, imageUrl: `/static/proofs/${stageKey}.png`, remark: '', latitude: point.latitude, longitude: point.longitude, accuracy: 15, locationText: talent.city }
+          const proof = { stageKey, imageUrl: asset(`proofs/${stageKey}.svg`), remark: '', latitude: point.latitude, longitude: point.longitude, accuracy: 15, locationText: talent.city }
           mustPass(stageKey, addProof(booked, proof, startMs - 10 * 60_000))
         }
         mustPass(move, startService(booked, (cursor = startMs)))
