@@ -21,7 +21,7 @@ import type { ServiceItemRecord, SlotHour, TalentRecord } from '../records/talen
 import { seedWalletBalances } from '../seed/members'
 import { seedOrderPlans, type SeedOrderPlan } from '../seed/orders'
 import { asset } from '../seed/talents-build'
-import { formatTime, parseTime } from '../time'
+import { atWallTime, formatTime, parseTime, wallClock } from '../time'
 import { chargeOrder, findUsableCoupon, markCouponUsed, refundOrder, releaseCoupon, roundCents, seedOpeningBalance } from './members'
 import { couponDiscounts, priceService, travelFeeFor } from './order-prices'
 import { addReview } from './order-reviews'
@@ -477,15 +477,13 @@ const runIsFree = (talentId: bigint, startMs: number, hours: number) => slotHour
 /** A planned day moves on to the next day whose hours are open and free (rest days, earlier bookings). */
 function seedStart(plan: SeedOrderPlan, now: number): number {
   if ('hoursFromNow' in plan.start) {
-    const at = new Date(now + plan.start.hoursFromNow * hourMs)
-    at.setMinutes(0, 0, 0)
-    return at.getTime()
+    return Math.floor((now + plan.start.hoursFromNow * hourMs) / hourMs) * hourMs
   }
-  const day = new Date(now + plan.start.days * dayMs)
-  day.setHours(plan.start.hour, 0, 0, 0)
-  if (plan.start.days < 0) return day.getTime()
-  for (let tries = 0; tries < 14 && !runIsFree(plan.talentId, day.getTime(), plan.hours); tries += 1) day.setDate(day.getDate() + 1)
-  return day.getTime()
+  const day = wallClock(now + plan.start.days * dayMs)
+  let start = atWallTime(day.getUTCFullYear(), day.getUTCMonth() + 1, day.getUTCDate(), plan.start.hour)
+  if (plan.start.days < 0) return start
+  for (let tries = 0; tries < 14 && !runIsFree(plan.talentId, start, plan.hours); tries += 1) start += dayMs
+  return start
 }
 
 /** Plays a seeded order through the real moves, each at its own time before the reset. */
