@@ -9,8 +9,8 @@ export interface RunningBackend {
 export function startBackend(): Promise<RunningBackend> {
   return new Promise((resolve, reject) => {
     const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'local-backend/main.ts'], {
-      // The same zone as the browser's, so both sides agree on "today".
-      env: { ...process.env, PORT: '0', TZ: 'Asia/Shanghai' },
+      // A host in UTC while the browser is in China: the backend keeps China's time whatever its host's zone.
+      env: { ...process.env, PORT: '0', FERRONA_TEST_ENDPOINTS: '1', TZ: 'UTC' },
       stdio: ['ignore', 'pipe', 'pipe'],
     })
     let out = ''

@@ -407,3 +407,17 @@ test.describe('customer orders', () => {
     await expect(top.locator('[data-order-no]').filter({ hasText: orderNo! })).toHaveCount(0)
   })
 })
+
+// The harness starts the backend on a host in UTC; the phone is in China.
+test('an order placed now shows the time of the phone in China', async ({ app, signInAs }) => {
+  const chinaMinute = (at: number) => new Date(at).toLocaleString('sv-SE', { timeZone: 'Asia/Shanghai' }).slice(0, 16)
+  const customer = await signInAs(CUSTOMER)
+  const before = chinaMinute(Date.now())
+  const orderId = await new CustomerApi(customer).createOrder()
+  const after = chinaMinute(Date.now())
+  const { createTime } = (await customer.get<{ createTime: string }>(`/app/order/${orderId}`)).data
+  expect([before, after]).toContain(createTime.slice(0, 16))
+
+  await openDetail(app, orderId)
+  await expect(app.top().getByTestId('progress').locator('li').filter({ hasText: '提交订单' })).toContainText(createTime)
+})

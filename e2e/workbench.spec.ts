@@ -72,13 +72,13 @@ test.describe('talent workbench', () => {
     await expect(figure(home, '可提现收益')).toHaveText(`¥${Math.round(account.availableAmount)}可提现收益`)
     await expect(figure(home, '冻结中收益')).toHaveText(`¥${Math.round(account.pendingAmount + account.frozenAmount)}冻结中收益`)
     await expect(figure(home, '总收益')).toHaveText(`¥${Math.round(account.totalIncome)}总收益`)
-    // 林若溪: six completed orders, reviews rated 2, 5, 4 and 5.
-    await expect(home.locator('.overview__line')).toHaveText('白银达人 · 评分 4.0')
+    // 林若溪: a gold talent by her order count, reviews rated 2, 5, 4 and 5.
+    await expect(home.locator('.overview__line')).toHaveText('黄金达人 · 评分 4.0')
     const serving = orders.filter((o) => o.orderStatus === 'SERVING')
     await expect(home.locator('.section-card', { hasText: '服务中订单' }).locator('.section-card__badge')).toHaveText(`${serving.length}单服务中`)
     await expect(home.locator('.section-card', { hasText: '待确认订单' }).locator('.section-card__badge')).toHaveText('1单待确认')
-    // The gold level starts at 11 orders.
-    await expect(home.locator('.level')).toContainText(`距离黄金达人还需${11 - account.orderCount}单，且好评率需达到85%以上。`)
+    // The platinum level starts at 51 orders.
+    await expect(home.locator('.level')).toContainText(`距离铂金达人还需${51 - account.orderCount}单，且好评率需达到90%以上。`)
     await expect(page.locator('.app-tabbar [role=tab]').nth(1)).toHaveText('接单大厅')
     await shot(page, 'talent')
     await home.locator('.level').scrollIntoViewIfNeeded()
@@ -93,7 +93,7 @@ test.describe('talent workbench', () => {
     })
     await expectOpens(app, home.getByRole('button', { name: '确认接单', exact: true }), 'pages/talent-order-detail/index', { id: String(waiting.id) })
     await expectOpens(app, home.getByRole('button', { name: '上传证明', exact: true }).first(), 'pages/talent-proof/index', { orderId: String(serving[0].id) })
-    await expectOpens(app, home.locator('.level'), 'pages/talent-level/index', { levelCode: 'SILVER', orderCount: String(account.orderCount), goodRate: '75' })
+    await expectOpens(app, home.locator('.level'), 'pages/talent-level/index', { levelCode: 'GOLD', orderCount: String(account.orderCount), goodRate: '75' })
     await expectOpens(app, figure(home, '违规申诉'), 'pages/talent-reviews/index', { id: TALENT_ID })
     await expectOpens(app, figure(home, '接单设置'), 'pages/talent-service-manage/index', { id: TALENT_ID })
     await expectOpens(app, home.getByRole('button', { name: '完整规则' }), 'pages/platform-content/index', { doc: 'TALENT_SETTLEMENT_RULE' })

@@ -5,7 +5,7 @@ import { db, defineSequence, registerSeed } from './db'
 import { roleStateOf } from './identities'
 import type { UserRecord } from './records/accounts'
 import { firstNewUserId, seedClubs, seedTalents, seedUsers } from './seed/ids'
-import { formatTime } from './time'
+import { atWallTime, formatTime } from './time'
 
 export const userIds = defineSequence('users', firstNewUserId)
 
@@ -98,7 +98,7 @@ export function ownMemberProfile(user: UserRecord) {
 }
 
 function seedAccounts(): void {
-  const seededAt = formatTime(new Date(2025, 0, 6, 10, 0, 0))
+  const seededAt = formatTime(atWallTime(2025, 1, 6, 10))
   for (const seed of seedUsers) {
     const user = newUser(seed.id, { ...seed, userName: seed.phone, createTime: seededAt, updateTime: seededAt })
     db.users.set(String(user.id), user)

@@ -3,9 +3,10 @@ import { mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node
 import type { AddressInfo } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { describe, expect, it, vi } from 'vitest'
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib'
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { buildApp } from './app'
-import { clientId, tenantId } from './config'
+import { clientId, tenantId, testEndpointsOn } from './config'
 import { toJson } from './envelope'
 import { parseId } from './request'
 import { ids } from './seed/ids'
@@ -210,7 +211,7 @@ describe('fail-next', () => {
   })
 
   it('drops the socket of a real request', async () => {
-    const server = await buildApp({})
+    const server = await buildApp({ testEndpoints: true })
     try {
       await server.listen({ port: 0, host: '127.0.0.1' })
       const base = `http://127.0.0.1:${(server.server.address() as AddressInfo).port}`
@@ -352,6 +353,20 @@ describe('uploads', () => {
     expect((await backend.app.inject({ method: 'GET', url: `/prod-api/app/home/oss/${ossId}` })).statusCode).toBe(404)
   })
 
+  it('hands out ids that cannot be walked, and answers a neighbour of a real id as it answers any unknown one', async () => {
+    const token = signIn('customer')
+    const [first, second] = [(await upload(token, png, 'image/png')).data.ossId, (await upload(token, png, 'image/png')).data.ossId].map(String)
+    expect(first).toMatch(/^\d{19}$/)
+    expect(second).toMatch(/^\d{19}$/)
+    // Sequential ids share all but their last digits; random ones part early.
+    expect(first.slice(0, 12)).not.toBe(second.slice(0, 12))
+
+    const neighbour = await backend.app.inject({ method: 'GET', url: `/prod-api/app/home/oss/${BigInt(first) + 1n}` })
+    const unknown = await backend.app.inject({ method: 'GET', url: '/prod-api/app/home/oss/1000000000000000000' })
+    expect(neighbour.statusCode).toBe(404)
+    expect(neighbour.body).toBe(unknown.body)
+  })
+
   it('refuses visitors, other types, other fields and files over 20 MB', async () => {
     expect((await upload(undefined, png, 'image/png')).status).toBe(401)
     const token = signIn('customer')
@@ -390,5 +405,90 @@ describe('serving the app', () => {
       await site.close()
       rmSync(dist, { recursive: true, force: true })
     }
+  })
+})
+
+describe('serving the built app compressed and cached', () => {
+  const script = `console.log(${JSON.stringify('ferrona '.repeat(400))})`
+  const page = `<!doctype html><title>Ferrona</title><script type="module" src="./assets/index-Bx7f3K2a.js"></script>${'<!-- -->'.repeat(200)}`
+  let dist = ''
+  let site: Awaited<ReturnType<typeof buildApp>>
+
+  // As the build leaves it: each text file with its brotli and gzip copies.
+  function writeBuilt(name: string, text: string) {
+    writeFileSync(join(dist, name), text)
+    writeFileSync(join(dist, `${name}.br`), brotliCompressSync(text))
+    writeFileSync(join(dist, `${name}.gz`), gzipSync(text))
+  }
+  const decoded = (encoding: string | undefined, body: Buffer) =>
+    (encoding === 'br' ? brotliDecompressSync(body) : encoding === 'gzip' ? gunzipSync(body) : body).toString()
+
+  beforeAll(async () => {
+    dist = mkdtempSync(join(tmpdir(), 'ferrona-dist-'))
+    mkdirSync(join(dist, 'assets'))
+    writeBuilt('index.html', page)
+    writeBuilt('assets/index-Bx7f3K2a.js', script)
+    site = await buildApp({ distDir: dist })
+  })
+  afterAll(async () => {
+    await site.close()
+    rmSync(dist, { recursive: true, force: true })
+  })
+
+  it.each([
+    { accepts: 'gzip, deflate, br, zstd', encoding: 'br' },
+    { accepts: 'gzip', encoding: 'gzip' },
+    { accepts: undefined, encoding: undefined },
+  ])('sends the copy that Accept-Encoding $accepts allows, with its caching', async ({ accepts, encoding }) => {
+    const headers = accepts ? { 'accept-encoding': accepts } : {}
+    const js = await site.inject({ method: 'GET', url: '/assets/index-Bx7f3K2a.js', headers })
+    expect(js.headers['content-encoding']).toBe(encoding)
+    expect(js.headers['content-type']).toMatch(/javascript/)
+    expect(js.headers['cache-control']).toBe('public, max-age=31536000, immutable')
+    expect(js.headers.vary).toContain('accept-encoding')
+    expect(decoded(encoding, js.rawPayload)).toBe(script)
+
+    for (const url of ['/', '/index.html']) {
+      const html = await site.inject({ method: 'GET', url, headers })
+      expect(html.headers['content-encoding']).toBe(encoding)
+      expect(html.headers['cache-control']).toBe('no-cache')
+      expect(decoded(encoding, html.rawPayload)).toBe(page)
+    }
+
+    const list = await site.inject({ method: 'GET', url: '/prod-api/app/service/talents?pageNum=1&pageSize=20', headers: { clientid: clientId, ...headers } })
+    const plain = await site.inject({ method: 'GET', url: '/prod-api/app/service/talents?pageNum=1&pageSize=20', headers: { clientid: clientId } })
+    expect(plain.body.length).toBeGreaterThan(1024)
+    expect(list.headers['content-encoding']).toBe(encoding)
+    // Compressed as written: the bare integers beyond 2^53 survive.
+    expect(decoded(encoding, list.rawPayload)).toBe(plain.body)
+    expect(plain.body).toMatch(/"id":19\d{17},/)
+  })
+
+  it('leaves small replies uncompressed', async () => {
+    const small = await site.inject({ method: 'GET', url: '/prod-api/no/such/path', headers: { 'accept-encoding': 'br, gzip' } })
+    expect(small.headers['content-encoding']).toBeUndefined()
+    expect(small.json()).toEqual({ code: 404, msg: '接口不存在', data: null })
+  })
+})
+
+describe('the test-only endpoints', () => {
+  it.each([
+    { setting: "npm start's", env: {}, status: 404 },
+    { setting: "the harness's", env: { FERRONA_TEST_ENDPOINTS: '1' }, status: 200 },
+  ])('answer $status with $setting setting, and the SMS code is printed either way', async ({ env, status }) => {
+    const server = await buildApp({ testEndpoints: testEndpointsOn(env) })
+    try {
+      vi.spyOn(console, 'log').mockImplementation(() => {})
+      expect((await server.inject({ method: 'POST', url: '/__test/reset' })).statusCode).toBe(status)
+      await server.inject({ method: 'GET', url: '/prod-api/resource/sms/code?phonenumber=13800000001', headers: { clientid: clientId } })
+      expect(console.log).toHaveBeenCalledWith(expect.stringMatching(/^\[sms\] 13800000001 \d{6}$/))
+      expect((await server.inject({ method: 'GET', url: '/__test/sms-code?phone=13800000001' })).statusCode).toBe(status)
+    } finally {
+      await server.close()
+    }
+  })
+
+  it('are off unless the setting is exactly on', () => {
+    expect([{}, { FERRONA_TEST_ENDPOINTS: '0' }, { FERRONA_TEST_ENDPOINTS: '' }, { FERRONA_TEST_ENDPOINTS: '1' }].map((env) => testEndpointsOn(env))).toEqual([false, false, false, true])
   })
 })

@@ -1,13 +1,14 @@
 // Builds the local backend: the API families, the test-only endpoints and the built app on one origin.
 import { existsSync } from 'node:fs'
-import { join } from 'node:path'
+import { join, relative, sep } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import compress from '@fastify/compress'
 import multipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
 import websocket from '@fastify/websocket'
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify'
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify'
 import { readCaller } from './auth'
-import { apiPrefix, testPrefix, uploadMaxBytes } from './config'
+import { apiPrefix, testEndpointsOn, testPrefix, uploadMaxBytes } from './config'
 import { resetDb } from './db'
 import { fail, toJson } from './envelope'
 import { applyFaults } from './faults'
@@ -29,7 +30,23 @@ function errorMessage(error: FastifyError, status: number): string {
   return status >= 500 ? '服务器内部错误' : '请求参数错误'
 }
 
-export async function buildApp(opts: { distDir?: string; logger?: boolean } = {}): Promise<FastifyInstance> {
+// Hashed names change with their content, so they may be kept for good; the page that names them may not.
+function builtFileCaching(distDir: string) {
+  return (reply: FastifyReply, path: string) => {
+    const file = relative(distDir, path.replace(/\.(br|gz)$/, '')).split(sep).join('/')
+    if (file.startsWith('assets/')) reply.header('Cache-Control', 'public, max-age=31536000, immutable')
+    else if (file === 'index.html') reply.header('Cache-Control', 'no-cache')
+  }
+}
+
+export interface AppOptions {
+  distDir?: string
+  logger?: boolean
+  /** Serves the test-only endpoints; by default as FERRONA_TEST_ENDPOINTS says. */
+  testEndpoints?: boolean
+}
+
+export async function buildApp(opts: AppOptions = {}): Promise<FastifyInstance> {
   const app = Fastify({ logger: opts.logger ?? false })
   app.setReplySerializer((payload) => toJson(payload))
   app.decorateRequest('user', null)
@@ -56,27 +73,33 @@ export async function buildApp(opts: { distDir?: string; logger?: boolean } = {}
   app.setNotFoundHandler((_req, reply) => reply.code(404).send(fail('接口不存在', 404)))
 
   await app.register(multipart, { limits: { fileSize: uploadMaxBytes } })
-  await app.register(websocket)
+  // Frames stay uncompressed: the socket is never deflated.
+  await app.register(websocket, { options: { perMessageDeflate: false } })
 
   await app.register(
     async (api) => {
+      // Large replies (lists) go compressed; the serialized text is compressed as written, bare big integers included.
+      await api.register(compress, { threshold: 1024, encodings: ['br', 'gzip'], globalDecompression: false })
       api.addHook('onRequest', applyFaults)
       api.addHook('onRequest', readCaller)
       for (const family of apiFamilies) await api.register(family)
     },
     { prefix: apiPrefix },
   )
-  await app.register(
-    async (testing) => {
-      for (const family of testFamilies) await testing.register(family)
-    },
-    { prefix: testPrefix },
-  )
+  if (opts.testEndpoints ?? testEndpointsOn()) {
+    await app.register(
+      async (testing) => {
+        for (const family of testFamilies) await testing.register(family)
+      },
+      { prefix: testPrefix },
+    )
+  }
 
   const distDir = opts.distDir && existsSync(opts.distDir) ? opts.distDir : null
   const staticRoots = [distDir && join(distDir, 'static'), sourceStaticDir].filter((dir): dir is string => !!dir && existsSync(dir))
   if (staticRoots.length > 0) await app.register(fastifyStatic, { root: staticRoots, prefix: '/static/', decorateReply: false })
-  if (distDir) await app.register(fastifyStatic, { root: distDir, prefix: '/', decorateReply: false })
+  // The build writes .br and .gz copies of its text files; the request's Accept-Encoding picks one.
+  if (distDir) await app.register(fastifyStatic, { root: distDir, prefix: '/', decorateReply: false, preCompressed: true, setHeaders: builtFileCaching(distDir) })
 
   resetDb()
   return app

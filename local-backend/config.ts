@@ -4,6 +4,8 @@ export const tenantId = '000000'
 
 export const apiPrefix = '/prod-api'
 export const testPrefix = '/__test'
+/** The test-only endpoints reset data and hand out SMS codes: served only when the tests start the backend. */
+export const testEndpointsOn = (env: NodeJS.ProcessEnv = process.env) => env.FERRONA_TEST_ENDPOINTS === '1'
 
 export const tokenTtlSeconds = 7 * 24 * 3600
 export const smsCodeTtlMs = 5 * 60 * 1000

@@ -1,18 +1,31 @@
-// Backend time texts: local "yyyy-MM-dd HH:mm:ss".
+// Backend time texts "yyyy-MM-dd HH:mm:ss" in the marketplace's zone: China (UTC+8, no daylight saving),
+// whatever the host's zone, so "today" and every stamp read as on the phones that use it.
 
 const pad = (n: number) => String(n).padStart(2, '0')
+const zoneOffsetMs = 8 * 3_600_000
+
+/** A Date whose UTC fields read the marketplace's wall clock at the instant `at`: read and set it through getUTC…/setUTC…. */
+export const wallClock = (at: Date | number = Date.now()): Date => new Date(+at + zoneOffsetMs)
+
+/** The instant that a wall-clock Date of `wallClock` stands for. */
+export const instantOf = (wall: Date): number => wall.getTime() - zoneOffsetMs
+
+/** The instant of a wall-clock time; fields overflow as in Date.UTC. */
+export const atWallTime = (year: number, month: number, day: number, hour = 0, minute = 0, second = 0): number =>
+  Date.UTC(year, month - 1, day, hour, minute, second) - zoneOffsetMs
 
 export function formatTime(at: Date | number = Date.now()): string {
-  const d = typeof at === 'number' ? new Date(at) : at
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
+  const d = wallClock(at)
+  return `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())} ${pad(d.getUTCHours())}:${pad(d.getUTCMinutes())}:${pad(d.getUTCSeconds())}`
 }
 
-/** Reads "yyyy-MM-dd HH:mm[:ss]" as local time; NaN when it is not one. */
+/** Reads "yyyy-MM-dd HH:mm[:ss]" as the marketplace's time; NaN when it is not one. */
 export function parseTime(text: string): number {
   const m = /^(\d{4})-(\d{2})-(\d{2})[ T](\d{2}):(\d{2})(?::(\d{2}))?$/.exec(text.trim())
   if (!m) return NaN
   const [y, mo, d, h, mi, s] = m.slice(1).map((part) => Number(part ?? 0))
-  const date = new Date(y, mo - 1, d, h, mi, s)
+  const at = atWallTime(y, mo, d, h, mi, s)
+  const wall = wallClock(at)
   // Rejects overflowing fields such as 2025-02-30.
-  return date.getFullYear() === y && date.getMonth() === mo - 1 && date.getDate() === d && date.getHours() === h ? date.getTime() : NaN
+  return wall.getUTCFullYear() === y && wall.getUTCMonth() === mo - 1 && wall.getUTCDate() === d && wall.getUTCHours() === h ? at : NaN
 }

@@ -141,6 +141,17 @@ function documents() {
   document('docs/school-proof.svg', '学籍在线验证报告', ['学信网验证', '示例'])
 }
 
+/** The photos of the seeded orders' fulfilment proofs, one per stage. */
+function proofPictures() {
+  const stages: [string, string, string][] = [
+    ['arrival', '到达服务地点', '现场照片 · 示例'],
+    ['notice', '安全须知已告知', '现场照片 · 示例'],
+  ]
+  stages.forEach(([stage, title, line], i) =>
+    write(`proofs/${stage}.svg`, svg(800, 600, palettes[(i * 3 + 2) % palettes.length], `${sceneMarks.checkin}${label(400, 520, 40, title, 'font-weight="700"')}${label(400, 570, 24, line)}`)),
+  )
+}
+
 function homePictures() {
   write('home/banner.svg', svg(750, 300, ['#ff758c', '#ff7eb3'], `<circle cx="640" cy="60" r="140" fill="#fff" opacity="0.15"/>${label(375, 140, 56, '让空闲的时间变得更有价值', 'font-weight="700"')}${label(375, 210, 28, '同城达人 · 平台保障 · 支付后锁定时间')}`))
   write('home/banner-visual.svg', svg(750, 300, ['#667eea', '#764ba2'], label(375, 170, 56, 'Ferrona', 'font-weight="700"')))
@@ -193,6 +204,7 @@ talentPictures()
 scenePictures()
 clubPictures()
 documents()
+proofPictures()
 homePictures()
 reviewPictures()
 userPictures()

@@ -16,7 +16,7 @@ import type { DispatchNeed, DispatchRecord, DispatchState, RequiredLevel, Servic
 import type { ServiceItemRecord, TalentRecord } from '../records/talents'
 import { sameId } from '../request'
 import { seedDispatchRequests, seedServiceMessages } from '../seed/dispatch'
-import { formatTime, parseTime } from '../time'
+import { formatTime, instantOf, parseTime, wallClock } from '../time'
 import { memberLevelDef } from './member-levels'
 import { getMemberLevel } from './members'
 import { cancelOrderRecord, createOrderRecord, getOrder } from './orders'
@@ -42,13 +42,10 @@ const messageIds = defineSequence('serviceMessages', 4300000000000000001n)
 const ticketIds = defineSequence('serviceTickets', 4200000000000000001n)
 const requestNoSeq = defineSequence('dispatchRequestNo', 1n)
 
-const pad = (n: number) => String(n).padStart(2, '0')
-
 /** "今天 14:05" for today, else "12-03 14:05". */
 export function displayTime(at: number, now = Date.now()): string {
-  const d = new Date(at)
-  const hm = `${pad(d.getHours())}:${pad(d.getMinutes())}`
-  return new Date(now).toDateString() === d.toDateString() ? `今天 ${hm}` : `${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${hm}`
+  const text = formatTime(at)
+  return formatTime(now).slice(0, 10) === text.slice(0, 10) ? `今天 ${text.slice(11, 16)}` : text.slice(5, 16)
 }
 
 function requiredLevelOf(code: RequiredLevel): { name: string; rank: number } {
@@ -75,7 +72,7 @@ export function clubMaySee(request: DispatchRecord, clubId: bigint): boolean {
 }
 
 function nextRequestNo(at: Date): string {
-  return `PD${at.getFullYear()}${pad(at.getMonth() + 1)}${pad(at.getDate())}${String(requestNoSeq.next()).padStart(4, '0')}`
+  return `PD${formatTime(at).slice(0, 10).replace(/-/g, '')}${String(requestNoSeq.next()).padStart(4, '0')}`
 }
 
 export function createDispatchRequest(userId: bigint, clubId: bigint | null, need: DispatchNeed, at = new Date()): DispatchRecord {
@@ -147,7 +144,7 @@ export function acceptBlocker(request: DispatchRecord, talent: TalentRecord): st
   const gender = request.genderPreference
   if ((gender === '男' || gender === '女') && talent.gender !== gender) return `用户偏好${gender}性达人`
   if (!serviceItemFor(talent.id, request.serviceKey)) return `你尚未开通${serviceLineNames[request.serviceKey]}项目`
-  const start = serviceStartOf(request).getTime()
+  const start = serviceStartOf(request)
   if (start <= Date.now()) return '用户要求的服务时间已过'
   if (!slotHours(start, request.durationHours).every((slot) => isSlotFree(talent.id, slot.date, slot.hour))) return '该时段不在你的可接单日程内'
   return null
@@ -222,30 +219,31 @@ const weekdays = '日一二三四五六'
  * Reads the free date and time texts of the form, relative to the day the request was made ("明天" is the
  * day after it); what cannot be read falls back to that day and 18:00.
  */
-export function serviceStartOf(request: Pick<DispatchRecord, 'serviceDate' | 'serviceTime' | 'createTime'>): Date {
-  const madeAt = new Date(parseTime(request.createTime))
-  const madeOn = new Date(madeAt.getFullYear(), madeAt.getMonth(), madeAt.getDate())
+export function serviceStartOf(request: Pick<DispatchRecord, 'serviceDate' | 'serviceTime' | 'createTime'>): number {
+  // Reckoned on the wall clock: the UTC fields of these Dates read the marketplace's time.
+  const madeAt = wallClock(parseTime(request.createTime))
+  const madeOn = new Date(Date.UTC(madeAt.getUTCFullYear(), madeAt.getUTCMonth(), madeAt.getUTCDate()))
   const day = new Date(madeOn)
   const date = request.serviceDate.trim()
   const relative = ['今天', '明天', '后天'].indexOf(date)
   const full = /^(\d{4})[-/.年](\d{1,2})[-/.月](\d{1,2})日?$/.exec(date)
   const monthDay = /^(\d{1,2})[-/.月](\d{1,2})[日号]?$/.exec(date)
   const weekday = /^(?:周|星期|礼拜)([一二三四五六日天])$/.exec(date)
-  if (relative >= 0) day.setDate(day.getDate() + relative)
-  else if (full) day.setFullYear(Number(full[1]), Number(full[2]) - 1, Number(full[3]))
+  if (relative >= 0) day.setUTCDate(day.getUTCDate() + relative)
+  else if (full) day.setUTCFullYear(Number(full[1]), Number(full[2]) - 1, Number(full[3]))
   else if (monthDay) {
-    day.setMonth(Number(monthDay[1]) - 1, Number(monthDay[2]))
-    if (day < madeOn) day.setFullYear(day.getFullYear() + 1)
+    day.setUTCMonth(Number(monthDay[1]) - 1, Number(monthDay[2]))
+    if (day < madeOn) day.setUTCFullYear(day.getUTCFullYear() + 1)
   } else if (weekday) {
     const target = weekdays.indexOf(weekday[1] === '天' ? '日' : weekday[1])
-    day.setDate(day.getDate() + ((target - day.getDay() + 7) % 7))
+    day.setUTCDate(day.getUTCDate() + ((target - day.getUTCDay() + 7) % 7))
   }
   const time = /(\d{1,2})[:：点](\d{2})?/.exec(request.serviceTime)
   const afternoon = /下午|傍晚|晚上/.test(request.serviceTime)
   const hour = time ? Number(time[1]) + (afternoon && Number(time[1]) < 12 ? 12 : 0) : 18
   const minute = time?.[2] ? Number(time[2]) : 0
-  day.setHours(hour < 24 ? hour : 18, minute < 60 ? minute : 0, 0, 0)
-  return day
+  day.setUTCHours(hour < 24 ? hour : 18, minute < 60 ? minute : 0, 0, 0)
+  return instantOf(day)
 }
 
 function talentCard(talentId: bigint) {

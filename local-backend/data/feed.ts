@@ -11,6 +11,7 @@ import type { AuditState } from '../records/audit'
 import type { FeedCommentRecord, FeedMarkRecord, FeedRecord, FeedReportRecord, FeedType, FootprintRecord } from '../records/feed'
 import { sameId } from '../request'
 import { seedFavorites, seedFeeds, seedFootprints, type SeedAuthor } from '../seed/feed'
+import { formatTime } from '../time'
 import { clubNameOf, getClub, getTalent } from './talents'
 
 export const feedTypeTexts: Record<FeedType, string> = { USER: '个人动态', TALENT: '达人动态', CLUB: '俱乐部动态' }
@@ -39,7 +40,6 @@ const footprintIds = defineSequence('feedFootprints', 5300000000000000001n)
 const markKey = (userId: bigint, feedId: bigint) => `${userId}:${feedId}`
 const newestFirst = <T extends { id: bigint }>(a: T, b: T) => (a.id < b.id ? 1 : a.id > b.id ? -1 : 0)
 
-const pad = (n: number) => String(n).padStart(2, '0')
 
 /** "刚刚", "5分钟前", "3小时前", "2天前", else the date. */
 export function publishText(at: number, now = Date.now()): string {
@@ -48,8 +48,7 @@ export function publishText(at: number, now = Date.now()): string {
   if (minutes < 60) return `${minutes}分钟前`
   if (minutes < 24 * 60) return `${Math.floor(minutes / 60)}小时前`
   if (minutes < 7 * 24 * 60) return `${Math.floor(minutes / 1440)}天前`
-  const d = new Date(at)
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
+  return formatTime(at).slice(0, 10)
 }
 
 export function getFeedRecord(id: bigint | null): FeedRecord | undefined {
@@ -246,14 +245,13 @@ export function clearFootprints(userId: bigint): void {
 }
 
 export function footprintView(footprint: FootprintRecord) {
-  const d = new Date(footprint.visitedAt)
   return {
     id: footprint.id,
     targetType: 'FEED',
     targetId: footprint.feedId,
     title: footprint.title,
     coverImage: footprint.coverImage,
-    visitTime: `${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}`,
+    visitTime: formatTime(footprint.visitedAt).slice(5, 16),
   }
 }
 

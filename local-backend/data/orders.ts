@@ -20,7 +20,8 @@ import type { OrderRecord, ProofRecord, ProofStage, RefundReasonType, RefundReco
 import type { ServiceItemRecord, SlotHour, TalentRecord } from '../records/talents'
 import { seedWalletBalances } from '../seed/members'
 import { seedOrderPlans, type SeedOrderPlan } from '../seed/orders'
-import { formatTime, parseTime } from '../time'
+import { asset } from '../seed/talents-build'
+import { atWallTime, formatTime, parseTime, wallClock } from '../time'
 import { chargeOrder, findUsableCoupon, markCouponUsed, refundOrder, releaseCoupon, roundCents, seedOpeningBalance } from './members'
 import { couponDiscounts, priceService, travelFeeFor } from './order-prices'
 import { addReview } from './order-reviews'
@@ -476,15 +477,13 @@ const runIsFree = (talentId: bigint, startMs: number, hours: number) => slotHour
 /** A planned day moves on to the next day whose hours are open and free (rest days, earlier bookings). */
 function seedStart(plan: SeedOrderPlan, now: number): number {
   if ('hoursFromNow' in plan.start) {
-    const at = new Date(now + plan.start.hoursFromNow * hourMs)
-    at.setMinutes(0, 0, 0)
-    return at.getTime()
+    return Math.floor((now + plan.start.hoursFromNow * hourMs) / hourMs) * hourMs
   }
-  const day = new Date(now + plan.start.days * dayMs)
-  day.setHours(plan.start.hour, 0, 0, 0)
-  if (plan.start.days < 0) return day.getTime()
-  for (let tries = 0; tries < 14 && !runIsFree(plan.talentId, day.getTime(), plan.hours); tries += 1) day.setDate(day.getDate() + 1)
-  return day.getTime()
+  const day = wallClock(now + plan.start.days * dayMs)
+  let start = atWallTime(day.getUTCFullYear(), day.getUTCMonth() + 1, day.getUTCDate(), plan.start.hour)
+  if (plan.start.days < 0) return start
+  for (let tries = 0; tries < 14 && !runIsFree(plan.talentId, start, plan.hours); tries += 1) start += dayMs
+  return start
 }
 
 /** Plays a seeded order through the real moves, each at its own time before the reset. */
@@ -535,7 +534,7 @@ function seedOrder(plan: SeedOrderPlan, now: number): OrderRecord {
         break
       case 'serve':
         for (const stageKey of ['arrival', 'notice'] as const) {
-          const proof = { stageKey, imageUrl: `/static/proofs/${stageKey}.png`, remark: '', latitude: point.latitude, longitude: point.longitude, accuracy: 15, locationText: talent.city }
+          const proof = { stageKey, imageUrl: asset(`proofs/${stageKey}.svg`), remark: '', latitude: point.latitude, longitude: point.longitude, accuracy: 15, locationText: talent.city }
           mustPass(stageKey, addProof(booked, proof, startMs - 10 * 60_000))
         }
         mustPass(move, startService(booked, (cursor = startMs)))

@@ -4,7 +4,7 @@ import { findTalentLevel } from '../../src/utils/levels'
 import { distanceMeters, type Point } from '../geo'
 import type { TalentRecord } from '../records/talents'
 import { textOf, type Viewer } from '../request'
-import { addDays, dateText, parseDateText } from '../seed/talents-calendar'
+import { addDays, dateText, parseDateText, weekdayOf } from '../seed/talents-calendar'
 import { hasFreeRun, isSlotFree, isTalentBookable, listServiceItems, listTalents, nextFreeSlot, scheduleWindow, selfRunOf } from './talents'
 
 type Query = Record<string, unknown>
@@ -33,7 +33,7 @@ function freeOnDay(t: TalentRecord, date: string, fromHour = 0): boolean {
 
 function upcomingWeekend(now = new Date()): string[] {
   const { first } = scheduleWindow(now)
-  return Array.from({ length: 7 }, (_, i) => addDays(first, i)).filter((d) => [0, 6].includes(parseDateText(d)!.getDay()))
+  return Array.from({ length: 7 }, (_, i) => addDays(first, i)).filter((d) => [0, 6].includes(weekdayOf(d)))
 }
 
 const hasModule = (t: TalentRecord, prefix: string) => listServiceItems(t.id).some((i) => i.price > 0 && i.moduleKey.startsWith(prefix))
@@ -102,9 +102,7 @@ const compositeScore = (t: TalentRecord) => findTalentLevel(t.level).rank * 2 + 
 function nextFreeTime(t: TalentRecord): number {
   const next = nextFreeSlot(t.id)
   if (!next) return Infinity
-  const at = parseDateText(next.date)!
-  at.setHours(next.hour)
-  return at.getTime()
+  return parseDateText(next.date)! + next.hour * 3_600_000
 }
 
 export function sortTalents(list: TalentRecord[], sort: string, viewer: Viewer): TalentRecord[] {

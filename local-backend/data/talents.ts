@@ -30,7 +30,7 @@ import type {
 import { parseId } from '../request'
 import { buildTalentSeed } from '../seed/talents-build'
 import { addDays, dateText, hourText, parseDateText } from '../seed/talents-calendar'
-import { formatTime } from '../time'
+import { formatTime, wallClock } from '../time'
 import { getMemberLevel } from './members'
 
 export const talentStore = {
@@ -126,6 +126,8 @@ export function listSeedReviews(talentId?: bigint): SeedReview[] {
 
 // ---- dates and the hourly schedule ----
 
+const hourMs = 3_600_000
+
 /** The talent may open today and the next 14 days. */
 export const scheduleWindowDays = 14
 
@@ -167,9 +169,7 @@ export function slotState(talentId: bigint, date: string, hour: number, now = ne
   const day = peekDay(talentId, date)
   const booked = day?.booked[hour] ?? false
   const beside = isBooked(talentId, date, hour - 1) || isBooked(talentId, date, hour + 1)
-  const start = parseDateText(date)!
-  start.setHours(hour)
-  const past = start.getTime() < now.getTime()
+  const past = parseDateText(date)! + hour * hourMs < now.getTime()
   const { first, last } = scheduleWindow(now)
   const open = (day?.open[hour] ?? false) && date >= first && date <= last
   return { open, booked, locked: booked || beside || past, past, remark: day?.remarks[hour] ?? '' }
@@ -189,15 +189,13 @@ export function releaseSlots(talentId: bigint, date: string, hours: number[]): v
   markBooked(talentId, date, hours, false)
 }
 
-const hourMs = 3_600_000
-
 /** Every schedule hour that [start, start + hours) touches. */
 export function slotHours(startMs: number, hours: number): SlotHour[] {
-  const first = new Date(startMs)
-  first.setMinutes(0, 0, 0)
+  // The zone's offset is whole hours, so its hours begin where UTC's do.
+  const first = Math.floor(startMs / hourMs) * hourMs
   const slots: SlotHour[] = []
-  for (let at = first.getTime(); at < startMs + hours * hourMs; at += hourMs) {
-    slots.push({ date: formatTime(at).slice(0, 10), hour: new Date(at).getHours() })
+  for (let at = first; at < startMs + hours * hourMs; at += hourMs) {
+    slots.push({ date: formatTime(at).slice(0, 10), hour: wallClock(at).getUTCHours() })
   }
   return slots
 }

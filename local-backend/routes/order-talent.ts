@@ -95,7 +95,7 @@ export const orderTalentRoutes: FastifyPluginAsync = async (app) => {
     const talent = actingTalent(req, reply, notOwnTalent, req.params.talentId)
     if (!talent) return reply
     const withdrawn = withdrawnBy(talent.id).reduce((n, w) => n + w.amount, 0)
-    const account = accountOf((o) => o.talentId === talent.id, 'talent', req.query, withdrawn)
+    const account = accountOf((o) => o.talentId === talent.id, 'talent', req.query, withdrawn, talent.orderCount)
     return account ? ok({ talentId: talent.id, talentName: talent.nickname, talentAvatar: talent.avatar, ...account }) : fail('查询参数不正确')
   })
 

@@ -478,3 +478,31 @@ describe('test-only moves of the talent', () => {
     expect(finished).toMatchObject({ orderStatus: 'FINISHED', talentSafetyConfirmed: true, canRefund: true })
   })
 })
+
+describe('what an order says of its money', () => {
+  it.each([
+    { state: 'WAIT_PAY', text: '待支付' },
+    { state: 'PAID', text: '已支付' },
+    { state: 'CANCELLED', paid: false, text: '未支付' },
+    { state: 'CANCELLED', paid: true, text: '已退款' },
+    { state: 'REFUNDED', text: '已退款' },
+  ] as const)('a $state order (paid: $paid) reads $text in its detail and in the list', async ({ state, paid, text }) => {
+    const order = seeded(state, (o) => paid === undefined || (o.payStatus === 'PAID') === paid)
+    expect((await mustSucceed('customer', { method: 'GET', url: `/app/order/${order.id}` })).payStatusText).toBe(text)
+    const rows: Json[] = await mustSucceed('customer', { method: 'GET', url: '/app/order/list?pageNum=1&pageSize=50' })
+    expect(rows.find((r) => String(r.id) === String(order.id))?.payStatusText).toBe(text)
+  })
+})
+
+describe('the seeded proofs', () => {
+  it('show pictures that exist', async () => {
+    const order = seeded('FINISHED')
+    const { proofs } = await mustSucceed('customer', { method: 'GET', url: `/app/order/${order.id}` })
+    expect(proofs.length).toBeGreaterThan(0)
+    for (const { imageUrl } of proofs as Json[]) {
+      const served = await backend.app.inject({ method: 'GET', url: `/prod-api${imageUrl}` })
+      expect(served.statusCode, imageUrl).toBe(200)
+      expect(served.headers['content-type']).toMatch(/^image\//)
+    }
+  })
+})

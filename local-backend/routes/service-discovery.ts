@@ -10,7 +10,8 @@ import { fail, ok } from '../envelope'
 import type { UserRecord } from '../records/accounts'
 import type { TalentRecord } from '../records/talents'
 import { optionalUser, parseId, queryCity, reportedPoint, textOf, viewerOf } from '../request'
-import { addDays, dateText, hourText, parseDateText } from '../seed/talents-calendar'
+import { addDays, parseDateText } from '../seed/talents-calendar'
+import { formatTime } from '../time'
 import { clubTalentEntry, rankTalentEntries, serviceLineText, slotView, talentDetail, talentListItem } from '../views/talents'
 
 type Query = Record<string, unknown>
@@ -68,7 +69,7 @@ function rankUserEntries(clubId: bigint | null, city: string, limit: number) {
     }))
 }
 
-const boardTime = () => `${dateText(new Date())} ${hourText(new Date().getHours())}`
+const boardTime = () => formatTime().slice(0, 14) + '00'
 
 export const serviceDiscoveryRoutes: FastifyPluginAsync = async (app) => {
   app.get<{ Querystring: Query }>('/app/service/talents', async (req) => {

@@ -1,17 +1,25 @@
 // Object storage: authenticated uploads into a temporary folder, and public reads of a stored object by id.
+import { randomBytes } from 'node:crypto'
 import { createReadStream, createWriteStream, mkdirSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { basename, join } from 'node:path'
 import { pipeline } from 'node:stream/promises'
 import type { FastifyPluginAsync } from 'fastify'
 import { uploadMaxBytes } from '../config'
-import { db, defineSequence, registerSeed } from '../db'
+import { db, registerSeed } from '../db'
 import { fail, ok } from '../envelope'
 import { parseId, requireUser } from '../request'
 import { formatTime } from '../time'
 
 const uploadDir = join(tmpdir(), `ferrona-oss-${process.pid}`)
-const ossIds = defineSequence('uploads', 1800000000001n)
+
+// 62 random bits over a floor of 10^18: always 19 digits, as the marketplace's own ids, and never walked.
+function newOssId(): bigint {
+  for (;;) {
+    const id = 10n ** 18n + (randomBytes(8).readBigUInt64BE() >> 2n)
+    if (!db.uploads.has(String(id))) return id
+  }
+}
 
 // SVG is left out: it is a scriptable document and would run on the app's origin.
 export function isAllowedMediaType(type: string): boolean {
@@ -35,7 +43,7 @@ export const uploadRoutes: FastifyPluginAsync = async (app) => {
       return fail('仅支持上传图片、视频、音频或 PDF 文件')
     }
 
-    const id = ossIds.next()
+    const id = newOssId()
     const filePath = join(uploadDir, String(id))
     mkdirSync(uploadDir, { recursive: true })
     await pipeline(part.file, createWriteStream(filePath))

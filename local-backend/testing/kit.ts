@@ -9,7 +9,7 @@ import { issueToken } from '../auth'
 import { apiPrefix, clientId, testPrefix } from '../config'
 import { isSlotFree, slotHours } from '../data/talents'
 import type { UserRecord } from '../records/accounts'
-import { formatTime } from '../time'
+import { atWallTime, formatTime, wallClock } from '../time'
 
 /** The seeded accounts the tests act as, by phone. */
 export const accounts = {
@@ -99,7 +99,7 @@ export function useBackend(): BackendCalls & { readonly app: FastifyInstance } {
     return app
   }
   beforeAll(async () => {
-    app = await buildApp({})
+    app = await buildApp({ testEndpoints: true })
   })
   afterAll(async () => {
     await app?.close()
@@ -120,10 +120,9 @@ export function useBackend(): BackendCalls & { readonly app: FastifyInstance } {
 export function firstFreeStart(talentId: bigint, hours = 3): string {
   for (let day = 1; day <= 13; day += 1) {
     for (let hour = 8; hour + hours <= 23; hour += 1) {
-      const at = new Date()
-      at.setDate(at.getDate() + day)
-      at.setHours(hour, 0, 0, 0)
-      if (slotHours(at.getTime(), hours).every((s) => isSlotFree(talentId, s.date, s.hour))) return formatTime(at)
+      const date = wallClock(Date.now() + day * 24 * 3_600_000)
+      const at = atWallTime(date.getUTCFullYear(), date.getUTCMonth() + 1, date.getUTCDate(), hour)
+      if (slotHours(at, hours).every((s) => isSlotFree(talentId, s.date, s.hour))) return formatTime(at)
     }
   }
   throw new Error('no free hours')

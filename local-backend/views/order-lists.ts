@@ -74,23 +74,25 @@ export function incomeEntries(scope: (o: OrderRecord) => boolean, side: 'talent'
     })
 }
 
-// The account counts every order of its talent or club, so its total never falls below a period's count.
-export function accountOf(scope: (o: OrderRecord) => boolean, side: 'talent' | 'club', query: Fields, withdrawn: number) {
+// The account counts every order of its talent or club, so its total never falls below a period's count; a talent's
+// count is the one its profile, lists and level show.
+export function accountOf(scope: (o: OrderRecord) => boolean, side: 'talent' | 'club', query: Fields, withdrawn: number, orderCount = listOrders().filter(scope).length) {
   const entries = incomeEntries(scope, side)
   const sum = (status: SettlementStatus) => roundCents(entries.filter((e) => e.status === status).reduce((n, e) => n + e.share, 0))
   const status = query.status === undefined || query.status === '' ? 'all' : String(query.status)
   if (!Object.hasOwn(incomeFilters, status)) return null
   const page = readPage(query, 20)
   if (!page) return null
-  const settled = sum('SETTLEABLE')
+  const [settled, pending, frozen] = [sum('SETTLEABLE'), sum('PENDING'), sum('FROZEN')]
   return {
-    totalIncome: settled,
+    // Everything earned and not returned: what may be withdrawn, what was withdrawn, and what still waits or is held.
+    totalIncome: roundCents(settled + pending + frozen),
     availableAmount: roundCents(Math.max(0, settled - withdrawn)),
-    pendingAmount: sum('PENDING'),
-    frozenAmount: sum('FROZEN'),
+    pendingAmount: pending,
+    frozenAmount: frozen,
     closedAmount: sum('CLOSED'),
     withdrawnAmount: roundCents(withdrawn),
-    orderCount: listOrders().filter(scope).length,
+    orderCount,
     settleableCount: entries.filter((e) => e.status === 'SETTLEABLE').length,
     incomes: pageOf(entries.filter((e) => incomeFilters[status](e.order)), page).map((e) => e.view),
   }

@@ -208,6 +208,14 @@ function orderParties(order: OrderRecord) {
   return { talent, club, selfRunClub: order.clubId === null || club?.selfRun === true }
 }
 
+/** The payment's state; for a closed order, what became of the money. */
+export function payStatusText(order: OrderRecord): string {
+  const paid = order.payStatus === 'PAID'
+  if (order.status === 'REFUNDED') return paid ? '已退款' : '未支付'
+  if (order.status === 'CANCELLED') return !paid ? '未支付' : order.cancelRefundAmount > 0 ? '已退款' : '已支付'
+  return paid ? '已支付' : '待支付'
+}
+
 export function orderView(order: OrderRecord, side: Side = 'customer', now = Date.now()) {
   const { talent, club, selfRunClub } = orderParties(order)
   const shares = sharesOf(order)
@@ -266,7 +274,7 @@ export function orderView(order: OrderRecord, side: Side = 'customer', now = Dat
     orderStatus: order.status,
     orderStatusText: statusTexts[order.status],
     payStatus: order.payStatus,
-    payStatusText: order.payStatus === 'PAID' ? '已支付' : '待支付',
+    payStatusText: payStatusText(order),
     payNo: order.payNo,
     payTime: order.payTime,
     talentConfirmTime: order.confirmTime,
@@ -311,7 +319,7 @@ export function listItemView(order: OrderRecord, side: Side, withAfterSale: bool
     orderStatus: order.status,
     orderStatusText: statusTexts[order.status],
     payStatus: order.payStatus,
-    payStatusText: order.payStatus === 'PAID' ? '已支付' : '待支付',
+    payStatusText: payStatusText(order),
     refunding: order.status === 'REFUNDING',
     talentId: order.talentId,
     talentName: talent?.nickname ?? '',

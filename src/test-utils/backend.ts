@@ -54,7 +54,7 @@ async function route(app: FastifyInstance, { method, url, headers = {}, body }: 
 }
 
 export async function startLocalBackend(): Promise<LocalBackend> {
-  const app = await buildApp()
+  const app = await buildApp({ testEndpoints: true })
   const sent: RequestOptions[] = []
   const restore = swap(http, {
     request(options) {

@@ -1,0 +1,44 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest'
+import { findTalentLevelByOrders } from '../src/utils/levels'
+import { listTalents } from './data/talents'
+import { ids } from './seed/ids'
+import { useBackend, type Json } from './testing/kit'
+
+const backend = useBackend()
+
+const get = async (actor: Parameters<typeof backend.callAs>[0], url: string): Promise<Json> => {
+  const reply = await backend.callAs(actor, { method: 'GET', url })
+  expect(reply.code, url).toBe(200)
+  return reply.data
+}
+
+describe('figures that agree', () => {
+  it('gives every seeded talent the level that its order count reaches', () => {
+    for (const t of listTalents()) expect(findTalentLevelByOrders(t.orderCount).code, t.nickname).toBe(t.level)
+  })
+
+  it('shows a talent with one order count, one level and one share on the profile, the lists, the rank and the workbench', async () => {
+    const id = String(ids.talent)
+    const profile = await get('customer', `/app/service/talent/${id}`)
+    const listed = ((await get('customer', '/app/service/talents?pageNum=1&pageSize=50')).talents as Json[]).find((t) => String(t.id) === id)
+    const account = await get('talent', `/app/order/talent/${id}/account?status=settleable&pageNum=1&pageSize=20`)
+    expect(listed).toMatchObject({ orderCount: profile.orderCount, levelCode: profile.levelCode })
+    expect(account.orderCount).toBe(profile.orderCount)
+    // The workbench reads the level from the account's order count and the share from the income rule.
+    const level = findTalentLevelByOrders(account.orderCount)
+    expect(level.code).toBe(profile.levelCode)
+    expect(account.incomes.length).toBeGreaterThan(0)
+    for (const income of account.incomes as Json[]) expect(income.settlementRule).toContain(`达人${level.franchiseTalentShare}%`)
+  })
+
+  it.each([
+    { side: 'the talent', actor: 'talent', url: `/app/order/talent/${ids.talent}/account` },
+    { side: 'the club', actor: 'clubOwner', url: `/app/order/club/${ids.club}/account` },
+  ] as const)('adds up the account of $side: the total holds what may be withdrawn and what waits or is held', async ({ actor, url }) => {
+    const a = await get(actor, `${url}?status=all&pageNum=1&pageSize=50`)
+    expect(a.frozenAmount + a.pendingAmount).toBeGreaterThan(0)
+    expect(a.totalIncome).toBeGreaterThanOrEqual(a.availableAmount + a.pendingAmount + a.frozenAmount - 0.001)
+    expect(a.withdrawnAmount).toBeLessThanOrEqual(a.totalIncome - a.pendingAmount - a.frozenAmount + 0.001)
+  })
+})
