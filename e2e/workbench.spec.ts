@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test'
-import { expect, test, type AppDriver } from './fixtures.ts'
+import { expect, pullDown, test, type AppDriver } from './fixtures.ts'
 
 const SHANGHAI = { latitude: 31.2304, longitude: 121.4737 }
 const TALENT_PHONE = '13800000002'
@@ -202,17 +202,6 @@ test.describe('club workbench', () => {
     await expectOpens(app, figure(home, '售后规则'), 'pages/platform-content/index', { doc: 'CLUB_AFTERSALE_COMPLAINT_RULE' })
   })
 })
-
-/** Drags the page down from its top, the way a thumb starts a refresh. */
-async function pullDown(page: Page) {
-  const cdp = await page.context().newCDPSession(page)
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
-    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: 195, y }] })
-  await touch('touchStart', 200)
-  for (let y = 220; y <= 420; y += 20) await touch('touchMove', y)
-  await touch('touchEnd', 420)
-  await cdp.detach()
-}
 
 const rankRequest = (page: Page) => page.waitForRequest((req) => new URL(req.url()).pathname.endsWith('/prod-api/app/service/rank'))
 const rowNames = (app: AppDriver) => app.top().locator('.rank-row__who strong')

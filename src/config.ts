@@ -48,3 +48,9 @@ const configuredMediaHosts = parseOrigins(env.VITE_MEDIA_HOSTS ?? '')
 export function mediaHosts(): string[] {
   return configuredMediaHosts.length > 0 ? [...configuredMediaHosts] : [apiOrigin]
 }
+
+/** Base addresses of the demo pages' own request client: its default, and the second one a request may name. */
+export const demoBaseUrls = {
+  DEFAULT: apiBaseUrl,
+  SECONDARY: `${apiBaseUrl}/secondary`,
+} as const

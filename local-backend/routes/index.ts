@@ -3,6 +3,7 @@
 import type { FastifyPluginAsync } from 'fastify'
 import { authRoutes } from './auth'
 import { customerRoutes } from './customer'
+import { demoRoutes } from './demo'
 import { dispatchRoutes } from './dispatch'
 import { dispatchTestingRoutes } from './dispatch-testing'
 import { feedRoutes } from './feed'
@@ -40,6 +41,7 @@ export const apiFamilies: FastifyPluginAsync[] = [
   serviceTalentAuditRoutes,
   serviceClubRoutes,
   homeRoutes,
+  demoRoutes,
 ]
 
 export const testFamilies: FastifyPluginAsync[] = [testingRoutes, orderTestingRoutes, dispatchTestingRoutes]

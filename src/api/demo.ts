@@ -31,6 +31,9 @@ export const getDemoUserList = () => callGeneratedApi<DemoUser[]>('/user/listAll
 
 export const getDemoUserInfo = () => callGeneratedApi<DemoUser>('/user/info', { method: 'GET' })
 
+/** The name the demo pages send to "/foo". */
+export const DEMO_SAMPLE_NAME = 'Ferrona'
+
 export const getDemoFoo = (name: string) => apiGet<unknown>('/foo', { name })
 
 export interface DemoRequestSettings<T> {

@@ -77,3 +77,9 @@ export const clubServiceAuditLink = (clubId: Id) => pageLink('/pages/club-servic
 export const clubProfileManageLink = (clubId: Id) => pageLink('/pages/club-profile-manage/index', { id: id(clubId) })
 export const clubTalentManageLink = (clubId: Id) => pageLink('/pages/club-talent-manage/index', { id: id(clubId) })
 export const smsLoginLink = (redirect?: string) => pageLink('/pages-qz/login/sms-login', { redirect })
+export const loginLink = (redirect?: string) => pageLink(LOGIN_PATH, { redirect })
+export const DEMO_ABOUT_PATH = '/pages-sub/about/about'
+export const DEMO_REQUEST_PATH = '/pages-sub/about/request-demo'
+export const DEMO_PACKAGE_PATH = '/pages-sub/demo/index'
+export const DEMO_SCROLL_PATH = '/pages-sub/demo/scroll'
+export const demoAboutLink = (query: { a?: number; b?: number } = {}) => pageLink(DEMO_ABOUT_PATH, query)
