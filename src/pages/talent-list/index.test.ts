@@ -1,6 +1,6 @@
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { getServiceTalents } from '@/api/service'
+import { getClubTalentsWithLocation, getServiceTalents } from '@/api/service'
 import { createMemoryStorage, storage } from '@/platform'
 import { fake, mountPage } from '@/test-utils/mount-page'
 import Page from './index.vue'
@@ -12,6 +12,7 @@ vi.mock('@/utils/location', async (original) => ({
 }))
 
 const talents = vi.mocked(getServiceTalents)
+const clubTalents = vi.mocked(getClubTalentsWithLocation)
 const ok = (data: unknown) => ({ code: 200, msg: '', data }) as never
 
 function deferred() {
@@ -29,9 +30,10 @@ beforeEach(() => {
 })
 
 /** Mounted without the show, so each test drives its own loads. */
-const mountList = () =>
+const mountList = (query: Record<string, string> = {}) =>
   mountPage(Page, {
     route: 'pages/talent-list/index',
+    query,
     hidden: true,
     attach: true,
     stubs: { NavBar: { props: ['title'], template: '<header><h1>{{ title }}</h1><slot name="right" /></header>' } },
@@ -80,6 +82,23 @@ describe('talent list loads', () => {
     await flushPromises()
     expect(w.find('.quick-chip--on').exists()).toBe(false)
     expect(names(w)).toEqual(['综合第一'])
+  })
+})
+
+describe('cards and header', () => {
+  it('tags a talent without a club as a club member and leaves out an age it does not know', async () => {
+    talents.mockResolvedValueOnce(reply(talent('5', '无俱乐部', { gender: '女', age: 0, education: '本科', clubName: '' })))
+    const { wrapper: w } = await mountList()
+    expect(w.find('.talent-card__club-tag').text()).toBe('所属俱乐部')
+    expect(w.find('.talent-card__meta').text()).toBe('女 · 本科')
+  })
+
+  it('opens the city picker in club mode too', async () => {
+    clubTalents.mockResolvedValueOnce(ok([{ id: 7, nickname: '俱乐部达人', status: 0 }]))
+    const { wrapper: w, opened } = await mountList({ clubId: '2001' })
+    expect(names(w)).toEqual(['俱乐部达人'])
+    await w.find('.city-button').trigger('click')
+    expect(opened.pushes).toEqual(['/pages/location/index'])
   })
 })
 
