@@ -115,6 +115,24 @@ describe('customer view', () => {
     expect(clubNames()).toEqual(['星河文旅俱乐部', 'Ferrona自营·浦江俱乐部', '新加盟俱乐部'])
   })
 
+  it('shows the banner placeholder during every reload, then the picture again', async () => {
+    home.mockResolvedValue(ok({ ...payload, banner: { imageUrl: '/app/home/oss/2058901884973003001' } }))
+    const { wrapper: w, page } = await mountHome()
+    expect(w.find('img.banner').exists()).toBe(true)
+
+    let answer: (reply: never) => void = () => {}
+    home.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)))
+    page.hide()
+    page.show()
+    await flushPromises()
+    expect(w.find('.banner.shimmer').exists()).toBe(true)
+    expect(w.find('img.banner').exists()).toBe(false)
+    answer(ok({ ...payload, banner: { imageUrl: '/app/home/oss/2058901884973003001' } }))
+    await flushPromises()
+    expect(w.find('.banner.shimmer').exists()).toBe(false)
+    expect(w.find('img.banner').exists()).toBe(true)
+  })
+
   it('relabels the city on a location event without reloading', async () => {
     const { wrapper: w } = await mountHome()
     const calls = home.mock.calls.length
