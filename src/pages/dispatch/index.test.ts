@@ -112,6 +112,20 @@ describe('the dispatch chat', () => {
     expect(entryIds(wrapper)).toEqual(['customer-1', 'customer-2', 'customer-3'])
   })
 
+  it('sends a long text whole; refused, the text goes back to the input', async () => {
+    const long = '需'.repeat(600)
+    filed.mockResolvedValueOnce({ code: 500, msg: '内容不能超过500字', data: null } as never)
+    const { wrapper } = await mountChat()
+    const input = wrapper.find('input')
+    expect(input.attributes('maxlength')).toBeUndefined()
+    await input.setValue(long)
+    await wrapper.find('.composer__send').trigger('click')
+    await flushPromises()
+    expect(filed.mock.calls[0]![0].content).toBe(long)
+    expect((input.element as HTMLInputElement).value).toBe(long)
+    expect(wrapper.findAll('.entry--mine')).toHaveLength(0)
+  })
+
   it('a failed send keeps the own message, adds no second card and promises a follow-up', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => {})
     filed.mockRejectedValueOnce({ errMsg: 'request:fail timeout' })

@@ -87,6 +87,10 @@ export function useDispatchChat(scrollToEnd: () => void) {
     const outcome = await sending.submit({ userId: userId(), clubId: place.value.clubId, sourceType: 'DISPATCH', content: text })
     if (outcome.done) {
       adopt(mergeTicketReply(state(), own.id, outcome.data, Date.now()))
+    } else if (outcome.reason === 'refused') {
+      // The desk did not take it (too long, for one): the text goes back to the input to be mended.
+      entries.value = entries.value.filter((entry) => entry.id !== own.id)
+      if (!input.value) input.value = text
     } else if (outcome.reason === 'rejected') {
       adopt(withReplyCard(state(), replyCardEntry(null, Date.now())))
       feedback.showToast({ title: '客服会稍后跟进', icon: 'none' })
