@@ -119,6 +119,26 @@ describe('level lock', () => {
 })
 
 describe('drawer', () => {
+  it('keeps the lower age at or below the upper one and sends the range in order', async () => {
+    talents.mockResolvedValue(reply(talent('1', '达人')))
+    const { wrapper: w } = await mountList()
+    await w.find('.filter-button').trigger('click')
+    await flushPromises()
+    const [min, max] = [...document.querySelectorAll<HTMLInputElement>('.filter-range')][0]!.querySelectorAll('input')
+    for (const [input, text] of [[min, '30'], [max, '20']] as const) {
+      input.value = text
+      input.dispatchEvent(new Event('input'))
+      await flushPromises()
+      input.dispatchEvent(new Event('change'))
+      await flushPromises()
+    }
+    await flushPromises()
+    expect([min.value, max.value]).toEqual(['20', '30'])
+    document.querySelector<HTMLButtonElement>('.filter-drawer__confirm')!.click()
+    await flushPromises()
+    expect(lastQuery().ageRange).toBe('20-30')
+  })
+
   it('a picked date clears the today chip without a load; confirm then loads without it', async () => {
     talents.mockResolvedValue(reply(talent('1', '达人')))
     const { wrapper: w } = await mountList()
