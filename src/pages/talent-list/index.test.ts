@@ -87,10 +87,12 @@ describe('talent list loads', () => {
 
 describe('cards and header', () => {
   it('tags a talent without a club as a club member and leaves out an age it does not know', async () => {
-    talents.mockResolvedValueOnce(reply(talent('5', '无俱乐部', { gender: '女', age: 0, education: '本科', clubName: '' })))
+    talents.mockResolvedValueOnce(
+      reply(talent('5', '无俱乐部', { gender: '女', education: '本科', clubName: '' }), talent('6', '有年龄', { gender: '男', age: 24, ageRange: '' })),
+    )
     const { wrapper: w } = await mountList()
     expect(w.find('.talent-card__club-tag').text()).toBe('所属俱乐部')
-    expect(w.find('.talent-card__meta').text()).toBe('女 · 本科')
+    expect(w.findAll('.talent-card__meta').map((m) => m.text())).toEqual(['女 · 本科', '男 · 24岁'])
   })
 
   it('opens the city picker in club mode too', async () => {
