@@ -255,4 +255,38 @@ test.describe('manual dispatch', () => {
     expect(polls).toBe(afterExpiry)
     await expect(page.locator(`.page-entry[data-route="${LOGIN_ROUTE}"]`)).toHaveCount(1)
   })
+
+  test('the chat keeps polling while the dispatch form covers it, and stops once the chat itself unloads', async ({ app, page, signInAs }) => {
+    await signInAs(CUSTOMER)
+    await page.clock.install()
+    let polls = 0
+    page.on('request', (r) => {
+      if (new URL(r.url()).pathname === MESSAGES_PATH) polls += 1
+    })
+    await app.open()
+    await expect(app.top().locator('.club-card').first()).toBeVisible()
+    await app.open(`/pages/dispatch/index?clubId=${CLUB}&service=leisure`)
+    await expect(app.top().locator('.card-link').first()).toBeVisible()
+    await app.top().locator('.card-link', { hasText: '人工派单' }).first().click()
+    await expect(app.top()).toHaveAttribute('data-route', 'pages/dispatch-form/index')
+
+    const covered = polls
+    await page.clock.fastForward('00:05')
+    await expect.poll(() => polls).toBe(covered + 1)
+    await page.clock.fastForward('00:05')
+    await expect.poll(() => polls).toBe(covered + 2)
+    await shot(page, 'form over the polling chat')
+
+    // Back on the chat its show loads once; back again unloads it, and the poll ends with it.
+    await app.top().getByRole('button', { name: '返回' }).click()
+    await expect(app.top()).toHaveAttribute('data-route', 'pages/dispatch/index')
+    await expect.poll(() => polls).toBe(covered + 3)
+    await app.top().getByRole('button', { name: '返回' }).click()
+    await expect(app.top()).not.toHaveAttribute('data-route', 'pages/dispatch/index')
+    const left = polls
+    for (let i = 0; i < 4; i++) await page.clock.fastForward('00:10')
+    await page.evaluate(() => 0)
+    expect(polls).toBe(left)
+    await expect(page.locator('.page-entry[data-route="pages/dispatch/index"]')).toHaveCount(0)
+  })
 })

@@ -41,8 +41,9 @@ class CustomerApi {
     return `${slots[i].scheduleDate} ${slots[i].startTime}:00`
   }
 
-  async createOrder(): Promise<string> {
+  async createOrder(coupons: { platformCouponId?: string; clubCouponId?: string } = {}): Promise<string> {
     const { body } = await this.call('POST', '/app/order', {
+      ...coupons,
       talentId: TALENT,
       serviceKey: 'leisure',
       serviceStartTime: await this.freeStart(),
@@ -67,6 +68,11 @@ class CustomerApi {
   async balance(): Promise<number> {
     const { body } = await this.call('GET', '/app/member/wallet')
     return (body.data as { balance: number }).balance
+  }
+
+  async amounts(orderId: string): Promise<{ payAmount: number; totalAmount: number }> {
+    const { body } = await this.call('GET', `/app/order/${orderId}`)
+    return body.data as { payAmount: number; totalAmount: number }
   }
 
   async orderNo(orderId: string): Promise<string> {
@@ -405,6 +411,27 @@ test.describe('customer orders', () => {
     await expect(top.getByPlaceholder('选填')).toHaveValue('')
     await expect(top.getByPlaceholder('请输入个人或企业抬头')).toHaveValue('上海星河文旅有限公司')
     await expect(top.locator('[data-order-no]').filter({ hasText: orderNo! })).toHaveCount(0)
+  })
+
+  test('the payment result and the refund page show the amount paid, coupons off', async ({ app, backend, page, signInAs }) => {
+    const customer = new CustomerApi(await signInAs(CUSTOMER))
+    // A ¥10 platform coupon and the club's ¥200 one.
+    const orderId = await customer.createOrder({ platformCouponId: '7001', clubCouponId: '7006' })
+    await act(backend, orderId, 'talent-confirm')
+    await customer.pay(orderId)
+    const { payAmount, totalAmount } = await customer.amounts(orderId)
+    expect(payAmount).toBeLessThan(totalAmount)
+    const paid = `¥${payAmount.toFixed(2)}`
+
+    await app.open(`/pages/pay-result/index?id=${orderId}`)
+    await expect(app.top().getByTestId('pay-title')).toHaveText('支付成功')
+    await expect(app.top().getByTestId('pay-amount')).toHaveText(paid)
+    await shot(page, 'payment result with coupons')
+
+    await app.open(`/pages/order-refund/index?id=${orderId}`)
+    await expect(app.top().getByText(paid, { exact: true })).toBeVisible()
+    await expect(app.top().getByText(`¥${totalAmount.toFixed(2)}`, { exact: true })).toHaveCount(0)
+    await shot(page, 'refund page with coupons')
   })
 })
 

@@ -6,11 +6,13 @@ import App from './App.vue'
 import LayoutDefault from './components/LayoutDefault.vue'
 import { createStoreRegistry } from './store'
 import { shellPlugin } from './platform/shell'
+import { routeGuardPlugin } from './router/interceptor'
 import { appConfig } from './router/pages'
 
 const app = createApp(App)
 // The registry also hands the HTTP helper its session (token, 401 road) before any request.
 app.use(createStoreRegistry())
+app.use(routeGuardPlugin)
 app.use(shellPlugin, { entryPage: appConfig.entryPage })
 // Pages render inside the layout under this fixed name.
 // eslint-disable-next-line vue/component-definition-name-casing

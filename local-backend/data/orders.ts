@@ -230,6 +230,20 @@ export function freshTalentFix(order: OrderRecord, now = Date.now()): Point | nu
   return best?.point ?? null
 }
 
+/**
+ * The checkout's fare for a picked point, by the same tiers as the talent's confirmation, from the
+ * talent's known position; the confirmation fixes it from the talent's fresh fix.
+ */
+export function estimateTravel(talent: Pick<TalentRecord, 'latitude' | 'longitude'>, point: Point) {
+  const km = distanceMeters({ latitude: talent.latitude, longitude: talent.longitude }, point) / 1000
+  const distance = roundCents(km)
+  if (km > maxServiceDistanceKm) {
+    return { travelDistanceKm: distance, outboundTravelFee: 0, travelFee: 0, travelFeeText: `服务地点距达人约${km.toFixed(1)}km，超出${maxServiceDistanceKm}km接单范围` }
+  }
+  const fee = travelFeeFor(km)
+  return { travelDistanceKm: distance, outboundTravelFee: fee, travelFee: fee, travelFeeText: `距达人约${km.toFixed(1)}km，按阶梯预估车费¥${fee}，达人确认位置后按实际距离计费` }
+}
+
 export function confirmByTalent(order: OrderRecord, from: Point | null, now = Date.now()): Refused | null {
   if (order.status !== 'WAIT_TALENT_CONFIRM') return refuse('订单当前状态不可确认接单')
   if (!from) return refuse('请先上报当前位置后再确认接单')

@@ -13,6 +13,7 @@ import {
   cancelTerms,
   confirmSafety,
   createOrderRecord,
+  estimateTravel,
   getOrder,
   isRefundReason,
   listOrders,
@@ -83,6 +84,9 @@ export const orderCustomerRoutes: FastifyPluginAsync = async (app) => {
     const talentAmount = roundCents((price.serviceAmount * split.talentRate) / 100)
     const clubAmount = roundCents((price.serviceAmount * split.clubRate) / 100)
     const lock = levelLockOf(talent, optionalUser(req)?.id ?? null)
+    const point = servicePoint(q)
+    const travel = point ? estimateTravel(talent, point) : { travelDistanceKm: 0, outboundTravelFee: 0, travelFee: 0, travelFeeText: '' }
+    const totalAmount = roundCents(price.serviceAmount + travel.travelFee)
     return ok({
       talentId: talent.id,
       clubId: talent.clubId,
@@ -99,22 +103,22 @@ export const orderCustomerRoutes: FastifyPluginAsync = async (app) => {
       ...price,
       durationHours: hours,
       ...serviceTexts({ ...price, hours }),
-      serviceLatitude: null,
-      serviceLongitude: null,
-      travelDistanceKm: 0,
+      serviceLatitude: point?.latitude ?? null,
+      serviceLongitude: point?.longitude ?? null,
+      travelDistanceKm: travel.travelDistanceKm,
       travelFeeUnitKm: 10,
       travelFeeUnitAmount: 20,
-      outboundTravelFee: 0,
+      outboundTravelFee: travel.outboundTravelFee,
       returnTravelFee: 0,
-      travelFee: 0,
+      travelFee: travel.travelFee,
       returnFeePayer: 'USER',
       returnFeePayerText: '用户承担',
-      travelFeeText: '',
+      travelFeeText: travel.travelFeeText,
       travelFeeEstimated: true,
       maxServiceDistanceKm,
-      totalAmount: price.serviceAmount,
+      totalAmount,
       couponDiscountAmount: 0,
-      payAmount: price.serviceAmount,
+      payAmount: totalAmount,
       settlementRule: split.rule,
       talentAmount,
       clubAmount,

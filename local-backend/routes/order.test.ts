@@ -506,3 +506,26 @@ describe('the seeded proofs', () => {
     }
   })
 })
+
+describe('the booking preview', () => {
+  const preview = async (point: { latitude: number; longitude: number } | null) => {
+    const at = point ? `&serviceLatitude=${point.latitude}&serviceLongitude=${point.longitude}` : ''
+    return mustSucceed('customer', { method: 'GET', url: `/app/order/confirm?talentId=${ids.talent}&service=leisure&durationHours=3&returnFeePayer=USER${at}` })
+  }
+
+  it('prices the fare by the tiers from the talent position once a point is chosen', async () => {
+    const talent = getTalent(ids.talent)!
+    // About 11.1 km and 44.5 km north of the talent.
+    const near = { latitude: talent.latitude + 0.1, longitude: talent.longitude }
+    const far = { latitude: talent.latitude + 0.4, longitude: talent.longitude }
+    const none = await preview(null)
+    expect(none).toMatchObject({ travelFee: 0, travelFeeText: '', totalAmount: none.serviceAmount })
+    const priced = await preview(near)
+    expect(priced).toMatchObject({ travelFee: 40, outboundTravelFee: 40, totalAmount: none.serviceAmount + 40, payAmount: none.serviceAmount + 40 })
+    expect(priced.travelDistanceKm).toBeCloseTo(11.12, 1)
+    expect(priced.travelFeeText).toContain('¥40')
+    const beyond = await preview(far)
+    expect(beyond).toMatchObject({ travelFee: 0, totalAmount: none.serviceAmount })
+    expect(beyond.travelFeeText).toContain('超出30km接单范围')
+  })
+})

@@ -215,6 +215,9 @@ export interface OrderConfirmQuery {
   /** Left out before a slot is chosen. */
   serviceStartTime?: string | null
   returnFeePayer: ReturnFeePayer
+  /** The picked service point (GCJ-02), so the fare is priced by its tiers; left out before one is picked. */
+  serviceLatitude?: number | null
+  serviceLongitude?: number | null
 }
 
 /** The price preview of a booking. */

@@ -45,7 +45,7 @@ function withoutEmpty<T extends object>(record: T, keys: readonly (keyof T)[]): 
 }
 
 export const getOrderConfirm = (query: OrderConfirmQuery) =>
-  apiGet<OrderPreview | null>('/app/order/confirm', withoutEmpty(query, ['serviceItemId', 'serviceStartTime']))
+  apiGet<OrderPreview | null>('/app/order/confirm', withoutEmpty(query, ['serviceItemId', 'serviceStartTime', 'serviceLatitude', 'serviceLongitude']))
 
 export const createOrder = (booking: BookingRequest) =>
   apiPost<OrderRecord>('/app/order', withoutEmpty(booking, ['serviceItemId', 'platformCouponId', 'clubCouponId']))

@@ -26,11 +26,12 @@ describe('feed post card', () => {
     expect(wrapper.find('.post__video').text()).toBe('视频动态')
   })
 
-  it('keeps the cell of a picture that fails, and opens on a tap', async () => {
+  it('shows the fallback in the cell of a picture that fails, and opens on a tap', async () => {
     const wrapper = card({ images: [picture('a'), picture('b')] })
     await wrapper.find('.post__image img').trigger('error')
     expect(wrapper.findAll('.post__image')).toHaveLength(2)
     expect(wrapper.findAll('.post__image img')).toHaveLength(1)
+    expect(wrapper.findAll('.post__image-fallback')).toHaveLength(1)
     await wrapper.trigger('click')
     expect(wrapper.emitted('open')).toHaveLength(1)
   })

@@ -4,6 +4,7 @@ import {
   emptyTalentFilterValues,
   filterSummaryChips,
   keepOfferedSpecialties,
+  orderedRange,
   rangeFilterText,
   talentFilterFields,
   toggleMultiValue,
@@ -24,6 +25,15 @@ describe('range texts', () => {
     ['35', '20', '35-20'],
   ])('min %j and max %j give %j', (min, max, text) => {
     expect(rangeFilterText(values({ ageRangeMin: min, ageRangeMax: max }), 'ageRange')).toBe(text)
+  })
+
+  it.each([
+    ['30', '20', '20', '30'],
+    ['20', '30', '20', '30'],
+    ['170', '', '170', ''],
+    ['9', '10', '9', '10'],
+  ])('orders min %j and max %j as %j to %j', (min, max, low, high) => {
+    expect(orderedRange(values({ heightRangeMin: min, heightRangeMax: max }), 'heightRange')).toMatchObject({ heightRangeMin: low, heightRangeMax: high })
   })
 })
 

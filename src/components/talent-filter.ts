@@ -100,6 +100,14 @@ export function rangeFilterText(values: FilterValues, key: string): string {
   return ''
 }
 
+/** The range with its bounds in order: a lower bound typed above the upper one changes places with it. */
+export function orderedRange(values: FilterValues, key: string): FilterValues {
+  const min = valueOf(values, `${key}Min`)
+  const max = valueOf(values, `${key}Max`)
+  if (!min || !max || !(Number(min) > Number(max))) return values
+  return { ...values, [`${key}Min`]: max, [`${key}Max`]: min }
+}
+
 /** Keeps only the chosen specialties that `offered` still lists, in the order chosen. */
 export function keepOfferedSpecialties(selection: string, offered: readonly string[]): string {
   return splitTagText(selection)

@@ -1,3 +1,4 @@
+import type { Plugin } from 'vue'
 import { findCurrentPage, navigation, setNavigationGuard } from '@/platform/navigation'
 import { setAutoCurIdx } from '@/platform/tabbar'
 import { logoutPending, useTokenStore } from '@/store/token'
@@ -137,3 +138,6 @@ export const routeInterceptor = createRouteInterceptor()
 export function installRouteGuard() {
   setNavigationGuard(({ url }) => routeInterceptor.invoke({ url }))
 }
+
+/** The guard as the app entry installs it, before the shell opens the first page. */
+export const routeGuardPlugin: Plugin = { install: installRouteGuard }

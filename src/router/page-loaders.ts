@@ -1,5 +1,7 @@
-import { defineAsyncComponent, h, type Component } from 'vue'
-import type { RouteForm } from './pages'
+import { defineComponent, h, ref, shallowRef, type Component } from 'vue'
+import { pageChunks } from '@/platform/page-chunks'
+import PageLoadFailed from './PageLoadFailed.vue'
+import { appConfig, type RouteForm } from './pages'
 import ScaffoldPage from './ScaffoldPage.vue'
 
 // A route's component lives at its own path: "/pages/talent/index" is
@@ -13,13 +15,55 @@ const modules = import.meta.glob<{ default: Component }>([
 
 const cache = new Map<string, Component>()
 
+/**
+ * The page's chunk, loaded when the page first shows. A chunk out of reach shows the page's frame with
+ * a retry that loads it again; a chunk the server no longer has (a deploy in between) reloads the app.
+ */
+function chunkPage(route: RouteForm, load: () => Promise<{ default: Component }>): Component {
+  let loaded: Component | null = null
+  const title = route.style?.navigationBarTitleText || appConfig.navigationBar.title
+  return defineComponent({
+    name: 'PageChunk',
+    setup() {
+      const page = shallowRef<Component | null>(loaded)
+      const failed = ref(false)
+      const retrying = ref(false)
+
+      async function fetchPage() {
+        try {
+          loaded ??= (await load()).default
+          page.value = loaded
+          failed.value = false
+        } catch (error) {
+          console.error('[page] chunk failed to load', route.fullPath, error)
+          if ((await pageChunks.isGone(error)) && pageChunks.reloadApp()) return
+          failed.value = true
+        } finally {
+          retrying.value = false
+        }
+      }
+
+      function retry() {
+        if (retrying.value) return
+        retrying.value = true
+        void fetchPage()
+      }
+
+      if (!page.value) void fetchPage()
+      return () => {
+        if (page.value) return h(page.value)
+        if (failed.value) return h(PageLoadFailed, { title, retrying: retrying.value, onRetry: retry })
+        return null
+      }
+    },
+  })
+}
+
 export function pageComponent(route: RouteForm): Component {
   let component = cache.get(route.fullPath)
   if (!component) {
     const loader = modules[`..${route.fullPath}.vue`]
-    component = loader
-      ? defineAsyncComponent({ loader: () => loader().then((m) => m.default), delay: 200 })
-      : { name: 'ScaffoldRoute', render: () => h(ScaffoldPage, { route: route.fullPath }) }
+    component = loader ? chunkPage(route, loader) : { name: 'ScaffoldRoute', render: () => h(ScaffoldPage, { route: route.fullPath }) }
     cache.set(route.fullPath, component)
   }
   return component

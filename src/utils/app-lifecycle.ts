@@ -15,13 +15,12 @@ export interface AppLifecycle {
 }
 
 export function createAppLifecycle(): AppLifecycle {
+  // The one run of the launch work; it is also what tries the silent sign-in at most once per start.
   let launch: Promise<void> | null = null
-  let silentLoginTried = false
 
   async function runLaunch() {
     applyRoleTabBar()
-    if (!useTokenStore().hasLogin && !silentLoginTried) {
-      silentLoginTried = true
+    if (!useTokenStore().hasLogin) {
       try {
         await silentWxLogin()
       } catch (err) {

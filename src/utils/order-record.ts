@@ -89,5 +89,12 @@ export const isClosed = (order: Pick<OrderRecord, 'orderStatus'>) => order.order
 /** What the customer pays: `payAmount`, or the total when that is 0 or missing. */
 export const payableAmount = (order: Pick<OrderRecord, 'payAmount' | 'totalAmount'>) => toYuan(order.payAmount) || toYuan(order.totalAmount)
 
+/**
+ * What the customer was charged, coupons off: `payAmount`; the total (before coupons) only when the
+ * record gives no amount paid, so a coupon-covered order never reads as paid in full.
+ */
+export const amountPaid = (order: Pick<OrderRecord, 'payAmount' | 'totalAmount'>) =>
+  order.payAmount === undefined || order.payAmount === null || String(order.payAmount).trim() === '' ? toYuan(order.totalAmount) : toYuan(order.payAmount)
+
 /** The query keys that name an order on a page, in order of preference. */
 export const ORDER_ID_KEYS = ['id', 'orderId'] as const

@@ -42,6 +42,11 @@ describe('syncTeenModeFlag', () => {
     expect(memory.get(TEEN_MODE_ENABLED_KEY)).toBe(false)
   })
 
+  it.each([true, 1, '1', 'true'])('counts %j as on', async (value) => {
+    settings.mockResolvedValueOnce(ok({ teenModeEnabled: value }))
+    expect(await syncTeenModeFlag('7')).toBe(true)
+  })
+
   it('reads nothing without a user id: the signed-out -1 is none', async () => {
     expect(readCurrentUserId()).toBe('')
     useUserStore().userInfo.userId = ' 42 '
@@ -64,6 +69,15 @@ describe('promptTeenMode', () => {
     expect(await promptTeenMode('7')).toBe(false)
     expect(modal).not.toHaveBeenCalled()
     expect(memory.get(TEEN_MODE_ENABLED_KEY)).toBe(true)
+  })
+
+  it('stores the mirror off on a refusal even when the settings could not be read', async () => {
+    settings.mockRejectedValue(new Error('offline'))
+    modal.mockResolvedValue({ confirm: false, cancel: true })
+    expect(memory.get(TEEN_MODE_ENABLED_KEY)).toBeUndefined()
+    expect(await promptTeenMode('7')).toBe(false)
+    expect(modal).toHaveBeenCalledTimes(1)
+    expect(memory.get(TEEN_MODE_ENABLED_KEY)).toBe(false)
   })
 
   it('asks each user once; a refusal is remembered and the settings are still read next time', async () => {

@@ -1,5 +1,4 @@
 // Teen mode: offered once per user after sign-in, with a local mirror of the member setting.
-import { readFlag } from '@/api/flags'
 import { getMemberSettings, updateMemberSettings } from '@/api/member'
 import { cleanId, isRecord, isSuccess } from '@/http/conventions'
 import { feedback, storage } from '@/platform'
@@ -32,7 +31,8 @@ export async function syncTeenModeFlag(userId = readCurrentUserId()): Promise<bo
   try {
     const reply = await getMemberSettings(userId)
     if (!isSuccess(reply)) throw reply
-    const enabled = isRecord(reply.data) && readFlag(reply.data.teenModeEnabled)
+    // Any truthy value is on: the backend has sent it as true, 1 and "1".
+    const enabled = isRecord(reply.data) && Boolean(reply.data.teenModeEnabled)
     setTeenModeMirror(enabled)
     return enabled
   } catch (err) {

@@ -6,6 +6,7 @@ describe('the profile card', () => {
     [{ id: ' 88 ', clubId: '99' }, '88'],
     [{ id: '  ', clubId: '99' }, '99'],
     [{ clubId: ' ' }, ''],
+    [{ id: '0', clubId: '99' }, '0'],
     [{}, ''],
   ])('query %j gives club %j', (query, id) => {
     expect(clubIdFromQuery(query)).toBe(id)

@@ -1,16 +1,16 @@
 // The club's profile card, its licence row and its posts as the public club page shows them.
 import type { FeedItem } from '@/api/feed-types'
 import type { ClubLicense, ClubProfile } from '@/api/home-types'
-import { cleanId, type CleanedId } from '@/http/conventions'
+import type { CleanedId } from '@/http/conventions'
 import type { PageQuery } from '@/platform'
 import { resolveMediaUrl } from '@/utils/media'
 
-/** `id`, else `clubId`, trimmed; "" leaves the page without a club. */
-export function clubIdFromQuery(query: PageQuery): CleanedId {
-  return cleanId(query.id) || cleanId(query.clubId)
-}
-
 const textOf = (value: unknown) => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '')
+
+/** `id`, else `clubId`, only trimmed ("0" is a club); "" leaves the page without a club. */
+export function clubIdFromQuery(query: PageQuery): CleanedId {
+  return textOf(query.id).trim() || textOf(query.clubId).trim()
+}
 
 export const STAR_COUNT = 5
 

@@ -231,9 +231,9 @@ export function shownClubTalents(cards: readonly ClubTalentCard[], selected: rea
     .sort(comparators[sort])
 }
 
-/** "24岁 · 熟悉上海的小马路"; an unknown age is left out. */
+/** "24岁 · 熟悉上海的小马路". */
 export function cardMeta(card: Pick<ClubTalentCard, 'age' | 'summary'>): string {
-  return [card.age ? `${card.age}岁` : '', card.summary].filter(Boolean).join(' · ')
+  return [`${card.age}岁`, card.summary].filter(Boolean).join(' · ')
 }
 
 export function selfOrderToast(count: number): string {

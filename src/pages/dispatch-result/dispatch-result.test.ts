@@ -46,7 +46,7 @@ describe('normalizeDispatch', () => {
 
   it.each([
     [0, '女 · 25岁 · 本科'],
-    [1, '23-26'],
+    [1, ' · 23-26 · '],
   ])('talent %i reads %s', (index, line) => {
     expect(talentLine(request({}).talents[index])).toBe(line)
   })

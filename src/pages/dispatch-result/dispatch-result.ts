@@ -105,9 +105,9 @@ export function acceptedDescription(lead: ShownDispatchTalent | null): string {
   return lead ? `已由${textOf(lead.nickname)}抢单，可先在平台内确认细节` : '达人已抢单，可在平台内继续沟通'
 }
 
-/** "女 · 23-26 · 本科"; the age band wins over the age; a part the record lacks is left out. */
+/** "女 · 23-26 · 本科": always three places, the age band winning over the age. */
 export function talentLine(talent: ShownDispatchTalent): string {
-  return [textOf(talent.gender), textOf(talent.ageRange) || `${talent.age}岁`, textOf(talent.education)].filter(Boolean).join(' · ')
+  return [textOf(talent.gender), textOf(talent.ageRange) || `${talent.age}岁`, textOf(talent.education)].join(' · ')
 }
 
 export function reissueConfirmText(dispatch: ShownDispatch): string {

@@ -31,25 +31,25 @@ beforeEach(() => {
 afterEach(() => vi.useRealTimers())
 
 describe('the dispatch chat', () => {
-  it('loads at once and every 5 seconds while shown, for its club', async () => {
+  it('loads at load and at the first show, then every 5 seconds, for its club', async () => {
     await mountChat()
-    expect(listed).toHaveBeenCalledTimes(1)
+    expect(listed).toHaveBeenCalledTimes(2)
     expect(listed).toHaveBeenCalledWith({ userId: '', clubId: '2001', sourceType: 'DISPATCH', limit: 120 })
     await vi.advanceTimersByTimeAsync(10_000)
-    expect(listed).toHaveBeenCalledTimes(3)
+    expect(listed).toHaveBeenCalledTimes(4)
   })
 
-  it('stops polling while hidden, hears the form meanwhile, and loads again when shown', async () => {
+  it('keeps polling while the form covers it, hears the form meanwhile, and loads again when shown', async () => {
     const { wrapper, page } = await mountChat()
     page.hide()
-    await vi.advanceTimersByTimeAsync(30_000)
-    expect(listed).toHaveBeenCalledTimes(1)
+    await vi.advanceTimersByTimeAsync(15_000)
+    expect(listed).toHaveBeenCalledTimes(5)
     bus.emit(DISPATCH_SUBMITTED_EVENT, { dispatch: { id: '41', requestNo: 'PD1' }, ticket: null })
     await flushPromises()
     expect(entryIds(wrapper)).toEqual(['customer-1', 'dispatch-submitted-41'])
     page.show()
     await flushPromises()
-    expect(listed).toHaveBeenCalledTimes(2)
+    expect(listed).toHaveBeenCalledTimes(6)
   })
 
   it('after a 401 polls no more until shown again; signed out it stays quiet', async () => {
@@ -57,12 +57,16 @@ describe('the dispatch chat', () => {
     vi.spyOn(console, 'error').mockImplementation(() => {})
     const { page } = await mountChat()
     await vi.advanceTimersByTimeAsync(60_000)
-    expect(listed).toHaveBeenCalledTimes(1)
+    expect(listed).toHaveBeenCalledTimes(2)
+    page.hide()
+    page.show()
+    await vi.advanceTimersByTimeAsync(5_000)
+    expect(listed).toHaveBeenCalledTimes(4)
     useTokenStore().$patch({ tokenInfo: { token: '', expiresIn: 0 } })
     page.hide()
     page.show()
     await vi.advanceTimersByTimeAsync(60_000)
-    expect(listed).toHaveBeenCalledTimes(1)
+    expect(listed).toHaveBeenCalledTimes(4)
   })
 
   it('stops polling and listening once unloaded', async () => {
@@ -71,14 +75,20 @@ describe('the dispatch chat', () => {
     await vi.advanceTimersByTimeAsync(60_000)
     bus.emit(DISPATCH_SUBMITTED_EVENT, { dispatch: { id: '41' }, ticket: null })
     await flushPromises()
-    expect(listed).toHaveBeenCalledTimes(1)
+    expect(listed).toHaveBeenCalledTimes(2)
     expect(entryIds(wrapper)).toEqual(['customer-1'])
   })
 
-  it('a card opens the form with the chat line and club', async () => {
-    const { wrapper, opened } = await mountChat()
-    await wrapper.find('.card-link').trigger('click')
+  it('a card opens the form with the chat line and club; a pending card, arrow and all, only says it is in hand', async () => {
+    listed.mockResolvedValue(ok([formCard, { id: 2, senderType: 'TARGET', messageType: 'CARD', cardPayload: 'dispatch-pending:41' }]))
+    const { wrapper, opened, shown } = await mountChat()
+    const [form, pending] = wrapper.findAll('.card-link')
+    await form!.trigger('click')
     expect(opened.pushes).toEqual(['/pages/dispatch-form/index?service=business&clubId=2001'])
+    expect(pending!.find('.card-link__arrow').exists()).toBe(true)
+    await pending!.trigger('click')
+    expect(shown.toastTitles).toEqual(['已提交，俱乐部处理中'])
+    expect(opened.pushes).toHaveLength(1)
   })
 
   it('sends trimmed text once at a time; blanks send nothing', async () => {
@@ -100,6 +110,20 @@ describe('the dispatch chat', () => {
     answer(ok({ id: 9, messages: [{ id: 2, senderType: 'USER', content: '我想人工派单' }, { id: 3, senderType: 'TARGET', content: '收到' }] }))
     await flushPromises()
     expect(entryIds(wrapper)).toEqual(['customer-1', 'customer-2', 'customer-3'])
+  })
+
+  it('sends a long text whole; refused, the text goes back to the input', async () => {
+    const long = '需'.repeat(600)
+    filed.mockResolvedValueOnce({ code: 500, msg: '内容不能超过500字', data: null } as never)
+    const { wrapper } = await mountChat()
+    const input = wrapper.find('input')
+    expect(input.attributes('maxlength')).toBeUndefined()
+    await input.setValue(long)
+    await wrapper.find('.composer__send').trigger('click')
+    await flushPromises()
+    expect(filed.mock.calls[0]![0].content).toBe(long)
+    expect((input.element as HTMLInputElement).value).toBe(long)
+    expect(wrapper.findAll('.entry--mine')).toHaveLength(0)
   })
 
   it('a failed send keeps the own message, adds no second card and promises a follow-up', async () => {

@@ -1,5 +1,5 @@
-// The dispatch chat's conversation: loaded at once and polled every 5 seconds while shown, the own
-// sends, the form's report, and what a tap on a card opens.
+// The dispatch chat's conversation: loaded at once, on every show and every 5 seconds until the page
+// unloads (also under the dispatch form), the own sends, the form's report, and what a tap on a card opens.
 import { onBeforeUnmount, ref } from 'vue'
 import { createCustomerTicket, getCustomerMessages } from '@/api/dispatch'
 import { usePoller } from '@/hooks/usePoller'
@@ -61,15 +61,18 @@ export function useDispatchChat(scrollToEnd: () => void) {
     // A refused listing keeps the conversation on screen.
     if (!isSuccess(reply)) return
     const next = serverEntries(reply.data)
-    const grew = next.length !== entries.value.length || next.at(-1)?.id !== entries.value.at(-1)?.id
     entries.value = next
     hasCard.value = next.some(isCard)
-    // A poll that brings nothing new leaves the reader where they are.
-    if (grew) scrollToEnd()
+    scrollToEnd()
   }
 
-  // Hidden under the form the chat still hears the form's event; the poll waits until it is shown again.
-  const poller = usePoller(loadConversation, { intervalMs: POLL_MS, immediate: true, resumeOnShow: true, canRun: () => tokenStore.hasLogin })
+  // Under the form the chat keeps polling and hears the form's event; after a 401 a show starts it again.
+  const poller = usePoller(loadConversation, {
+    intervalMs: POLL_MS,
+    immediate: true,
+    stopOn: 'unload',
+    canRun: () => tokenStore.hasLogin,
+  })
 
   // The ticket's reply is merged into the chat: a send counts only with it.
   const sending = useSubmit(createCustomerTicket, { isDone: withData, onRejected: (error) => console.error('提交客服工单失败', error) })
@@ -84,6 +87,10 @@ export function useDispatchChat(scrollToEnd: () => void) {
     const outcome = await sending.submit({ userId: userId(), clubId: place.value.clubId, sourceType: 'DISPATCH', content: text })
     if (outcome.done) {
       adopt(mergeTicketReply(state(), own.id, outcome.data, Date.now()))
+    } else if (outcome.reason === 'refused') {
+      // The desk did not take it (too long, for one): the text goes back to the input to be mended.
+      entries.value = entries.value.filter((entry) => entry.id !== own.id)
+      if (!input.value) input.value = text
     } else if (outcome.reason === 'rejected') {
       adopt(withReplyCard(state(), replyCardEntry(null, Date.now())))
       feedback.showToast({ title: '客服会稍后跟进', icon: 'none' })
@@ -111,8 +118,13 @@ export function useDispatchChat(scrollToEnd: () => void) {
     loaded.value = true
     poller.start()
   })
-  // A hidden list forgets its scroll offset, and the form may have added entries meanwhile.
-  onShow(scrollToEnd)
+  // Every show loads the conversation; a poll halted by a 401 starts again with that load.
+  onShow(() => {
+    if (!loaded.value || !tokenStore.hasLogin) return
+    if (poller.running.value) loadConversation().catch(() => undefined)
+    else poller.start()
+    scrollToEnd()
+  })
   onUnload(stopListening)
   onBeforeUnmount(stopListening)
 

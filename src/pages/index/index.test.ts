@@ -66,15 +66,26 @@ describe('role routing', () => {
     expect(home).not.toHaveBeenCalled()
   })
 
-  it('falls back to the stored identity when the role status fails and still loads the customer payload', async () => {
+  it.each([
+    ['fails', () => roles.mockRejectedValueOnce({ errMsg: 'request:fail' })],
+    ['answers a business error', () => roles.mockResolvedValueOnce({ code: 500, msg: '服务繁忙', data: null } as never)],
+  ])('keeps the stored identity when the role status %s, and asks again on the next show', async (_, firstReply) => {
     session.hasLogin = true
-    memory.set('tamsyCurrentRole', 'USER')
-    roles.mockRejectedValue({ errMsg: 'request:fail' })
+    memory.set('tamsyCurrentRole', 'CLUB')
+    firstReply()
     vi.spyOn(console, 'error').mockImplementation(() => {})
-    const { wrapper: w } = await mountHome()
+    const { wrapper: w, page, shown } = await mountHome()
     expect(console.error).toHaveBeenCalledWith('加载身份首页失败', expect.anything())
-    expect(w.find('.customer-home').exists()).toBe(true)
+    expect(memory.get('tamsyCurrentRole')).toBe('CLUB')
+    expect(shown.tabBarItems.at(-1)?.text).toBe('动态')
+    expect(w.findComponent({ name: 'ClubWorkbench' }).exists()).toBe(true)
     expect(home).toHaveBeenCalled()
+
+    roles.mockResolvedValue(ok({ currentRole: 'CLUB', roles: [{ roleKey: 'CLUB', targetId: 2001 }] }))
+    page.hide()
+    page.show()
+    await flushPromises()
+    expect(w.findComponent({ name: 'ClubWorkbench' }).props('clubId')).toBe('2001')
   })
 
   it('stores USER for a role status without a current role', async () => {
@@ -87,13 +98,39 @@ describe('role routing', () => {
 
 describe('customer view', () => {
   it('filters clubs by tab locally and returns to all on the next payload', async () => {
-    const { wrapper: w } = await mountHome()
+    const { wrapper: w, page } = await mountHome()
     const clubNames = () => w.findAll('.club-card__name').map((n) => n.text())
     expect(clubNames()).toEqual(['星河文旅俱乐部', 'Ferrona自营·浦江俱乐部'])
     const calls = home.mock.calls.length
     await w.findAll('.van-tab').find((t) => t.text() === '自营俱乐部')!.trigger('click')
     expect(clubNames()).toEqual(['Ferrona自营·浦江俱乐部'])
     expect(home.mock.calls.length).toBe(calls)
+
+    home.mockResolvedValueOnce(ok({ ...payload, clubs: [...payload.clubs, { id: 2004, clubName: '新加盟俱乐部', selfRun: false }] }))
+    page.hide()
+    page.show()
+    await flushPromises()
+    expect(home.mock.calls.length).toBe(calls + 1)
+    expect(w.find('.van-tab--active').text()).toBe('推荐俱乐部')
+    expect(clubNames()).toEqual(['星河文旅俱乐部', 'Ferrona自营·浦江俱乐部', '新加盟俱乐部'])
+  })
+
+  it('shows the banner placeholder during every reload, then the picture again', async () => {
+    home.mockResolvedValue(ok({ ...payload, banner: { imageUrl: '/app/home/oss/2058901884973003001' } }))
+    const { wrapper: w, page } = await mountHome()
+    expect(w.find('img.banner').exists()).toBe(true)
+
+    let answer: (reply: never) => void = () => {}
+    home.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)))
+    page.hide()
+    page.show()
+    await flushPromises()
+    expect(w.find('.banner.shimmer').exists()).toBe(true)
+    expect(w.find('img.banner').exists()).toBe(false)
+    answer(ok({ ...payload, banner: { imageUrl: '/app/home/oss/2058901884973003001' } }))
+    await flushPromises()
+    expect(w.find('.banner.shimmer').exists()).toBe(false)
+    expect(w.find('img.banner').exists()).toBe(true)
   })
 
   it('relabels the city on a location event without reloading', async () => {

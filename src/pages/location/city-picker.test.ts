@@ -1,4 +1,5 @@
-import { beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
+import { cityPinyinInitials } from './city-initials'
 import {
   citySections,
   classifyFixFailure,
@@ -7,9 +8,6 @@ import {
   fallbackInitial,
   hotCities,
   initialSelectedCity,
-  loadNameReading,
-  needsNameReading,
-  type NameReading,
   prepareCities,
   readRecentCities,
   searchCities,
@@ -30,11 +28,6 @@ const listed = prepareCities([
 ])
 
 describe('city list', () => {
-  let reading: NameReading
-  beforeAll(async () => {
-    reading = await loadNameReading()
-  })
-
   it('takes ASCII pinyin lower-cased, else the initial of the name', () => {
     const raw = [
       { cityCode: '1', cityName: '重庆', pinyin: 'Chóngqìng' },
@@ -43,20 +36,20 @@ describe('city list', () => {
       { cityCode: '4', cityName: 'Macau' },
       { cityCode: '5', cityName: '  ' },
     ]
-    const [chongqing, xiamen, odd, latin, blank] = prepareCities(raw, reading).sort((a, b) => a.cityCode.localeCompare(b.cityCode))
+    const [chongqing, xiamen, odd, latin, blank] = prepareCities(raw).sort((a, b) => a.cityCode.localeCompare(b.cityCode))
     expect(chongqing.pinyin).toBe('c')
     expect(xiamen.pinyin).toBe('xiamen')
     expect([odd.pinyin, sectionLetter(odd)]).toEqual(['#', '#'])
     expect(latin.pinyin).toBe('m')
     expect(blank.pinyin).toBe('#')
-    expect(['长沙', '厦门', '重庆'].map((n) => fallbackInitial(n, reading))).toEqual(['c', 'x', 'c'])
-    expect(fallbackInitial('长沙')).toBe('#')
+    expect(['长沙', '厦门', '重庆', '乐山', '六安', '蚌埠', '朝阳'].map((n) => fallbackInitial(n))).toEqual(['c', 'x', 'c', 'l', 'l', 'b', 'c'])
   })
 
-  it('loads the name reading only for a city without ASCII pinyin and without a Latin name', () => {
-    expect(needsNameReading([{ cityName: '上海', pinyin: 'shanghai' }, { cityName: 'Macau' }])).toBe(false)
-    expect(needsNameReading([{ cityName: '重庆', pinyin: 'Chóngqìng' }])).toBe(true)
-    expect(needsNameReading(null)).toBe(false)
+  it('reads initials from a table of 249 first characters without I, O, U or V', () => {
+    const letters = Object.values(cityPinyinInitials)
+    expect(letters).toHaveLength(249)
+    expect(new Set(letters.filter((l) => 'IOUV'.includes(l)))).toEqual(new Set())
+    expect(fallbackInitial('𠀀城')).toBe('#')
   })
 
   it('orders by pinyin, then name, and builds sections A-Z without "#"', () => {

@@ -1,5 +1,6 @@
 // The city picker's rules: the city list with its A-Z sections, the recent cities and the plausibility of a located city.
 import type { LocationCity } from '@/api/location-types'
+import { cityPinyinInitials } from './city-initials'
 
 export const cityMatchRadiusMeters = 120000
 export const recentCityLimit = 6
@@ -29,38 +30,23 @@ export interface Point {
 const text = (v: unknown) => (typeof v === 'string' ? v : v == null ? '' : String(v))
 const isCoordinate = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v)
 
-/** The first letter of a Chinese name's reading; the dictionary behind it is large, so it is loaded only when needed. */
-export type NameReading = (name: string) => string
-
-export async function loadNameReading(): Promise<NameReading> {
-  const { pinyin } = await import('pinyin-pro')
-  // The whole name gives polyphonic first characters their reading in place names (长沙, 重庆, 厦门).
-  return (name) => pinyin(name, { pattern: 'first', toneType: 'none', type: 'array' })[0] ?? ''
-}
-
 const isAsciiPinyin = (v: unknown) => /^[A-Za-z]+$/.test(text(v).trim())
 
-/** The lower-case initial of a city name: its own first letter, else the reading of its first character, else "#". */
-export function fallbackInitial(name: string, reading?: NameReading): string {
+/** The lower-case initial of a city name: its own first letter, else the table's letter for its first character, else "#". */
+export function fallbackInitial(name: string): string {
   const trimmed = name.trim()
   if (!trimmed) return '#'
   if (/^[A-Za-z]/.test(trimmed)) return trimmed[0].toLowerCase()
-  const first = reading?.(trimmed).toLowerCase() ?? ''
-  return /^[a-z]$/.test(first) ? first : '#'
+  return cityPinyinInitials[String.fromCodePoint(trimmed.codePointAt(0)!)]?.toLowerCase() ?? '#'
 }
 
-/** Whether some city of a reply needs the reading of its name. */
-export function needsNameReading(raw: unknown): boolean {
-  return Array.isArray(raw) && raw.some((c: Partial<LocationCity> | null) => !isAsciiPinyin(c?.pinyin) && !/^[A-Za-z]/.test(text(c?.cityName).trim()))
-}
-
-export function normalizeCity(raw: LocationCity, reading?: NameReading): City {
+export function normalizeCity(raw: LocationCity): City {
   const name = text(raw.cityName)
   const city: City = {
     cityCode: text(raw.cityCode),
     cityName: name,
     provinceName: text(raw.provinceName),
-    pinyin: isAsciiPinyin(raw.pinyin) ? text(raw.pinyin).trim().toLowerCase() : fallbackInitial(name, reading),
+    pinyin: isAsciiPinyin(raw.pinyin) ? text(raw.pinyin).trim().toLowerCase() : fallbackInitial(name),
     hot: Boolean(raw.hot),
   }
   // Only numbers count: a centre sent as text never takes part in the distance check.
@@ -78,11 +64,11 @@ export function compareCities(a: City, b: City): number {
   return nameCollator.compare(a.cityName, b.cityName)
 }
 
-export function prepareCities(raw: unknown, reading?: NameReading): City[] {
+export function prepareCities(raw: unknown): City[] {
   if (!Array.isArray(raw)) return []
   return raw
     .filter((c): c is LocationCity => typeof c === 'object' && c !== null)
-    .map((c) => normalizeCity(c, reading))
+    .map((c) => normalizeCity(c))
     .sort(compareCities)
 }
 

@@ -7,7 +7,7 @@ import { isSuccess } from '@/http/conventions'
 import { bus, feedback, navigation, onLoad, onUnload, storage } from '@/platform'
 import { HOME_TAB } from '@/router/links'
 import { CITY_HISTORY_KEY, LOCATION_UPDATED_EVENT, SELECTED_CITY_KEY } from '@/utils/location'
-import { initialSelectedCity, loadNameReading, needsNameReading, prepareCities, readRecentCities, withRecentCity, type City } from './city-picker'
+import { initialSelectedCity, prepareCities, readRecentCities, withRecentCity, type City } from './city-picker'
 
 const LEAVE_DELAY_MS = 300
 
@@ -25,9 +25,7 @@ export function useCityChoice() {
     loadingCities.value = true
     try {
       const reply = await getLocationCities()
-      const data: unknown = isSuccess(reply) ? reply.data : null
-      const reading = needsNameReading(data) ? await loadNameReading().catch(() => undefined) : undefined
-      cities.value = prepareCities(data, reading)
+      cities.value = prepareCities(isSuccess(reply) ? reply.data : null)
     } catch (err) {
       console.error('加载城市列表失败', err)
     } finally {

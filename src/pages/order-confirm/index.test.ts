@@ -178,6 +178,18 @@ describe('booking checkout', () => {
     expect((w.findAll('input')[0].element as HTMLInputElement).value).toBe('陈思远')
   })
 
+  it('prices the fare as soon as a point is picked, and shows the preview\'s wording', async () => {
+    confirm.mockResolvedValue(ok(priced(3)))
+    const { wrapper: w } = await mountCheckout()
+    expect(confirm.mock.calls.at(-1)![0]).not.toHaveProperty('serviceLatitude')
+    confirm.mockResolvedValue(ok(priced(3, { travelFee: 40, outboundTravelFee: 40, totalAmount: 520, travelFeeText: '距达人约11.1km，按阶梯预估车费¥40' })))
+    await w.find('.pin-btn').trigger('click')
+    await flushPromises()
+    expect(confirm.mock.calls.at(-1)![0]).toMatchObject({ serviceLatitude: 31.2304, serviceLongitude: 121.4737 })
+    expect(w.text()).toContain('距达人约11.1km，按阶梯预估车费¥40')
+    expect(w.find('.bottom-bar').text()).toContain('¥520.00')
+  })
+
   it('asks for no coupons for a talent without a club', async () => {
     confirm.mockResolvedValue(ok(priced(3, { clubId: null })))
     const { wrapper: w } = await mountCheckout()

@@ -135,6 +135,7 @@ export function useCheckout() {
           durationHours: form.durationHours,
           serviceStartTime: form.serviceStartTime,
           returnFeePayer: 'USER',
+          ...(hasPlace.value ? { serviceLatitude: Number(form.serviceLatitude), serviceLongitude: Number(form.serviceLongitude) } : {}),
         }),
       )
       if (!outcome.latest) return
@@ -227,6 +228,8 @@ export function useCheckout() {
       form.serviceLongitude = point.longitude
       const place = point.address || point.name
       if (place) form.serviceAddress = place
+      // The fare follows the point: the preview prices it by the distance tiers at once.
+      void loadPreview()
     } catch (failure) {
       const errMsg = (failure as { errMsg?: string } | null)?.errMsg ?? ''
       if (errMsg.includes('cancel') || errMsg.includes('already open')) return

@@ -126,14 +126,19 @@ describe('order detail', () => {
     }
   })
 
-  it('the club view shows the order without the bottom bar, a customer confirmation or position reports', async () => {
+  it('the club view offers the same controls without the bottom bar or position reports; a refusal changes nothing', async () => {
     detail.mockResolvedValue(ok({ ...inService, userSafetyConfirmed: false }))
+    safety.mockResolvedValue(refused('仅订单用户可确认'))
     const { wrapper } = await mountDetail({ id: ORDER_ID, source: 'club' })
     await flushPromises()
     expect(wrapper.get('[data-testid="order-status"]').text()).toContain('服务中')
     expect(wrapper.find('.bar').exists()).toBe(false)
-    expect(buttonNamed(wrapper, '我已阅读并同意安全须知与平台协议')).toBeUndefined()
+    expect(buttonNamed(wrapper, '举报订单')).toBeDefined()
+    await buttonNamed(wrapper, '我已阅读并同意安全须知与平台协议')!.trigger('click')
+    await flushPromises()
+    expect(safety).toHaveBeenCalledWith(ORDER_ID, 'USER')
     expect(wrapper.get('[data-testid="safety"]').text()).toContain('用户待确认')
+    expect(buttonNamed(wrapper, '我已阅读并同意安全须知与平台协议')).toBeDefined()
     expect(located).not.toHaveBeenCalled()
   })
 

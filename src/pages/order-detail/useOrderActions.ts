@@ -45,13 +45,13 @@ export function useOrderActions() {
 
   const hasOrder = computed(() => cleanId(order.value.id) !== '')
   const userConfirmed = computed(() => order.value.userSafetyConfirmed === true)
-  // The club is not the customer, and a closed order takes no confirmation any more.
-  const offerSafetyConfirm = computed(() => hasOrder.value && !userConfirmed.value && !clubView.value && !isClosed(order.value))
+  // A closed order takes no confirmation any more. The club view offers it too: the backend answers the club.
+  const offerSafetyConfirm = computed(() => hasOrder.value && !userConfirmed.value && !isClosed(order.value))
   const primary = computed(() => primaryAction(order.value))
   const secondary = computed(() => secondaryAction(order.value))
   const showBar = computed(() => hasOrder.value && !clubView.value)
 
-  // The club reads the same order but is not its customer: it confirms nothing and is not tracked.
+  // The club's phone is not where the customer is: its position is never reported as the customer's.
   function decideTracking() {
     if (!clubView.value && isInService(order.value)) tracking.start(order.value.id)
     else tracking.stop()

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { decodeEntities, documentExcerpt, isRequestableDocKey, renderDocumentContent } from './content'
+import { decodeEntities, documentExcerpt, documentHtml, isRequestableDocKey, renderDocumentContent } from './content'
 
 describe('renderDocumentContent', () => {
   it.each([
@@ -33,8 +33,28 @@ describe('renderDocumentContent', () => {
     ['the doc parameter is percent-decoded', '<a href="?doc=A%5FB">x</a>', [{ type: 'link', docKey: 'A_B', text: 'x' }]],
     ['a bad escape keeps the raw value', '<a href="?doc=%E0%A4%A">x</a>', [{ type: 'link', docKey: '%E0%A4%A', text: 'x' }]],
     ['<abbr> is not an anchor', '<abbr>x</abbr>', [{ type: 'html', html: '<abbr>x</abbr>' }]],
+    [
+      'a piece that ends a paragraph after a link stays HTML',
+      '<p>请阅读<a data-doc-key="PRIVACY_POLICY">隐私政策</a>后继续。</p>',
+      [
+        { type: 'html', html: '<p>请阅读' },
+        { type: 'link', docKey: 'PRIVACY_POLICY', text: '隐私政策' },
+        { type: 'html', html: '后继续。</p>' },
+      ],
+    ],
   ])('%s', (_name, content, expected) => {
     expect(renderDocumentContent(content)).toEqual(expected)
+  })
+})
+
+describe('documentHtml', () => {
+  it('writes each link as an anchor naming its document, key and text escaped', () => {
+    const html = documentHtml([
+      { type: 'html', html: '<p>见' },
+      { type: 'link', docKey: 'A"B', text: '<隐私>' },
+      { type: 'html', html: '。</p>' },
+    ])
+    expect(html).toBe('<p>见<a href="?doc=A%22B" data-doc-key="A&quot;B">&lt;隐私&gt;</a>。</p>')
   })
 })
 

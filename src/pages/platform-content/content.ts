@@ -27,11 +27,27 @@ function plainTextToHtml(text: string): string {
     .join('')
 }
 
+// A piece cut out between two links may hold only the close of its paragraph ("后继续。</p>"): a closing
+// tag makes it HTML as much as an opening one, or the tag would show as text.
 function fragment(text: string): DocumentNode | null {
   const trimmed = text.trim()
   if (!trimmed) return null
-  const looksLikeHtml = /<[a-zA-Z][\s\S]*>/.test(trimmed)
+  const looksLikeHtml = /<\/?[a-zA-Z][\s\S]*>/.test(trimmed)
   return { type: 'html', html: looksLikeHtml ? trimmed : plainTextToHtml(trimmed) }
+}
+
+const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (c) => escapes[c])
+
+/**
+ * The pieces as one HTML text for one rich-text view, each link an anchor naming its document, so a
+ * link inside a paragraph stays in its line and the paragraph's tags close where they should.
+ */
+export function documentHtml(nodes: readonly DocumentNode[]): string {
+  return nodes
+    .map((node) =>
+      node.type === 'html' ? node.html : `<a href="?doc=${encodeURIComponent(node.docKey)}" data-doc-key="${escapeHtml(node.docKey)}">${escapeHtml(node.text)}</a>`,
+    )
+    .join('')
 }
 
 function decodeParam(value: string): string {

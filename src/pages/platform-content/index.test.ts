@@ -24,7 +24,6 @@ const mountContent = (query: Record<string, string>, options: Pick<MountPageOpti
     query,
     stubs: {
       NavBar: { props: ['title'], template: '<h1 class="nav-title">{{ title }}</h1>' },
-      RichText: { props: ['html'], template: '<div class="rich">{{ html }}</div>' },
     },
     ...options,
   })
@@ -50,7 +49,7 @@ describe('single document', () => {
     expect(doc).toHaveBeenCalledWith('ORDER_SERVICE_RULE')
     expect(w.find('.doc-article__title').text()).toBe('订单服务规则')
     expect(w.find('.doc-article__summary').exists()).toBe(true)
-    expect(w.find('.rich').text()).toMatch(/^<p>订单服务规则<\/p><p>.+<\/p>$/)
+    expect(w.find('.rich-text').text()).toMatch(/^订单服务规则.+/)
     expect(w.find('.van-tabs').exists()).toBe(false)
   })
 
@@ -68,11 +67,16 @@ describe('single document', () => {
     expect(w.text()).toContain('暂无内容')
   })
 
-  it('follows a document link in the same page and keeps the tabs away', async () => {
-    contents.mockResolvedValue(ok([{ ...notice(1, '公告'), content: '见<a href="?doc=PRIVACY_POLICY">《隐私政策》</a>' }]))
+  it('keeps a link inside its paragraph, without stray tags, and follows it in the same page without the tabs', async () => {
+    const content = '<p>平台按照<a data-doc-key="PRIVACY_POLICY">《隐私政策》</a>处理你的个人信息。</p>'
+    contents.mockResolvedValue(ok([{ ...notice(1, '公告'), content }]))
     doc.mockResolvedValue(ok({ id: 9, docKey: 'PRIVACY_POLICY', title: '隐私政策（后台）', summary: '', content: '正文' }))
     const { wrapper: w } = await mountContent({})
-    await w.find('.doc-article__link').trigger('click')
+    // One rich-text view holds the whole sentence, its link inline.
+    const [body] = w.findAll('.rich-text')
+    expect(w.findAll('.rich-text')).toHaveLength(1)
+    expect(body.text()).toBe('平台按照《隐私政策》处理你的个人信息。')
+    await body.find('a').trigger('click')
     await flushPromises()
     expect(doc).toHaveBeenCalledWith('PRIVACY_POLICY')
     expect(w.find('.doc-article__title').text()).toBe('隐私政策（后台）')
@@ -138,6 +142,17 @@ describe('lists', () => {
     await flushPromises()
     expect(activeTab(w)).toBe('平台公告')
     expect(cardTitles(w)).toEqual(['公告甲', '公告乙'])
+  })
+
+  it('after a failed reload shows a list of one as its card instead of opening it again', async () => {
+    contents.mockResolvedValueOnce(ok([notice(1, '唯一公告')])).mockRejectedValueOnce({ errMsg: 'request:fail' })
+    const { wrapper: w } = await mountContent({})
+    expect(w.find('.doc-article__title').text()).toBe('唯一公告')
+    await tabs(w)[1].trigger('click')
+    await flushPromises()
+    expect(activeTab(w)).toBe('平台公告')
+    expect(w.find('.doc-article__title').exists()).toBe(false)
+    expect(cardTitles(w)).toEqual(['唯一公告'])
   })
 
   it('counts a refused list as empty: built-in rules only, or the empty state for notices', async () => {

@@ -87,9 +87,8 @@ export function usePlatformDocuments() {
       listType.value = type
       if (list.value.length === 1) shown.value = list.value[0]
     } catch {
-      // The rows stay as they were, under the label they belong to.
+      // The rows stay as they were, under the label they belong to; a list of one is not reopened.
       if (listType.value && list.value.length) contentType.value = listType.value
-      if (list.value.length === 1) shown.value = list.value[0]
     }
   }
 

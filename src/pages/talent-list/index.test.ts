@@ -1,6 +1,6 @@
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { getServiceTalents } from '@/api/service'
+import { getClubTalentsWithLocation, getServiceTalents } from '@/api/service'
 import { createMemoryStorage, storage } from '@/platform'
 import { fake, mountPage } from '@/test-utils/mount-page'
 import Page from './index.vue'
@@ -12,6 +12,7 @@ vi.mock('@/utils/location', async (original) => ({
 }))
 
 const talents = vi.mocked(getServiceTalents)
+const clubTalents = vi.mocked(getClubTalentsWithLocation)
 const ok = (data: unknown) => ({ code: 200, msg: '', data }) as never
 
 function deferred() {
@@ -29,9 +30,10 @@ beforeEach(() => {
 })
 
 /** Mounted without the show, so each test drives its own loads. */
-const mountList = () =>
+const mountList = (query: Record<string, string> = {}) =>
   mountPage(Page, {
     route: 'pages/talent-list/index',
+    query,
     hidden: true,
     attach: true,
     stubs: { NavBar: { props: ['title'], template: '<header><h1>{{ title }}</h1><slot name="right" /></header>' } },
@@ -83,6 +85,25 @@ describe('talent list loads', () => {
   })
 })
 
+describe('cards and header', () => {
+  it('tags a talent without a club as a club member and leaves out an age it does not know', async () => {
+    talents.mockResolvedValueOnce(
+      reply(talent('5', '无俱乐部', { gender: '女', education: '本科', clubName: '' }), talent('6', '有年龄', { gender: '男', age: 24, ageRange: '' })),
+    )
+    const { wrapper: w } = await mountList()
+    expect(w.find('.talent-card__club-tag').text()).toBe('所属俱乐部')
+    expect(w.findAll('.talent-card__meta').map((m) => m.text())).toEqual(['女 · 本科', '男 · 24岁'])
+  })
+
+  it('opens the city picker in club mode too', async () => {
+    clubTalents.mockResolvedValueOnce(ok([{ id: 7, nickname: '俱乐部达人', status: 0 }]))
+    const { wrapper: w, opened } = await mountList({ clubId: '2001' })
+    expect(names(w)).toEqual(['俱乐部达人'])
+    await w.find('.city-button').trigger('click')
+    expect(opened.pushes).toEqual(['/pages/location/index'])
+  })
+})
+
 describe('level lock', () => {
   it('refuses chat and booking with the toast and labels the button', async () => {
     talents.mockResolvedValueOnce(reply(talent('9', '锁定达人', { lockedByLevel: true, lockText: '' }), talent('8', '可约达人')))
@@ -100,6 +121,26 @@ describe('level lock', () => {
 })
 
 describe('drawer', () => {
+  it('keeps the lower age at or below the upper one and sends the range in order', async () => {
+    talents.mockResolvedValue(reply(talent('1', '达人')))
+    const { wrapper: w } = await mountList()
+    await w.find('.filter-button').trigger('click')
+    await flushPromises()
+    const [min, max] = [...document.querySelectorAll<HTMLInputElement>('.filter-range')][0]!.querySelectorAll('input')
+    for (const [input, text] of [[min, '30'], [max, '20']] as const) {
+      input.value = text
+      input.dispatchEvent(new Event('input'))
+      await flushPromises()
+      input.dispatchEvent(new Event('change'))
+      await flushPromises()
+    }
+    await flushPromises()
+    expect([min.value, max.value]).toEqual(['20', '30'])
+    document.querySelector<HTMLButtonElement>('.filter-drawer__confirm')!.click()
+    await flushPromises()
+    expect(lastQuery().ageRange).toBe('20-30')
+  })
+
   it('a picked date clears the today chip without a load; confirm then loads without it', async () => {
     talents.mockResolvedValue(reply(talent('1', '达人')))
     const { wrapper: w } = await mountList()

@@ -178,6 +178,7 @@ export function buildClubTalentQuery(line: ServiceKey, selection: TalentSelectio
 
 /** "女 · 22-26 · 本科"; the age band wins over the age; a part the record lacks is left out. */
 export function talentMetaLine(card: Pick<TalentCardItem, 'gender' | 'ageRange' | 'age' | 'education'>): string {
-  const age = card.ageRange || `${card.age ?? 0}岁`
+  const hasAge = card.age !== undefined && card.age !== null && String(card.age).trim() !== ''
+  const age = card.ageRange || (hasAge ? `${card.age}岁` : '')
   return [card.gender, age, card.education].filter(Boolean).join(' · ')
 }
