@@ -21,6 +21,7 @@ import { serviceTalentRoutes } from './service-talent'
 import { serviceTalentAuditRoutes } from './service-talent-audits'
 import { testingRoutes } from './testing'
 import { uploadRoutes } from './upload'
+import { withdrawTestingRoutes } from './withdraw-testing'
 
 export const apiFamilies: FastifyPluginAsync[] = [
   authRoutes,
@@ -42,4 +43,4 @@ export const apiFamilies: FastifyPluginAsync[] = [
   homeRoutes,
 ]
 
-export const testFamilies: FastifyPluginAsync[] = [testingRoutes, orderTestingRoutes, dispatchTestingRoutes]
+export const testFamilies: FastifyPluginAsync[] = [testingRoutes, orderTestingRoutes, dispatchTestingRoutes, withdrawTestingRoutes]

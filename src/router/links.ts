@@ -77,3 +77,13 @@ export const clubServiceAuditLink = (clubId: Id) => pageLink('/pages/club-servic
 export const clubProfileManageLink = (clubId: Id) => pageLink('/pages/club-profile-manage/index', { id: id(clubId) })
 export const clubTalentManageLink = (clubId: Id) => pageLink('/pages/club-talent-manage/index', { id: id(clubId) })
 export const smsLoginLink = (redirect?: string) => pageLink('/pages-qz/login/sms-login', { redirect })
+export const talentScheduleLink = (talentId: Id) => pageLink('/pages/talent-schedule/index', { id: id(talentId) })
+export const talentServiceEditLink = (talentId: Id, itemId?: Id) => pageLink('/pages/talent-service-edit/index', { id: id(talentId), itemId: id(itemId) })
+export const talentWithdrawLink = (talentId: Id) => pageLink('/pages/talent-withdraw/index', { id: id(talentId) })
+export const talentDashboardLink = (talentId: Id) => pageLink('/pages/talent-dashboard/index', { id: id(talentId) })
+export const talentRealnameLink = (talentId: Id) => pageLink('/pages/talent-realname/index', { id: id(talentId) })
+export const talentProfileManageLink = (talentId: Id) => pageLink('/pages/talent-profile-manage/index', { id: id(talentId) })
+export const talentCertificateLink = (talentId: Id) => pageLink('/pages/talent-certificate/index', { id: id(talentId) })
+export const talentSchoolLink = (talentId: Id) => pageLink('/pages/talent-school/index', { id: id(talentId) })
+/** The talent rules list; with the talent's id when one is known. */
+export const talentRulesLink = (talentId: Id) => pageLink(PLATFORM_CONTENT_PATH, { type: 'RULE', role: 'TALENT', id: id(talentId) })
