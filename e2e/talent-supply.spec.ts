@@ -108,7 +108,7 @@ test.describe('talent supply', () => {
     await expect(toast(page, '已提交俱乐部审核')).toBeVisible()
     await expect(app.top()).toHaveAttribute('data-route', 'pages/talent-service-manage/index')
     const pendingCard = app.top().locator('.item', { hasText: item.title })
-    await expect(pendingCard.locator('.item__tag--pending')).toBeVisible()
+    await expect(pendingCard.getByTestId('audit-tag')).toHaveClass(/badge--blue/)
     await shot(page, 'item waiting for audit')
 
     await pendingCard.click()
@@ -218,7 +218,8 @@ test.describe('talent supply', () => {
     const first = top.locator('.record').first()
     await expect(first).toContainText('银行卡 · 林**')
     await expect(first).toContainText('****2233')
-    await expect(first.locator('.record__badge--pending')).toHaveText('审核中')
+    await expect(first.getByTestId('audit-badge')).toHaveText('审核中')
+    await expect(first.getByTestId('audit-badge')).toHaveClass(/badge--blue/)
     await expect(top.getByPlaceholder('请输入提现金额')).toHaveValue('')
     await expect(top.getByPlaceholder('请输入实名姓名')).toHaveValue('林若溪')
     await expect(top.getByTestId('available')).toHaveText(`¥${Math.round(availableAmount - 1)}`)

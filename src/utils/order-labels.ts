@@ -88,10 +88,10 @@ export function appealStatusLabel(record: { appealed?: boolean; appealStatus?: u
   return record.appealStatus === 'APPROVED' || record.appealStatus === 'REJECTED' ? appealStatusTexts[record.appealStatus] : appealStatusTexts.PENDING
 }
 
-/** Approved and paid applications read alike; anything unknown is still waiting. */
-export function withdrawAuditTone(status: unknown): 'approved' | 'rejected' | 'pending' {
-  if (status === 'APPROVED' || status === 'PAID') return 'approved'
-  return status === 'REJECTED' ? 'rejected' : 'pending'
+/** Approved and paid applications read alike; anything unknown is still under review. */
+export function withdrawAuditTone(status: unknown): 'green' | 'red' | 'blue' {
+  if (status === 'APPROVED' || status === 'PAID') return 'green'
+  return status === 'REJECTED' ? 'red' : 'blue'
 }
 
 export const withdrawAccountTypeLabels: Readonly<Record<WithdrawAccountType, string>> = { WECHAT: '微信', ALIPAY: '支付宝', BANK: '银行卡' }

@@ -51,6 +51,6 @@ export function itemPriceText(item: TalentServiceItem): string {
   return `${price}元/小时`
 }
 
-export function itemAuditTone(status: unknown): 'approved' | 'rejected' | 'pending' {
-  return status === 'APPROVED' ? 'approved' : status === 'REJECTED' ? 'rejected' : 'pending'
+export function itemAuditTone(status: unknown): 'green' | 'red' | 'blue' {
+  return status === 'APPROVED' ? 'green' : status === 'REJECTED' ? 'red' : 'blue'
 }
