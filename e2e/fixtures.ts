@@ -21,6 +21,7 @@ export interface Envelope<T> {
 export interface ApiClient {
   get<T>(path: string): Promise<Envelope<T>>
   post<T>(path: string, data?: unknown): Promise<Envelope<T>>
+  put<T>(path: string, data?: unknown): Promise<Envelope<T>>
 }
 
 /**
@@ -59,6 +60,7 @@ function apiClient(request: APIRequestContext, url: string, token: string): ApiC
   return {
     get: async <T>(path: string) => read<T>(await request.get(url + apiPrefix + path, { headers })),
     post: async <T>(path: string, data?: unknown) => read<T>(await request.post(url + apiPrefix + path, { headers, data })),
+    put: async <T>(path: string, data?: unknown) => read<T>(await request.put(url + apiPrefix + path, { headers, data })),
   }
 }
 

@@ -11,7 +11,7 @@ import { getFeedRecord } from './data/feed'
 import { getPenalty } from './data/order-accounts'
 import { getReview } from './data/order-reviews'
 import { getOrder } from './data/orders'
-import { actingClubOf, actingTalentOf, getClub, getTalent, talentStore } from './data/talents'
+import { actingClubOf, actingTalentOf, getClub, getTalent, keepsSchedule, talentStore } from './data/talents'
 import { fail } from './envelope'
 import { ownsClub, ownsTalent } from './identities'
 import type { UserRecord } from './records/accounts'
@@ -87,6 +87,15 @@ export function ownTalent(req: FastifyRequest, reply: FastifyReply, talentId: un
   const talent = getTalent(talentId)
   if (!talent) return refuse(reply, '达人不存在')
   return talent.userId === user.id ? talent : refuse(reply, '只能操作自己的达人资料')
+}
+
+/** A talent whose schedule the caller keeps: their own, or one of the club they own. */
+export function scheduleTalent(req: FastifyRequest, reply: FastifyReply, talentId: unknown): TalentRecord | null {
+  const user = requireUser(req, reply)
+  if (!user) return null
+  const talent = getTalent(talentId)
+  if (!talent) return refuse(reply, '达人不存在')
+  return keepsSchedule(user.id, talent) ? talent : refuse(reply, '只能管理自己或本俱乐部达人的日程')
 }
 
 /** The talent the caller acts as; with an id, only when it names that talent. */

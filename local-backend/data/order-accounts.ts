@@ -2,7 +2,7 @@
 // and penalties. The seeded withdrawals and penalties are seeded here, after the orders they refer to.
 import { defineCollection, defineSequence, registerSeed } from '../db'
 import { refuse, type Outcome } from '../outcome'
-import type { InvoiceRecord, OrderRecord, PenaltyRecord, WithdrawalRecord } from '../records/orders'
+import type { InvoiceRecord, OrderRecord, PenaltyRecord, WithdrawalRecord, WithdrawalStatus } from '../records/orders'
 import { seedPenalties, seedWithdrawals } from '../seed/orders'
 import { formatTime } from '../time'
 import { roundCents } from './members'
@@ -78,12 +78,27 @@ export function settlementOf(order: OrderRecord): SettlementStatus {
 export const withdrawnBy = (talentId: bigint) =>
   [...withdrawals.values()].filter((w) => w.talentId === talentId).sort((a, b) => b.createTime.localeCompare(a.createTime) || Number(b.id - a.id))
 
+/** What the talent's applications hold back from the balance: every one but those rejected. */
+export const withdrawnAmount = (talentId: bigint) =>
+  roundCents(withdrawnBy(talentId).filter((w) => w.status !== 'REJECTED').reduce((sum, w) => sum + w.amount, 0))
+
 export function settleableTalentIncome(talentId: bigint): number {
   const earned = listOrders()
     .filter((o) => o.talentId === talentId && o.payStatus === 'PAID' && settlementOf(o) === 'SETTLEABLE')
     .reduce((sum, o) => sum + sharesOf(o).talentAmount, 0)
-  const withdrawn = withdrawnBy(talentId).reduce((sum, w) => sum + w.amount, 0)
-  return roundCents(Math.max(0, earned - withdrawn))
+  return roundCents(Math.max(0, earned - withdrawnAmount(talentId)))
+}
+
+export const getWithdrawal = (id: unknown) => withdrawals.get(String(id))
+
+const nextAudit: Record<WithdrawalStatus, WithdrawalStatus[]> = { PENDING: ['APPROVED', 'REJECTED'], APPROVED: ['PAID', 'REJECTED'], PAID: [], REJECTED: [] }
+
+/** The platform's audit of an application: pending, approved, paid out; a rejection gives the amount back. */
+export function auditWithdrawal(record: WithdrawalRecord, status: WithdrawalStatus, remark: string): Outcome<WithdrawalRecord> {
+  if (!nextAudit[record.status].includes(status)) return refuse('当前提现申请不可执行该审核')
+  record.status = status
+  record.auditRemark = remark
+  return record
 }
 
 export function createWithdrawal(talentId: bigint, input: Pick<WithdrawalRecord, 'amount' | 'accountType' | 'accountName' | 'accountNo' | 'contactPhone'>, now = Date.now()): Outcome<WithdrawalRecord> {
@@ -96,6 +111,7 @@ export function createWithdrawal(talentId: bigint, input: Pick<WithdrawalRecord,
     talentId,
     ...input,
     status: 'PENDING',
+    auditRemark: '',
     createTime: formatTime(now),
   }
   withdrawals.set(String(id), record)

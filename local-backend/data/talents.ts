@@ -96,6 +96,12 @@ export function listClubs(): ClubRecord[] {
   return [...talentStore.clubs.values()]
 }
 
+/** The talent's own account and the owner of the talent's club keep its schedule. */
+export function keepsSchedule(userId: bigint, talent: TalentRecord): boolean {
+  if (talent.userId === userId) return true
+  return talent.clubId !== null && getClub(talent.clubId)?.ownerUserId === userId
+}
+
 export function getClubByOwner(userId: bigint): ClubRecord | undefined {
   return listClubs().find((c) => c.ownerUserId === userId)
 }

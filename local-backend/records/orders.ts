@@ -153,9 +153,13 @@ export interface WithdrawalRecord {
   accountName: string
   accountNo: string
   contactPhone: string
-  status: 'PENDING' | 'PAID'
+  /** The platform's audit: approved, then paid out offline; a rejected one gives its amount back. */
+  status: WithdrawalStatus
+  auditRemark: string
   createTime: string
 }
+
+export type WithdrawalStatus = 'PENDING' | 'APPROVED' | 'PAID' | 'REJECTED'
 
 export interface PenaltyRecord {
   id: bigint

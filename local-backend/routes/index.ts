@@ -22,6 +22,7 @@ import { serviceTalentRoutes } from './service-talent'
 import { serviceTalentAuditRoutes } from './service-talent-audits'
 import { testingRoutes } from './testing'
 import { uploadRoutes } from './upload'
+import { withdrawTestingRoutes } from './withdraw-testing'
 
 export const apiFamilies: FastifyPluginAsync[] = [
   authRoutes,
@@ -44,4 +45,4 @@ export const apiFamilies: FastifyPluginAsync[] = [
   demoRoutes,
 ]
 
-export const testFamilies: FastifyPluginAsync[] = [testingRoutes, orderTestingRoutes, dispatchTestingRoutes]
+export const testFamilies: FastifyPluginAsync[] = [testingRoutes, orderTestingRoutes, dispatchTestingRoutes, withdrawTestingRoutes]

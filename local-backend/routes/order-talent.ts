@@ -2,7 +2,7 @@
 // account, withdrawals, penalties and reviews, and the appeals a talent (or its club) files against them.
 import type { FastifyPluginAsync } from 'fastify'
 import { roundCents } from '../data/members'
-import { createWithdrawal, withdrawnBy } from '../data/order-accounts'
+import { createWithdrawal, withdrawnAmount, withdrawnBy } from '../data/order-accounts'
 import { appeal, reviewCanAppeal } from '../data/order-reviews'
 import { addProof, confirmByTalent, finishService, freshTalentFix, isProofStage, startService } from '../data/orders'
 import { getTalent } from '../data/talents'
@@ -10,7 +10,7 @@ import { fail, ok } from '../envelope'
 import { actingTalent, ownPenalty, partyOrder, receivedReview } from '../guards'
 import { ownsTalent } from '../identities'
 import { isRefused } from '../outcome'
-import type { WithdrawalRecord } from '../records/orders'
+import type { WithdrawalRecord, WithdrawalStatus } from '../records/orders'
 import { coordinate, isMobile, optionalUser, pageOf, pageRefusal, parseId, readPage, readText } from '../request'
 import { accountOf, filteredOrders, penaltyList, penaltyView, reviewList } from '../views/order-lists'
 import { listItemView, orderOutcome, orderView, reviewView } from '../views/orders'
@@ -21,6 +21,7 @@ type TalentPath = { Params: { talentId: string } }
 const notOwnTalent = '只能查看本人达人身份的数据'
 
 const withdrawTexts = { WECHAT: '微信', ALIPAY: '支付宝', BANK: '银行卡' }
+const withdrawStatusTexts: Record<WithdrawalStatus, string> = { PENDING: '审核中', APPROVED: '已通过', PAID: '已到账', REJECTED: '已驳回' }
 
 /** Account numbers and names are shown masked outside the owner's own form. */
 const maskTail = (value: string) => (value.length <= 4 ? '****' : `****${value.slice(-4)}`)
@@ -36,7 +37,10 @@ function withdrawView(w: WithdrawalRecord) {
     accountName: maskName(w.accountName),
     accountNo: maskTail(w.accountNo),
     status: w.status,
-    statusText: w.status === 'PAID' ? '已到账' : '审核中',
+    statusText: withdrawStatusTexts[w.status],
+    auditStatus: w.status,
+    auditStatusText: withdrawStatusTexts[w.status],
+    auditRemark: w.auditRemark,
     createTime: w.createTime,
   }
 }
@@ -94,8 +98,7 @@ export const orderTalentRoutes: FastifyPluginAsync = async (app) => {
   app.get<TalentPath & { Querystring: Fields }>('/app/order/talent/:talentId/account', async (req, reply) => {
     const talent = actingTalent(req, reply, notOwnTalent, req.params.talentId)
     if (!talent) return reply
-    const withdrawn = withdrawnBy(talent.id).reduce((n, w) => n + w.amount, 0)
-    const account = accountOf((o) => o.talentId === talent.id, 'talent', req.query, withdrawn, talent.orderCount)
+    const account = accountOf((o) => o.talentId === talent.id, 'talent', req.query, withdrawnAmount(talent.id), talent.orderCount)
     return account ? ok({ talentId: talent.id, talentName: talent.nickname, talentAvatar: talent.avatar, ...account }) : fail('查询参数不正确')
   })
 
@@ -118,7 +121,8 @@ export const orderTalentRoutes: FastifyPluginAsync = async (app) => {
     const contactPhone = readText(body.contactPhone, 20)
     if (!accountName) return fail('请填写收款人姓名')
     if (!accountNo) return fail('请填写收款账号')
-    if (!contactPhone || !isMobile(contactPhone)) return fail('请填写正确的联系电话')
+    // The phone is optional; one that is given must be a mobile number.
+    if (contactPhone === null || (contactPhone && !isMobile(contactPhone))) return fail('请填写正确的联系电话')
     const record = createWithdrawal(talent.id, { amount, accountType, accountName, accountNo, contactPhone })
     return isRefused(record) ? fail(record.refused) : ok(withdrawView(record))
   })

@@ -4,7 +4,7 @@ import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
 import { builtInServiceCatalogue, listCatalogueModules, scopeCoversServiceKey, type ServiceKey } from '../../src/utils/catalogue'
 import { memberLevelDef } from '../data/member-levels'
 import { listedTalents, matchesFilters, sortTalents } from '../data/talent-search'
-import { clubNameOf, clubSummaryView, getClub, getTalent, isClubOpen, isTalentBookable, listClubs, listTalents, scheduleWindow, talentStore } from '../data/talents'
+import { clubNameOf, clubSummaryView, getClub, getTalent, isClubOpen, isTalentBookable, keepsSchedule, listClubs, listTalents, scheduleWindow, talentStore } from '../data/talents'
 import { db } from '../db'
 import { fail, ok } from '../envelope'
 import type { UserRecord } from '../records/accounts'
@@ -182,7 +182,10 @@ export const serviceDiscoveryRoutes: FastifyPluginAsync = async (app) => {
   )
 
   app.get<{ Params: { talentId: string }; Querystring: Query }>('/app/service/talent/schedule-slots/:talentId', async (req) => {
-    const talent = visibleTalent(req, req.params.talentId)
+    const user = optionalUser(req)
+    const kept = getTalent(req.params.talentId)
+    // Whoever keeps the schedule reads it in any listing state; customers only a bookable talent's.
+    const talent = kept && user && keepsSchedule(user.id, kept) ? kept : visibleTalent(req, req.params.talentId)
     if (!talent) return fail('达人不存在或已下架')
     const start = textOf(req.query.startDate)
     const end = textOf(req.query.endDate)

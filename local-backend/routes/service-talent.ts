@@ -22,7 +22,7 @@ import {
   talentStore,
 } from '../data/talents'
 import { fail, ok } from '../envelope'
-import { ownTalent } from '../guards'
+import { ownTalent, scheduleTalent } from '../guards'
 import { setIdentity, talentIds } from '../identities'
 import type { ServiceItemRecord, TalentRecord } from '../records/talents'
 import { charCount, cityOf, isServiceScope, parseId, requireUser, textOf } from '../request'
@@ -206,7 +206,7 @@ export const serviceTalentRoutes: FastifyPluginAsync = async (app) => {
       (has('height') && !(num('height') > 0 && num('height') < 260) && '身高不正确') ||
       (has('weight') && !(num('weight') > 0 && num('weight') < 300) && '体重不正确') ||
       (has('constellation') && textOf(body.constellation) && !zodiac.includes(textOf(body.constellation)) && '星座不正确') ||
-      (has('serviceRadiusKm') && !(Number.isInteger(num('serviceRadiusKm')) && num('serviceRadiusKm') >= 1 && num('serviceRadiusKm') <= 30) && '服务半径需在1到30公里之间') ||
+      (has('serviceRadiusKm') && !(num('serviceRadiusKm') >= 1 && num('serviceRadiusKm') <= 30) && '服务半径需在1到30公里之间') ||
       (has('serviceSlogan') && charCount(textOf(body.serviceSlogan)) > 120 && '服务口号不能超过120字') ||
       (has('serviceRemark') && charCount(textOf(body.serviceRemark)) > 300 && '接单备注不能超过300字') ||
       (has('intro') && charCount(textOf(body.intro)) > 500 && '自我介绍不能超过500字') ||
@@ -321,7 +321,7 @@ export const serviceTalentRoutes: FastifyPluginAsync = async (app) => {
   })
 
   app.put<{ Params: { talentId: string }; Body: Body }>('/app/service/talent/schedule/:talentId', async (req, reply) => {
-    const talent = ownTalent(req, reply, req.params.talentId)
+    const talent = scheduleTalent(req, reply, req.params.talentId)
     if (!talent) return reply
     const items = req.body?.items
     const replaceMode = req.body?.replaceMode === true

@@ -69,7 +69,7 @@ export const seedOrderPlans: SeedOrderPlan[] = [
 ]
 
 export const seedWithdrawals = [
-  { talentId: ids.talent, amount: 100, accountType: 'WECHAT' as const, accountName: '林若溪', accountNo: 'wxid_linruoxi_2025', contactPhone: '13800000002', status: 'PAID' as const, days: -3 },
+  { talentId: ids.talent, amount: 100, accountType: 'WECHAT' as const, accountName: '林若溪', accountNo: 'wxid_linruoxi_2025', contactPhone: '13800000002', status: 'PAID' as const, auditRemark: '', days: -3 },
 ]
 
 type SeedPenalty = Omit<PenaltyRecord, 'id' | 'orderId' | 'appeal' | 'createTime'> & {

@@ -426,8 +426,14 @@ export interface WithdrawRecord {
   accountNo?: string
   status?: string
   statusText?: string
+  auditStatus?: WithdrawAuditStatus
+  auditStatusText?: string
+  auditRemark?: string
   createTime?: string
 }
+
+/** Any other value reads as pending. */
+export type WithdrawAuditStatus = 'PENDING' | 'APPROVED' | 'PAID' | 'REJECTED' | (string & Record<never, never>)
 
 export type PenaltyStatus = 'ACTIVE' | 'CANCELLED'
 

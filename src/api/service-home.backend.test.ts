@@ -235,7 +235,7 @@ describe('every wrapper against the local backend', () => {
 describe('records of others', () => {
   const refusals: { name: string; as: Account; call: () => Promise<ReplyEnvelope<unknown>>; msg: string }[] = [
     { name: "another talent's profile", as: 'talent', call: () => service.updateTalentProfile(tid(5), { serviceSlogan: '改一下' }), msg: '只能操作自己的达人资料' },
-    { name: "another talent's schedule", as: 'talent', call: () => service.updateTalentSchedule(tid(5), [{ scheduleDate: day(2), startTime: '10:00', endTime: '11:00', status: 'CLOSED', remark: '' }], true), msg: '只能操作自己的达人资料' },
+    { name: "another talent's schedule", as: 'talent', call: () => service.updateTalentSchedule(tid(5), [{ scheduleDate: day(2), startTime: '10:00', endTime: '11:00', status: 'CLOSED', remark: '' }], true), msg: '只能管理自己或本俱乐部达人的日程' },
     { name: "another talent's service item", as: 'talent', call: () => service.deleteTalentService(tid(5), String(listServiceItems(BigInt(tid(5)))[0].id)), msg: '只能操作自己的达人资料' },
     { name: "another talent's application", as: 'talent', call: () => service.getTalentApplication(tid(5)), msg: '只能查看自己的入驻申请' },
     { name: "another club's profile", as: 'owner', call: () => home.updateClubProfile('2002', clubProfile), msg: '只能管理自己的俱乐部' },

@@ -83,3 +83,13 @@ export const DEMO_REQUEST_PATH = '/pages-sub/about/request-demo'
 export const DEMO_PACKAGE_PATH = '/pages-sub/demo/index'
 export const DEMO_SCROLL_PATH = '/pages-sub/demo/scroll'
 export const demoAboutLink = (query: { a?: number; b?: number } = {}) => pageLink(DEMO_ABOUT_PATH, query)
+export const talentScheduleLink = (talentId: Id) => pageLink('/pages/talent-schedule/index', { id: id(talentId) })
+export const talentServiceEditLink = (talentId: Id, itemId?: Id) => pageLink('/pages/talent-service-edit/index', { id: id(talentId), itemId: id(itemId) })
+export const talentWithdrawLink = (talentId: Id) => pageLink('/pages/talent-withdraw/index', { id: id(talentId) })
+export const talentDashboardLink = (talentId: Id) => pageLink('/pages/talent-dashboard/index', { id: id(talentId) })
+export const talentRealnameLink = (talentId: Id) => pageLink('/pages/talent-realname/index', { id: id(talentId) })
+export const talentProfileManageLink = (talentId: Id) => pageLink('/pages/talent-profile-manage/index', { id: id(talentId) })
+export const talentCertificateLink = (talentId: Id) => pageLink('/pages/talent-certificate/index', { id: id(talentId) })
+export const talentSchoolLink = (talentId: Id) => pageLink('/pages/talent-school/index', { id: id(talentId) })
+/** The talent rules list; with the talent's id when one is known. */
+export const talentRulesLink = (talentId: Id) => pageLink(PLATFORM_CONTENT_PATH, { type: 'RULE', role: 'TALENT', id: id(talentId) })

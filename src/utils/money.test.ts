@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { formatSignedYuan, formatYuan, roundCents } from './money'
+import { formatSignedYuan, formatYuan, formatYuanWhole, roundCents } from './money'
 
 describe('formatYuan', () => {
   it.each([
@@ -33,5 +33,25 @@ describe('formatSignedYuan', () => {
     [0, '¥0.00'],
   ])('%j gives %s', (amount, text) => {
     expect(formatSignedYuan(amount)).toBe(text)
+  })
+})
+
+describe('formatYuanWhole', () => {
+  it.each([
+    [0.5, '¥1'],
+    [2.4, '¥2'],
+    [12.5, '¥13'],
+    [12.49, '¥12'],
+    [12.4999, '¥12'],
+    [0.1 + 0.4, '¥1'],
+    [99.6, '¥100'],
+    [-12.5, '¥-13'],
+    ['35.5', '¥36'],
+    [undefined, '¥0'],
+    ['', '¥0'],
+    ['abc', '¥0'],
+    [-0.2, '¥0'],
+  ])('%j gives %s', (amount, text) => {
+    expect(formatYuanWhole(amount)).toBe(text)
   })
 })

@@ -40,3 +40,11 @@ export function formatYuanCompact(amount: unknown): string {
   const tenThousands = value < 100000 ? Math.round(value / 1000) / 10 : Math.round(value / 10000)
   return `¥${tenThousands}万`
 }
+
+/** "¥" and the nearest whole yuan, an exact half away from zero (12.5 gives ¥13, -12.5 gives ¥-13). */
+export function formatYuanWhole(amount: unknown): string {
+  const value = toYuan(amount)
+  // Cut to 12 significant digits first, so a sum such as 0.1 + 0.4 still counts as an exact half.
+  const whole = Math.sign(value) * Math.round(Number(Math.abs(value).toPrecision(12)))
+  return `¥${whole || 0}`
+}

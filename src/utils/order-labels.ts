@@ -1,5 +1,5 @@
 // The texts pages show for the states of the order family's records (src/api/order-types.ts), and the predicates over them.
-import type { AppealStatus, IncomeStatusFilter, OrderListTabKey, OrderSide, OrderStatus, PenaltyStatusFilter, ProofStageKey } from '@/api/order-types'
+import type { AppealStatus, IncomeStatusFilter, OrderListTabKey, OrderSide, OrderStatus, PenaltyStatusFilter, ProofStageKey, WithdrawAccountType } from '@/api/order-types'
 
 export const orderStatusTexts: Readonly<Record<OrderStatus, Readonly<Record<OrderSide, string>>>> = {
   WAIT_TALENT_CONFIRM: { customer: '待达人确认', talent: '待确认接单' },
@@ -87,3 +87,11 @@ export function appealStatusLabel(record: { appealed?: boolean; appealStatus?: u
   if (record.appealStatusText) return record.appealStatusText
   return record.appealStatus === 'APPROVED' || record.appealStatus === 'REJECTED' ? appealStatusTexts[record.appealStatus] : appealStatusTexts.PENDING
 }
+
+/** Approved and paid applications read alike; anything unknown is still under review. */
+export function withdrawAuditTone(status: unknown): 'green' | 'red' | 'blue' {
+  if (status === 'APPROVED' || status === 'PAID') return 'green'
+  return status === 'REJECTED' ? 'red' : 'blue'
+}
+
+export const withdrawAccountTypeLabels: Readonly<Record<WithdrawAccountType, string>> = { WECHAT: '微信', ALIPAY: '支付宝', BANK: '银行卡' }
