@@ -2,6 +2,8 @@
 // A new family: one import and one line in its list.
 import type { FastifyPluginAsync } from 'fastify'
 import { authRoutes } from './auth'
+import { chatRoutes } from './chat'
+import { chatTestingRoutes } from './chat-testing'
 import { customerRoutes } from './customer'
 import { dispatchRoutes } from './dispatch'
 import { dispatchTestingRoutes } from './dispatch-testing'
@@ -40,6 +42,7 @@ export const apiFamilies: FastifyPluginAsync[] = [
   serviceTalentAuditRoutes,
   serviceClubRoutes,
   homeRoutes,
+  chatRoutes,
 ]
 
-export const testFamilies: FastifyPluginAsync[] = [testingRoutes, orderTestingRoutes, dispatchTestingRoutes]
+export const testFamilies: FastifyPluginAsync[] = [testingRoutes, orderTestingRoutes, dispatchTestingRoutes, chatTestingRoutes]

@@ -77,3 +77,5 @@ export const clubServiceAuditLink = (clubId: Id) => pageLink('/pages/club-servic
 export const clubProfileManageLink = (clubId: Id) => pageLink('/pages/club-profile-manage/index', { id: id(clubId) })
 export const clubTalentManageLink = (clubId: Id) => pageLink('/pages/club-talent-manage/index', { id: id(clubId) })
 export const smsLoginLink = (redirect?: string) => pageLink('/pages-qz/login/sms-login', { redirect })
+export const chatMessageLink = (conversationId: Id, messageId?: Id) =>
+  pageLink('/pages/chat-detail/index', { conversationId: id(conversationId), messageId: messageId == null ? undefined : String(messageId).trim() })
