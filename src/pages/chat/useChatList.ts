@@ -1,0 +1,115 @@
+// The messages tab's flows: at every show the identity, the first-entry notice, the poll period, the
+// socket and its listener, the list with the platform conversation, the notices and the poll (stopped
+// on hide; the socket stays open and its pushes keep reloading the list).
+import { ref } from 'vue'
+import { currentChatRoleKey, getChatConversations, getChatNotices, getChatSession } from '@/api/chat'
+import type { ChatNotice } from '@/api/chat-types'
+import type { RoleKey } from '@/api/role-types'
+import { getBusinessConfig } from '@/api/config'
+import { isRecord } from '@/http/conventions'
+import { usePoller } from '@/hooks/usePoller'
+import { navigation, onShow, onUnload } from '@/platform'
+import { chatPollSeconds, DEFAULT_CHAT_POLL_SECONDS, isPlatformConversation, normalizeConversationListItem, type ShownConversation } from '@/utils/chat-labels'
+import { MESSAGE_FIRST_ENTRY_NOTICE_READ, showDocumentNotice } from '@/utils/documents'
+import { connectMessageSocket, subscribeSocketMessages } from '@/utils/message-socket'
+import { conversationLink, noticeTarget } from './chat-list'
+
+export function useChatList() {
+  const conversations = ref<ShownConversation[]>([])
+  const notices = ref<ChatNotice[]>([])
+  const identity = ref<RoleKey>('USER')
+  let unsubscribe: (() => void) | null = null
+  let platformRequest: Promise<ShownConversation | null> | null = null
+
+  const poller = usePoller(() => reloadAll(), { intervalMs: DEFAULT_CHAT_POLL_SECONDS * 1000, stopOn: 'hide' })
+
+  /** One request at a time: callers while it runs share its result. */
+  function fetchPlatformConversation(): Promise<ShownConversation | null> {
+    platformRequest ??= (async () => {
+      try {
+        const reply = await getChatSession('OFFICIAL', 0)
+        return isRecord(reply.data) ? normalizeConversationListItem(reply.data) : null
+      } catch (error) {
+        console.error('创建平台消息会话失败', error)
+        return null
+      }
+    })().finally(() => {
+      platformRequest = null
+    })
+    return platformRequest
+  }
+
+  async function ensurePlatformConversation(list: ShownConversation[]): Promise<ShownConversation[]> {
+    if (list.some(isPlatformConversation)) return list
+    const platform = await fetchPlatformConversation()
+    return platform ? [platform, ...list] : list
+  }
+
+  async function loadConversationList() {
+    try {
+      const reply = await getChatConversations()
+      const list = (Array.isArray(reply.data) ? reply.data : []).map(normalizeConversationListItem)
+      conversations.value = await ensurePlatformConversation(list)
+    } catch (error) {
+      console.error('加载会话列表失败', error)
+    }
+  }
+
+  async function loadChatNotices() {
+    try {
+      const reply = await getChatNotices()
+      notices.value = Array.isArray(reply.data) ? reply.data : []
+    } catch (error) {
+      console.error('加载置顶提醒失败', error)
+    }
+  }
+
+  async function reloadAll() {
+    await Promise.all([loadConversationList(), loadChatNotices()])
+  }
+
+  async function loadPollPeriod() {
+    try {
+      const reply = await getBusinessConfig()
+      poller.setPeriod(chatPollSeconds(reply.data) * 1000)
+    } catch (error) {
+      console.error('加载业务规则失败', error)
+    }
+  }
+
+  const open = (url: string) => navigation.navigateTo(url).catch((error: unknown) => console.warn('[chat] page did not open', error))
+
+  function openConversation(c: ShownConversation) {
+    if (c.id) void open(conversationLink(c.id))
+  }
+
+  async function openChatNotice(notice: ChatNotice) {
+    const target = noticeTarget(notice)
+    if (!target) return
+    if (target.kind === 'conversation') void open(conversationLink(target.conversationId))
+    else if (target.kind === 'page') void open(target.url)
+    else {
+      const platform = await fetchPlatformConversation()
+      if (platform?.id) void open(conversationLink(platform.id))
+    }
+  }
+
+  onShow(() => {
+    identity.value = currentChatRoleKey()
+    void showDocumentNotice('MESSAGE_FIRST_ENTRY_NOTICE', { storageKey: MESSAGE_FIRST_ENTRY_NOTICE_READ, showCancel: false })
+    void loadPollPeriod()
+    void connectMessageSocket()
+    unsubscribe ??= subscribeSocketMessages((frame) => {
+      if (frame.type === 'CHAT_MESSAGE') void reloadAll()
+    })
+    void reloadAll()
+    poller.start()
+  })
+
+  onUnload(() => {
+    unsubscribe?.()
+    unsubscribe = null
+  })
+
+  return { conversations, notices, identity, pollRunning: poller.running, openConversation, openChatNotice }
+}
