@@ -1,12 +1,13 @@
 import { mkdirSync } from 'node:fs'
 import type { Page } from '@playwright/test'
-import { expect, test, type AppDriver } from './fixtures.ts'
+import { expect, test, type AppDriver, type Backend, type SecondParty } from './fixtures.ts'
 
 const CUSTOMER = '13800000001'
 const TALENT = '13800000002'
 const OTHER_CUSTOMER = '13800000016'
 const LIN_RUOXI = '1900000000000000001'
 const CUSTOMER_ID = '1001'
+const OTHER_USER_ID = '1016'
 const TALENT_USER_ID = '1002'
 // The tiniest PNG: one transparent pixel.
 const PIXEL = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=', 'base64')
@@ -37,6 +38,17 @@ async function sendText(app: AppDriver, text: string) {
 }
 
 const bubbles = (app: AppDriver) => app.top().getByTestId('bubble')
+const openSockets = async (backend: Backend) => ((await backend.get('/__test/chat/sockets')) as { data: Record<string, number> }).data
+
+/** The talent's conversation with a customer, by the customer's user id. */
+async function talentConversationWith(secondParty: SecondParty, customerId: string) {
+  const talent = await secondParty(TALENT, 'TALENT')
+  const list = await talent.api.get<{ id: string; userId: string }[]>('/app/chat/conversations?category=all&roleKey=TALENT')
+  const id = String(list.data.find((c) => String(c.userId) === customerId)!.id)
+  const send = (content: string) => talent.api.post(`/app/chat/${id}/message`, { roleKey: 'TALENT', senderType: 'TARGET', messageType: 'TEXT', content })
+  const messages = () => talent.api.get<{ messageType: string }[]>(`/app/chat/${id}/messages?roleKey=TALENT`)
+  return { id, send, messages }
+}
 
 test.describe('chat', () => {
   test('the customer sends text, an image and a voice clip; the talent sees them pushed on the messages tab and answers', async ({
@@ -125,30 +137,95 @@ test.describe('chat', () => {
     test.setTimeout(60_000)
     await backend.post('/__test/chat/config', { fallbackPollingSeconds: 3 })
     await signInAs(CUSTOMER)
-    const other = await signInAsApi(secondParty, TALENT)
+    const chat = await talentConversationWith(secondParty, CUSTOMER_ID)
     await openChatFromProfile(app)
     const sockets = async () => ((await backend.get('/__test/chat/sockets')) as { data: Record<string, number> }).data[CUSTOMER_ID] ?? 0
     await expect.poll(sockets).toBe(1)
 
     await backend.post('/__test/chat/drop-sockets', { phone: CUSTOMER })
     expect(await sockets()).toBe(0)
-    const conversationId = await app.page.evaluate(() => new URLSearchParams(location.hash.split('?')[1]).get('conversationId'))
-    const talentConversations = await other.api.get<{ id: string; userId: string }[]>('/app/chat/conversations?category=all&roleKey=TALENT')
-    const id = conversationId ?? talentConversations.data.find((c) => String(c.userId) === CUSTOMER_ID)!.id
-    await other.api.post(`/app/chat/${id}/message`, { roleKey: 'TALENT', senderType: 'TARGET', messageType: 'TEXT', content: '掉线时发来的消息' })
+    await chat.send('掉线时发来的消息')
     await expect(bubbles(app).last()).toHaveText('掉线时发来的消息')
     await expect.poll(sockets, { timeout: 10_000 }).toBe(1)
 
     // The poll is slowed down again: the next message must come by the push.
     await backend.post('/__test/chat/config', { fallbackPollingSeconds: 120 })
-    await other.api.post(`/app/chat/${id}/message`, { roleKey: 'TALENT', senderType: 'TARGET', messageType: 'TEXT', content: '重连后推送的消息' })
+    await chat.send('重连后推送的消息')
     await expect(bubbles(app).last()).toHaveText('重连后推送的消息')
     await shot(page, 'after reconnect')
   })
+  test('after a 401 and another account signing in, only the new account has sockets and its pushes arrive', async ({ app, page, backend, signInAs, secondParty }) => {
+    test.setTimeout(60_000)
+    await backend.post('/__test/chat/config', { fallbackPollingSeconds: 120 })
+    await signInAs(CUSTOMER)
+    await settle(page)
+    await app.open('/pages/chat/index')
+    await expect(app.top().locator('[data-conversation-id]', { hasText: '林若溪' })).toBeVisible()
+    await expect.poll(() => openSockets(backend)).toEqual({ [CUSTOMER_ID]: 1 })
+
+    await backend.post('/__test/fail-next', { kind: '401', path: '/app/chat' })
+    await app.top().locator('[data-conversation-id]', { hasText: '林若溪' }).click()
+    await expect(app.top()).toHaveAttribute('data-route', 'pages-qz/login/login')
+    await expect.poll(() => openSockets(backend)).toEqual({})
+
+    await app.top().getByRole('button', { name: '手机号登录' }).click()
+    await app.top().getByPlaceholder('请输入手机号').fill(OTHER_CUSTOMER)
+    await app.top().getByRole('button', { name: '获取验证码' }).click()
+    await expect(app.top().getByRole('button', { name: '60s' })).toBeDisabled()
+    const sent = (await backend.get(`/__test/sms-code?phone=${OTHER_CUSTOMER}`)) as { data: { code: string } }
+    await app.top().getByPlaceholder('请输入验证码').fill(sent.data.code)
+    await app.top().getByRole('button', { name: '登录', exact: true }).click()
+    await page.locator('.feedback-modal').getByRole('button', { name: '暂不开启' }).click()
+    await page.getByRole('tab', { name: '消息' }).click()
+    const card = page.locator('.page-entry[data-route="pages/chat/index"] [data-conversation-id]', { hasText: '林若溪' })
+    await expect(card).toContainText('请问杭州可以接单吗')
+    await expect.poll(() => openSockets(backend)).toEqual({ [OTHER_USER_ID]: 1 })
+
+    const chat = await talentConversationWith(secondParty, OTHER_USER_ID)
+    await chat.send('杭州也可以接单')
+    await expect(card).toContainText('杭州也可以接单')
+    await shot(page, 'new account pushed')
+  })
+
+  test('the conversation keeps its poll while covered and ends it, the socket and a recording at unload; the tab stops its poll when hidden', async ({
+    app,
+    page,
+    backend,
+    signInAs,
+    secondParty,
+  }) => {
+    test.setTimeout(60_000)
+    await signInAs(CUSTOMER)
+    await settle(page)
+    await app.open('/pages/chat/index')
+    const tab = page.locator('.page-entry[data-route="pages/chat/index"] .messages')
+    await expect(tab).toHaveAttribute('data-polling', 'true')
+    await app.top().locator('[data-conversation-id]', { hasText: '林若溪' }).click()
+    const screen = page.locator('.page-entry[data-route="pages/chat-detail/index"] .chat')
+    await expect(screen).toHaveAttribute('data-polling', 'true')
+    await expect(tab).toHaveAttribute('data-polling', 'false')
+
+    // Covered by the talent's profile, the conversation polls on.
+    await app.top().locator('.row__avatar').first().click()
+    await expect(app.top()).toHaveAttribute('data-route', 'pages/talent/index')
+    await expect(screen).toHaveAttribute('data-polling', 'true')
+    await page.goBack()
+    await expect(app.top()).toHaveAttribute('data-route', 'pages/chat-detail/index')
+
+    // Leaving while recording: the clip is dropped and the screen's socket closed.
+    const chat = await talentConversationWith(secondParty, CUSTOMER_ID)
+    const before = (await chat.messages()).data.length
+    await app.top().getByRole('button', { name: '切换到语音' }).click()
+    const talk = app.top().getByTestId('hold-to-talk')
+    await talk.dispatchEvent('touchstart')
+    await expect(talk).toHaveText('松开发送')
+    await app.top().getByRole('button', { name: '返回' }).click()
+    await expect(app.top()).toHaveAttribute('data-route', 'pages/chat/index')
+    await expect(page.locator('.page-entry[data-route="pages/chat-detail/index"]')).toHaveCount(0)
+    await expect(tab).toHaveAttribute('data-polling', 'true')
+    // The tab's show opens the socket again.
+    await expect.poll(async () => (await openSockets(backend))[CUSTOMER_ID] ?? 0).toBe(1)
+    expect((await chat.messages()).data.length).toBe(before)
+  })
 })
 
-async function signInAsApi(secondParty: (phone: string, role?: 'TALENT' | 'CLUB') => Promise<{ api: import('./fixtures.ts').ApiClient }>, phone: string) {
-  return secondParty(phone, 'TALENT')
-}
-
-void OTHER_CUSTOMER

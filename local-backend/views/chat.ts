@@ -3,7 +3,6 @@ import { findTalentLevel } from '../../src/utils/levels'
 import { activeOrderOf, messagesOf, targetUserId, unreadFor, usersOf } from '../data/chat'
 import { getClub, getTalent } from '../data/talents'
 import type { ChatMessageRecord, ConversationRecord } from '../records/chat'
-import { sameId } from '../request'
 import { customerStatusTexts, talentStatusTexts } from './orders'
 
 type Side = 'USER' | 'TARGET'

@@ -45,7 +45,7 @@ function copyByTextArea(text: string): boolean {
   area.style.cssText = 'position:fixed;opacity:0'
   document.body.appendChild(area)
   area.select()
-  let done = false
+  let done: boolean
   try {
     done = document.execCommand('copy')
   } catch {
