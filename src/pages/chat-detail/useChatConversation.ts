@@ -97,8 +97,11 @@ export function useChatConversation() {
         conversationId.value = byId
         anchorId.value = (query.messageId ?? '').trim()
         adopt((await getChatConversation(byId)).data)
-        // Another's conversation is refused: no list and no poll for it.
-        if (!conversation.value.id) return
+        // Another's conversation is refused: no header of it, no list and no poll.
+        if (!conversation.value.id) {
+          conversationId.value = ''
+          return
+        }
         await loadChatMessages()
         return
       }
