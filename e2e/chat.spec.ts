@@ -37,6 +37,15 @@ async function sendText(app: AppDriver, text: string) {
   await app.top().getByRole('button', { name: '发送', exact: true }).click()
 }
 
+/** Voice mode, then a finger down on hold-to-talk until the button says the clip records. */
+async function startHoldToTalk(app: AppDriver) {
+  await app.top().getByRole('button', { name: '切换到语音' }).click()
+  const talk = app.top().getByTestId('hold-to-talk')
+  await talk.dispatchEvent('touchstart')
+  await expect(talk).toHaveText('松开发送')
+  return talk
+}
+
 const bubbles = (app: AppDriver) => app.top().getByTestId('bubble')
 const openSockets = async (backend: Backend) => ((await backend.get('/__test/chat/sockets')) as { data: Record<string, number> }).data
 
@@ -85,10 +94,7 @@ test.describe('chat', () => {
     await expect(card.getByTestId('unread')).toHaveText('2')
 
     // A voice clip held for more than 800 ms on the fake microphone.
-    await app.top().getByRole('button', { name: '切换到语音' }).click()
-    const talk = app.top().getByTestId('hold-to-talk')
-    await talk.dispatchEvent('touchstart')
-    await expect(talk).toHaveText('松开发送')
+    const talk = await startHoldToTalk(app)
     // The hold itself: the clip must be longer than the shortest one sent.
     await page.waitForTimeout(1300)
     await talk.dispatchEvent('touchend')
@@ -215,10 +221,7 @@ test.describe('chat', () => {
     // Leaving while recording: the clip is dropped and the screen's socket closed.
     const chat = await talentConversationWith(secondParty, CUSTOMER_ID)
     const before = (await chat.messages()).data.length
-    await app.top().getByRole('button', { name: '切换到语音' }).click()
-    const talk = app.top().getByTestId('hold-to-talk')
-    await talk.dispatchEvent('touchstart')
-    await expect(talk).toHaveText('松开发送')
+    await startHoldToTalk(app)
     await app.top().getByRole('button', { name: '返回' }).click()
     await expect(app.top()).toHaveAttribute('data-route', 'pages/chat/index')
     await expect(page.locator('.page-entry[data-route="pages/chat-detail/index"]')).toHaveCount(0)

@@ -23,7 +23,7 @@ import { getClub, getTalent } from '../data/talents'
 import { fail, ok } from '../envelope'
 import { isRoleKey, usableTarget } from '../identities'
 import type { RoleKey, UserRecord } from '../records/accounts'
-import type { ChatMessageType, ConversationRecord } from '../records/chat'
+import type { ChatMessageRecord, ChatMessageType, ConversationRecord } from '../records/chat'
 import { namesOtherUser, parseId, readText, requireUser, sameId } from '../request'
 import { conversationView, messageView } from '../views/chat'
 
@@ -83,14 +83,7 @@ function noticesFor(user: UserRecord, role: RoleKey) {
   return notices
 }
 
-interface Draft {
-  messageType: ChatMessageType
-  content: string
-  imageUrl: string
-  cardTitle: string
-  cardDesc: string
-  cardPayload: string
-}
+type Draft = Pick<ChatMessageRecord, 'messageType' | 'content' | 'imageUrl' | 'cardTitle' | 'cardDesc' | 'cardPayload'>
 
 function readDraft(body: Fields): Draft | string {
   const messageType = body.messageType ?? 'TEXT'

@@ -18,7 +18,8 @@ interface FakeTask extends SocketTask {
 let tasks: FakeTask[] = []
 
 function fakeTask({ url }: ConnectSocketOptions): FakeTask {
-  const on: Record<string, ((arg?: unknown) => void)[]> = { open: [], message: [], close: [], error: [] }
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  const on: Record<string, ((arg?: any) => void)[]> = { open: [], message: [], close: [], error: [] }
   const task: FakeTask = {
     url,
     sent: [],

@@ -4,15 +4,12 @@
 import { nextTick, ref } from 'vue'
 import { getChatConversation, getChatMessages, getChatSession, sendChatMessage, chatIdentity } from '@/api/chat'
 import type { ChatMessage, Conversation } from '@/api/chat-types'
-import { getBusinessConfig } from '@/api/config'
 import { cleanClubId, isRecord, type ReplyEnvelope } from '@/http/conventions'
 import { queryId } from '@/hooks/usePageQueryId'
-import { usePoller } from '@/hooks/usePoller'
+import { useChatPoller } from '@/hooks/useChatPoller'
 import { feedback, onLoad, onUnload, type PageQuery } from '@/platform'
 import { useUserStore } from '@/store/user'
 import {
-  chatPollSeconds,
-  DEFAULT_CHAT_POLL_SECONDS,
   defaultConversation,
   isPlatformConversation,
   normalizeChatConversation,
@@ -43,7 +40,7 @@ export function useChatConversation() {
   let refreshing = false
   let unsubscribe: (() => void) | null = null
 
-  const poller = usePoller(() => refreshChatMessages(), { intervalMs: DEFAULT_CHAT_POLL_SECONDS * 1000, stopOn: 'unload' })
+  const poller = useChatPoller(() => refreshChatMessages(), 'unload')
 
   const isPlatform = () => isPlatformConversation(conversation.value)
   const normalize = (list: unknown) => (Array.isArray(list) ? list : []).map((m) => normalizeChatMessage(m, conversation.value.avatar))
@@ -117,14 +114,6 @@ export function useChatConversation() {
     }
   }
 
-  async function loadPollPeriod() {
-    try {
-      const reply = await getBusinessConfig()
-      poller.setPeriod(chatPollSeconds(reply.data) * 1000)
-    } catch (error) {
-      console.error('加载业务规则失败', error)
-    }
-  }
 
   /** Shows a pending copy at once; the caller sends and settles it. */
   function appendPending(fields: PendingFields): ShownMessage {
@@ -180,7 +169,7 @@ export function useChatConversation() {
   }
 
   onLoad((query) => {
-    void loadPollPeriod()
+    void poller.loadPollPeriod()
     void connectMessageSocket()
     unsubscribe = subscribeSocketMessages((frame) => {
       if (frame.type !== 'CHAT_MESSAGE' || !conversationId.value) return

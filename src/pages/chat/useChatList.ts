@@ -5,11 +5,10 @@ import { ref } from 'vue'
 import { currentChatRoleKey, getChatConversations, getChatNotices, getChatSession } from '@/api/chat'
 import type { ChatNotice } from '@/api/chat-types'
 import type { RoleKey } from '@/api/role-types'
-import { getBusinessConfig } from '@/api/config'
 import { isRecord } from '@/http/conventions'
-import { usePoller } from '@/hooks/usePoller'
+import { useChatPoller } from '@/hooks/useChatPoller'
 import { navigation, onShow, onUnload } from '@/platform'
-import { chatPollSeconds, DEFAULT_CHAT_POLL_SECONDS, isPlatformConversation, normalizeConversationListItem, type ShownConversation } from '@/utils/chat-labels'
+import { isPlatformConversation, normalizeConversationListItem, type ShownConversation } from '@/utils/chat-labels'
 import { MESSAGE_FIRST_ENTRY_NOTICE_READ, showDocumentNotice } from '@/utils/documents'
 import { connectMessageSocket, subscribeSocketMessages } from '@/utils/message-socket'
 import { conversationLink, noticeTarget } from './chat-list'
@@ -21,7 +20,7 @@ export function useChatList() {
   let unsubscribe: (() => void) | null = null
   let platformRequest: Promise<ShownConversation | null> | null = null
 
-  const poller = usePoller(() => reloadAll(), { intervalMs: DEFAULT_CHAT_POLL_SECONDS * 1000, stopOn: 'hide' })
+  const poller = useChatPoller(() => reloadAll(), 'hide')
 
   /** One request at a time: callers while it runs share its result. */
   function fetchPlatformConversation(): Promise<ShownConversation | null> {
@@ -68,14 +67,6 @@ export function useChatList() {
     await Promise.all([loadConversationList(), loadChatNotices()])
   }
 
-  async function loadPollPeriod() {
-    try {
-      const reply = await getBusinessConfig()
-      poller.setPeriod(chatPollSeconds(reply.data) * 1000)
-    } catch (error) {
-      console.error('加载业务规则失败', error)
-    }
-  }
 
   const open = (url: string) => navigation.navigateTo(url).catch((error: unknown) => console.warn('[chat] page did not open', error))
 
@@ -97,7 +88,7 @@ export function useChatList() {
   onShow(() => {
     identity.value = currentChatRoleKey()
     void showDocumentNotice('MESSAGE_FIRST_ENTRY_NOTICE', { storageKey: MESSAGE_FIRST_ENTRY_NOTICE_READ, showCancel: false })
-    void loadPollPeriod()
+    void poller.loadPollPeriod()
     void connectMessageSocket()
     unsubscribe ??= subscribeSocketMessages((frame) => {
       if (frame.type === 'CHAT_MESSAGE') void reloadAll()
