@@ -1,7 +1,7 @@
-import { clipboard } from './device'
-// Device services that only a phone shell has: the carrier's one-tap number check and WeChat login.
+// Device services that only a phone shell has: the carrier's one-tap number check, WeChat login and sharing.
 // The browser has neither: one-tap fails with a "not supported" errMsg that the session turns into its own
-// text, and WeChat with the text the sign-in page shows as it stands.
+// text, WeChat login with the text the sign-in page shows as it stands, and sharing falls back to the system sheet or the clipboard.
+import { clipboard } from './device'
 
 /** The carrier's full-screen authorisation page. */
 export interface OneTapAuthPage {
