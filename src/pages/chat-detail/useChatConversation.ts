@@ -193,6 +193,7 @@ export function useChatConversation() {
     pollRunning: poller.running,
     isPlatform,
     scrollToLatest,
+    refreshChatMessages,
     appendPending,
     settlePending,
     removePendingMessage,

@@ -58,8 +58,12 @@ export function useChatMedia(chat: ChatConversationState, closePanels: () => voi
       const body = { userId, roleKey, senderType: senderTypeFor(roleKey), ...kind.fields, imageUrl: stored, ...kind.card(stored) }
       const reply = await sendChatMessage(chat.conversationId.value, body)
       if (reply.data && isRecord(reply.data)) chat.settlePending(pending.id, normalizeChatMessage(reply.data, chat.conversation.value.avatar))
-      // A refusal (its text already shown) or a send without the stored message: the copy leaves the list.
-      else chat.removePendingMessage(pending.id)
+      else {
+        // A refusal (its text already shown) or a send without the stored message: the copy leaves the
+        // list, and a message the backend did store comes with the refresh.
+        chat.removePendingMessage(pending.id)
+        void chat.refreshChatMessages()
+      }
     } catch (error) {
       console.error(kind.log, error)
       chat.removePendingMessage(pending.id)
