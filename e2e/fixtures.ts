@@ -31,7 +31,13 @@ export interface ApiClient {
 export type SignInAs = (phone: string, role?: 'TALENT' | 'CLUB') => Promise<ApiClient>
 
 type WorkerFixtures = { backendUrl: string }
-type TestFixtures = { backend: Backend; app: AppDriver; signInAs: SignInAs; screenshotAtEnd: void }
+/** A second signed-in person in a browser context of their own (same options as the first). */
+export interface Party extends AppDriver {
+  api: ApiClient
+}
+export type SecondParty = (phone: string, role?: 'TALENT' | 'CLUB') => Promise<Party>
+
+type TestFixtures = { backend: Backend; app: AppDriver; signInAs: SignInAs; secondParty: SecondParty; screenshotAtEnd: void }
 
 export interface AppDriver {
   page: Page
@@ -64,6 +70,26 @@ function apiClient(request: APIRequestContext, url: string, token: string): ApiC
   }
 }
 
+async function signInOn(page: Page, backend: Backend, phone: string, role?: 'TALENT' | 'CLUB'): Promise<ApiClient> {
+  await backend.get(`${apiPrefix}/resource/sms/code?phonenumber=${phone}`)
+  const sent = (await backend.get(`/__test/sms-code?phone=${phone}`)) as Envelope<{ code: string }>
+  const login = await page.request.post(`${backend.url}${apiPrefix}/auth/app/login`, {
+    headers: { Clientid: clientId },
+    data: { clientId, grantType: 'sms', tenantId, phonenumber: phone, smsCode: sent.data.code },
+  })
+  const grant = ((await login.json()) as Envelope<{ access_token: string; expire_in: number }>).data
+  const api = apiClient(page.request, backend.url, grant.access_token)
+  if (role) {
+    const switched = await api.post('/app/role/switch', { roleKey: role })
+    if (switched.code !== 200) throw new Error(`switching to ${role}: ${switched.msg}`)
+  }
+  await page.addInitScript((session) => {
+    localStorage.setItem('token', JSON.stringify({ tokenInfo: session }))
+    localStorage.setItem('accessTokenExpireTime', JSON.stringify(Date.now() + session.expiresIn * 1000))
+  }, { token: grant.access_token, expiresIn: grant.expire_in })
+  return api
+}
+
 export const test = base.extend<TestFixtures, WorkerFixtures>({
   backendUrl: [
     // eslint-disable-next-line no-empty-pattern
@@ -89,25 +115,26 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     })
   },
   signInAs: async ({ page, backend }, use) => {
+    await use((phone, role) => signInOn(page, backend, phone, role))
+  },
+  secondParty: async ({ browser, backend, viewport, deviceScaleFactor, isMobile, hasTouch, locale, timezoneId, geolocation, permissions }, use) => {
+    const opened: Party[] = []
     await use(async (phone, role) => {
-      await backend.get(`${apiPrefix}/resource/sms/code?phonenumber=${phone}`)
-      const sent = (await backend.get(`/__test/sms-code?phone=${phone}`)) as Envelope<{ code: string }>
-      const login = await page.request.post(`${backend.url}${apiPrefix}/auth/app/login`, {
-        headers: { Clientid: clientId },
-        data: { clientId, grantType: 'sms', tenantId, phonenumber: phone, smsCode: sent.data.code },
-      })
-      const grant = ((await login.json()) as Envelope<{ access_token: string; expire_in: number }>).data
-      const api = apiClient(page.request, backend.url, grant.access_token)
-      if (role) {
-        const switched = await api.post('/app/role/switch', { roleKey: role })
-        if (switched.code !== 200) throw new Error(`switching to ${role}: ${switched.msg}`)
+      const context = await browser.newContext({ viewport, deviceScaleFactor, isMobile, hasTouch, locale, timezoneId, geolocation, permissions })
+      const partyPage = await context.newPage()
+      const api = await signInOn(partyPage, backend, phone, role)
+      const party: Party = {
+        page: partyPage,
+        api,
+        open: async (route = '') => {
+          await partyPage.goto(`${backend.url}/${route ? `#${route}` : ''}`)
+        },
+        top: () => partyPage.locator('.page-entry[data-top="true"]'),
       }
-      await page.addInitScript((session) => {
-        localStorage.setItem('token', JSON.stringify({ tokenInfo: session }))
-        localStorage.setItem('accessTokenExpireTime', JSON.stringify(Date.now() + session.expiresIn * 1000))
-      }, { token: grant.access_token, expiresIn: grant.expire_in })
-      return api
+      opened.push(party)
+      return party
     })
+    for (const party of opened) await party.page.context().close()
   },
   screenshotAtEnd: [
     async ({ page }, use, testInfo) => {

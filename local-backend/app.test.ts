@@ -371,7 +371,7 @@ describe('uploads', () => {
     expect((await upload(undefined, png, 'image/png')).status).toBe(401)
     const token = signIn('customer')
     for (const type of ['image/svg+xml', 'text/html', 'application/octet-stream']) {
-      expect(await upload(token, png, type)).toMatchObject({ code: 500, msg: '仅支持上传图片、视频、音频或 PDF 文件' })
+      expect(await upload(token, png, type)).toMatchObject({ code: 500, msg: '仅支持上传图片、视频、音频、文档或文本文件' })
     }
     expect((await upload(token, png, 'audio/mpeg')).code).toBe(200)
     expect((await upload(token, png, 'image/png', 'avatar')).code).toBe(400)

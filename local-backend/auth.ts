@@ -60,3 +60,12 @@ export async function readCaller(req: FastifyRequest, reply: FastifyReply): Prom
   if (caller.kind === 'invalid') return sendUnauthorized(reply)
   req.user = caller.kind === 'user' ? caller.user : null
 }
+
+/** The user of an "Bearer <token>" text carried outside the headers (the message socket's query), or null. */
+export function userOfBearerText(value: unknown): UserRecord | null {
+  const match = typeof value === 'string' ? /^Bearer\s+(\S+)\s*$/i.exec(value) : null
+  if (!match) return null
+  const session = db.sessions.get(hashToken(match[1]))
+  if (!session || session.expiresAt <= Date.now()) return null
+  return findUserById(session.userId) ?? null
+}

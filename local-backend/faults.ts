@@ -39,7 +39,8 @@ const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
 
 /** Hook of the API scope. */
 export async function applyFaults(req: FastifyRequest, reply: FastifyReply): Promise<FastifyReply | undefined> {
-  if (req.method === 'OPTIONS') return
+  // Faults are for HTTP replies: the message socket's upgrade never takes one.
+  if (req.method === 'OPTIONS' || req.headers.upgrade?.toLowerCase() === 'websocket') return
   const rule = takeFault(req.url.split('?')[0].slice(apiPrefix.length))
   if (!rule) return
   switch (rule.kind) {

@@ -2,6 +2,8 @@
 // A new family: one import and one line in its list.
 import type { FastifyPluginAsync } from 'fastify'
 import { authRoutes } from './auth'
+import { chatRoutes } from './chat'
+import { chatTestingRoutes } from './chat-testing'
 import { customerRoutes } from './customer'
 import { demoRoutes } from './demo'
 import { dispatchRoutes } from './dispatch'
@@ -43,6 +45,7 @@ export const apiFamilies: FastifyPluginAsync[] = [
   serviceClubRoutes,
   homeRoutes,
   demoRoutes,
+  chatRoutes,
 ]
 
-export const testFamilies: FastifyPluginAsync[] = [testingRoutes, orderTestingRoutes, dispatchTestingRoutes, withdrawTestingRoutes]
+export const testFamilies: FastifyPluginAsync[] = [testingRoutes, orderTestingRoutes, dispatchTestingRoutes, withdrawTestingRoutes, chatTestingRoutes]

@@ -21,9 +21,21 @@ function newOssId(): bigint {
   }
 }
 
-// SVG is left out: it is a scriptable document and would run on the app's origin.
+// Office documents and plain text for chat files.
+const documentTypes = new Set([
+  'application/pdf',
+  'application/msword',
+  'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
+  'application/vnd.ms-excel',
+  'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
+  'application/vnd.ms-powerpoint',
+  'application/vnd.openxmlformats-officedocument.presentationml.presentation',
+  'text/plain',
+])
+
+// SVG and HTML are left out: they are scriptable documents and would run on the app's origin.
 export function isAllowedMediaType(type: string): boolean {
-  return (/^(image|video|audio)\/[a-z0-9.+-]+$/.test(type) && type !== 'image/svg+xml') || type === 'application/pdf'
+  return (/^(image|video|audio)\/[a-z0-9.+-]+$/.test(type) && type !== 'image/svg+xml') || documentTypes.has(type)
 }
 
 export const ossPath = (id: bigint) => `/app/home/oss/${id}`
@@ -40,7 +52,7 @@ export const uploadRoutes: FastifyPluginAsync = async (app) => {
     const contentType = part.mimetype.toLowerCase().split(';')[0].trim()
     if (!isAllowedMediaType(contentType)) {
       part.file.resume()
-      return fail('仅支持上传图片、视频、音频或 PDF 文件')
+      return fail('仅支持上传图片、视频、音频、文档或文本文件')
     }
 
     const id = newOssId()

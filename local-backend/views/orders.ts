@@ -14,7 +14,7 @@ import { auditTexts } from './audit'
 /** Whose wording an order's state is shown in. */
 export type Side = 'customer' | 'talent'
 
-const customerStatusTexts: Record<OrderStatus, string> = {
+export const customerStatusTexts: Record<OrderStatus, string> = {
   WAIT_TALENT_CONFIRM: '待达人确认',
   WAIT_PAY: '待支付',
   PAID: '待服务',
@@ -24,7 +24,7 @@ const customerStatusTexts: Record<OrderStatus, string> = {
   REFUNDED: '已退款',
   CANCELLED: '已取消',
 }
-const talentStatusTexts: Record<OrderStatus, string> = { ...customerStatusTexts, WAIT_TALENT_CONFIRM: '待确认接单', WAIT_PAY: '待用户支付' }
+export const talentStatusTexts: Record<OrderStatus, string> = { ...customerStatusTexts, WAIT_TALENT_CONFIRM: '待确认接单', WAIT_PAY: '待用户支付' }
 
 const yuan = (n: number) => `¥${n.toFixed(2)}`
 const kmText = (km: number) => `${Number(km.toFixed(2))}km`

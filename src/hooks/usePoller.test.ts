@@ -138,6 +138,22 @@ describe('usePoller', () => {
   })
 })
 
+describe('a changed period', () => {
+  it('restarts a running poll on the new period and is kept for a later start', async () => {
+    const { poller } = mountPage({ immediate: false })
+    poller.setPeriod(20_000)
+    await vi.advanceTimersByTimeAsync(19_999)
+    expect(runs).toBe(0)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(runs).toBe(1)
+    poller.stop()
+    poller.setPeriod(3000)
+    poller.start()
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(runs).toBe(2)
+  })
+})
+
 describe('isUnauthorizedFailure', () => {
   it.each([
     [unauthorized, true],

@@ -36,6 +36,7 @@ export function usePoller(
 ) {
   const page = usePageContext()
   const running = ref(false)
+  let period = intervalMs
   let timer: ReturnType<typeof setInterval> | null = null
   let busy = false
   // The page wants the poll: a hide or a 401 pauses it, only stop() and unload end that wish.
@@ -66,7 +67,7 @@ export function usePoller(
   function run(now: boolean) {
     if (ended || running.value || !canRun() || (stopOn === 'hide' && !page.visible.value)) return
     running.value = true
-    timer = setInterval(() => void tick(), intervalMs)
+    timer = setInterval(() => void tick(), period)
     if (now) void tick()
   }
 
@@ -83,6 +84,15 @@ export function usePoller(
     halt()
   }
 
+  /** A new period; a running poll starts over on it (without a run at once). */
+  function setPeriod(ms: number) {
+    if (ms === period) return
+    period = ms
+    if (!running.value) return
+    halt()
+    run(false)
+  }
+
   function end() {
     ended = true
     stop()
@@ -96,5 +106,5 @@ export function usePoller(
   onUnload(end)
   if (getCurrentScope()) onScopeDispose(end)
 
-  return { running: readonly(running), start, stop }
+  return { running: readonly(running), start, stop, setPeriod }
 }

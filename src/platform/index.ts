@@ -14,3 +14,8 @@ export { location, type DeviceFix, type GetLocationOptions, type LocationPermiss
 export { uploader, type UploadFileOptions, type UploadReply } from './upload'
 export { media, type ChooseImageResult, type ChooseMediaResult, type ChooseVideoResult, type PickedFile, type MediaFile } from './media'
 export { pageChunks } from './page-chunks'
+export { sockets, type SocketTask, type SocketService, type ConnectSocketOptions } from './socket'
+export { recorder, type Recorder, type RecorderService, type RecordingResult, type RecorderStartOptions } from './recorder'
+export { keyboard, clipboard, type KeyboardService, type ClipboardService } from './device'
+export { files, isAllowedDocumentType, isOwnFileAddress, type FileService, type DownloadResult } from './files'
+export { nativeBridges, type ShareOptions } from './native'

@@ -29,6 +29,8 @@ export interface ChooseVideoResult {
   size: number
   type: string
   file: File
+  /** Seconds, from the file's metadata; 0 when it cannot be read. */
+  duration: number
 }
 
 export interface ChooseMediaOptions {
@@ -107,6 +109,24 @@ function pickFiles({ accept, multiple, capture, api }: PickSettings): Promise<Fi
   })
 }
 
+/** A video's length in seconds from its metadata; 0 when the browser cannot read it in time. */
+export function readVideoDuration(address: string, timeoutMs = 5000): Promise<number> {
+  return new Promise((resolve) => {
+    const video = document.createElement('video')
+    video.preload = 'metadata'
+    const done = (seconds: number) => {
+      clearTimeout(timer)
+      video.removeAttribute('src')
+      video.load()
+      resolve(Number.isFinite(seconds) && seconds > 0 ? seconds : 0)
+    }
+    const timer = setTimeout(() => done(0), timeoutMs)
+    video.addEventListener('loadedmetadata', () => done(video.duration))
+    video.addEventListener('error', () => done(0))
+    video.src = address
+  })
+}
+
 function cameraOnly(sourceType?: SourceType[]): boolean {
   return !!sourceType && sourceType.length > 0 && sourceType.every((s) => s === 'camera')
 }
@@ -131,7 +151,8 @@ export const media: MediaService = {
   },
   async chooseVideo({ sourceType } = {}) {
     const [file] = await pickFiles({ accept: 'video/*', multiple: false, capture: cameraOnly(sourceType), api: 'chooseVideo' })
-    return { tempFilePath: URL.createObjectURL(file), size: file.size, type: file.type, file }
+    const tempFilePath = URL.createObjectURL(file)
+    return { tempFilePath, size: file.size, type: file.type, file, duration: await readVideoDuration(tempFilePath) }
   },
   async chooseMedia({ count = 9, mediaType = ['image', 'video'], sourceType } = {}) {
     const accept = mediaType.map((t) => `${t}/*`).join(',')

@@ -93,3 +93,5 @@ export const talentCertificateLink = (talentId: Id) => pageLink('/pages/talent-c
 export const talentSchoolLink = (talentId: Id) => pageLink('/pages/talent-school/index', { id: id(talentId) })
 /** The talent rules list; with the talent's id when one is known. */
 export const talentRulesLink = (talentId: Id) => pageLink(PLATFORM_CONTENT_PATH, { type: 'RULE', role: 'TALENT', id: id(talentId) })
+export const chatMessageLink = (conversationId: Id, messageId?: Id) =>
+  pageLink('/pages/chat-detail/index', { conversationId: id(conversationId), messageId: messageId == null ? undefined : String(messageId).trim() })

@@ -1,0 +1,31 @@
+// The chat family (/app/chat): conversations, pinned notices, the conversation with a target, messages, sends.
+// Every call names the user and identity it acts as (`chatIdentity()` of src/utils/chat-identity.ts).
+import { pathSegment } from '@/http/conventions'
+import { apiGet, apiPost } from '@/http/http'
+import type { ChatIdentity, ChatMessage, ChatNotice, Conversation, ConversationTargetType, SendMessageRequest } from './chat-types'
+
+const conversationPath = (conversationId: string) => `/app/chat/${pathSegment(conversationId)}`
+
+export function getChatConversations(identity: ChatIdentity) {
+  return apiGet<Conversation[]>('/app/chat/conversations', { category: 'all', ...identity })
+}
+
+export function getChatNotices(identity: ChatIdentity) {
+  return apiGet<ChatNotice[]>('/app/chat/notices', { ...identity })
+}
+
+export function getChatSession(targetType: ConversationTargetType, targetId: string | number, { userId, roleKey }: ChatIdentity) {
+  return apiGet<Conversation>('/app/chat/session', { userId, targetType, targetId, roleKey })
+}
+
+export function getChatConversation(conversationId: string, identity: ChatIdentity) {
+  return apiGet<Conversation>(conversationPath(conversationId), { ...identity })
+}
+
+export function getChatMessages(conversationId: string, identity: ChatIdentity) {
+  return apiGet<ChatMessage[]>(`${conversationPath(conversationId)}/messages`, { ...identity })
+}
+
+export function sendChatMessage(conversationId: string, body: SendMessageRequest) {
+  return apiPost<ChatMessage>(`${conversationPath(conversationId)}/message`, body)
+}
