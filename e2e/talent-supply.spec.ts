@@ -235,9 +235,10 @@ test.describe('talent supply', () => {
     await expect(level).toHaveAttribute('data-route', 'pages/talent-level/index')
     const query = new URLSearchParams(new URL(page.url()).hash.split('?')[1])
     const orders = Number(query.get('orderCount'))
-    await expect(level.locator('.hero__badge')).toHaveText('白银达人')
-    await expect(level.getByTestId('growth')).toContainText(`${Math.min(100, Math.round((orders / 11) * 100))}%`)
-    await expect(level.getByTestId('growth')).toContainText(`距离黄金达人还需完成 ${Math.max(0, 11 - orders)} 单`)
+    // The seeded talent is gold; platinum takes 51 orders.
+    await expect(level.locator('.hero__badge')).toHaveText('黄金达人')
+    await expect(level.getByTestId('growth')).toContainText(`${Math.min(100, Math.round((orders / 51) * 100))}%`)
+    await expect(level.getByTestId('growth')).toContainText(`距离铂金达人还需完成 ${Math.max(0, 51 - orders)} 单`)
     await shot(page, 'level screen')
 
     await app.open(`/pages/talent-dashboard/index?id=${TALENT}`)
