@@ -40,3 +40,14 @@ export function formatYuanCompact(amount: unknown): string {
   const tenThousands = value < 100000 ? Math.round(value / 1000) / 10 : Math.round(value / 10000)
   return `¥${tenThousands}万`
 }
+
+/**
+ * The me tab's money: from 10000 on in 万 with exactly one decimal; whole amounts bare; any other
+ * with two decimals. Unreadable amounts read "¥0".
+ */
+export function formatYuanBrief(amount: unknown): string {
+  const value = toYuan(amount)
+  if (value >= 10000) return `¥${(Math.round(value / 1000) / 10).toFixed(1)}万`
+  if (Number.isInteger(value)) return `¥${value}`
+  return `¥${roundCents(value).toFixed(2)}`
+}
