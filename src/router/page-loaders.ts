@@ -1,6 +1,8 @@
 import { defineAsyncComponent, h, type Component } from 'vue'
 import type { RouteForm } from './pages'
-import ScaffoldPage from './ScaffoldPage.vue'
+
+// The frame of routes not built yet loads on first use, like the pages.
+const ScaffoldPage = defineAsyncComponent(() => import('./ScaffoldPage.vue'))
 
 // A route's component lives at its own path: "/pages/talent/index" is
 // src/pages/talent/index.vue. Each becomes its own chunk.
