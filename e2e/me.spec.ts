@@ -73,7 +73,7 @@ test.describe('me tab', () => {
     await expect(app.top().getByText('达人工作台')).toBeVisible()
     await expect(app.top().locator('.level-card')).toContainText('达人等级')
     await shot(page, 'talent')
-    await app.top().locator('.tool-grid__item', { hasText: '接单设置' }).click()
+    await app.top().locator('.me-shortcut', { hasText: '接单设置' }).click()
     await expect(app.top()).toHaveAttribute('data-route', 'pages/talent-service-manage/index')
     expect(hashQuery(page)).toEqual({ id: TALENT_ID })
     await page.goBack()

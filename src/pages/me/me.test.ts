@@ -55,7 +55,7 @@ describe('the me tab', () => {
   it('shows the member batch, and keeps all of it when one request of the batch is rejected while the talent pair still loads', async () => {
     const { wrapper, page } = await mountMe()
     expect(counterValues(wrapper)).toEqual(['3', '4', '1', '¥12.50'])
-    expect(wrapper.find('.my-orders__count').text()).toBe('2')
+    expect(wrapper.find('.me-shortcut__count').text()).toBe('2')
 
     vi.mocked(getRoleStatus).mockResolvedValue(ok(talentStatus('TALENT')))
     vi.mocked(getFeedFavoriteCount).mockResolvedValue(ok(9))
