@@ -47,3 +47,24 @@ test.describe('accessibility of the main pages', () => {
     expect(await seriousFaults(app.page)).toEqual([])
   })
 })
+
+test.describe('accessibility of the account pages', () => {
+  test('me tab, member profile, profile editor and identity centre', async ({ app, signInAs }) => {
+    await signInAs(CUSTOMER)
+    await app.open('/pages/me/me')
+    await expect(app.top().getByText('常用功能')).toBeVisible()
+    expect(await seriousFaults(app.page)).toEqual([])
+
+    await app.open('/pages/profile/index')
+    await expect(app.top().getByText('账号与角色')).toBeVisible()
+    expect(await seriousFaults(app.page)).toEqual([])
+
+    await app.open('/pages/profile-edit/index')
+    await expect(app.top().getByPlaceholder('点击选择微信昵称或输入')).toHaveValue('陈思远')
+    expect(await seriousFaults(app.page)).toEqual([])
+
+    await app.open('/pages/role-switch/index')
+    await expect(app.top().locator('.role-row').first()).toBeVisible()
+    expect(await seriousFaults(app.page)).toEqual([])
+  })
+})

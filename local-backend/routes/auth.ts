@@ -7,14 +7,16 @@
  */
 import { randomInt } from 'node:crypto'
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
-import { createUser, findUserByPhone, findUserByWechat, ownMemberProfile, verifyPassword } from '../accounts'
+import { createUser, findUserById, findUserByPhone, findUserByWechat, verifyPassword } from '../accounts'
 import { issueToken, revokeToken } from '../auth'
 import { clientId, smsCodeMaxAttempts, smsCodeTtlMs, tenantId } from '../config'
 import { db } from '../db'
 import { fail, ok, type Envelope } from '../envelope'
+import { memberProfileView } from '../data/member-profiles'
 import { clubOfUser, talentOfUser } from '../identities'
 import type { UserRecord } from '../records/accounts'
-import { bearerToken, isMobile, requireUser, trimmedString } from '../request'
+import { bearerToken, isMobile, parseId, readText, requireUser, trimmedString } from '../request'
+import { formatTime } from '../time'
 
 const wechatCodePattern = /^test-wx:([A-Za-z0-9_-]{1,64})$/
 const phoneCodePattern = /^test-phone:(1\d{10})$/
@@ -151,6 +153,68 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
   app.get('/app/member/profile/me', async (req, reply) => {
     const user = requireUser(req, reply)
     if (!user) return reply
-    return ok(ownMemberProfile(user))
+    return ok(memberProfileView(user, user))
   })
+
+  app.put<{ Body: Body | undefined }>('/app/member/profile/me', async (req, reply) => {
+    const user = requireUser(req, reply)
+    if (!user) return reply
+    const changes = readProfileUpdate(req.body ?? {}, user)
+    if ('problem' in changes) return fail(changes.problem)
+    Object.assign(user, changes.fields, { updateTime: formatTime() })
+    return ok(memberProfileView(user, user), '保存成功')
+  })
+
+  app.get<{ Params: { userId: string } }>('/app/member/profile/:userId', async (req, reply) => {
+    const viewer = requireUser(req, reply)
+    if (!viewer) return reply
+    const member = findUserById(parseId(req.params.userId))
+    if (!member) return fail('用户不存在')
+    return ok(memberProfileView(member, viewer))
+  })
+}
+
+const genders = ['男', '女', '保密'] as const
+const NICKNAME_MAX = 64
+
+/** An avatar the member may store: none, the one stored already, or a file this member uploaded. */
+function isOwnAvatar(value: string, user: UserRecord): boolean {
+  if (value === '' || value === user.avatar) return true
+  const id = /^(?:\/app\/home\/oss\/)?(\d{10,30})$/.exec(value)?.[1]
+  const upload = id ? db.uploads.get(id) : undefined
+  return upload !== undefined && upload.userId === user.id
+}
+
+type ProfileChanges = { fields: Partial<Pick<UserRecord, 'nickname' | 'avatar' | 'gender' | 'cityName' | 'intro' | 'tags'>> } | { problem: string }
+
+/** The fields a member changes on the own profile; fields left out keep their values. */
+function readProfileUpdate(body: Body, user: UserRecord): ProfileChanges {
+  const fields: Extract<ProfileChanges, { fields: unknown }>['fields'] = {}
+  if (body.nickname !== undefined) {
+    const nickname = typeof body.nickname === 'string' ? body.nickname.replace(/\s+/g, ' ').trim() : ''
+    if (!nickname) return { problem: '请输入昵称' }
+    if ([...nickname].length > NICKNAME_MAX) return { problem: `昵称不能超过${NICKNAME_MAX}个字符` }
+    fields.nickname = nickname
+  }
+  if (body.gender !== undefined) {
+    const gender = genders.find((g) => g === body.gender)
+    if (!gender) return { problem: '性别不正确' }
+    fields.gender = gender
+  }
+  if (body.avatar !== undefined) {
+    const avatar = readText(body.avatar, 300)
+    if (avatar === null || !isOwnAvatar(avatar, user)) return { problem: '头像文件无效，请重新上传' }
+    fields.avatar = avatar
+  }
+  // The phone is changed under account security, with its own checks.
+  const phone = readText(body.phone, 20)
+  if (phone === null || (phone !== '' && phone !== user.phone)) return { problem: '手机号请在账号与安全中修改' }
+  const limits = { cityName: 30, intro: 200, tags: 100 } as const
+  for (const [field, max] of Object.entries(limits) as [keyof typeof limits, number][]) {
+    if (body[field] === undefined) continue
+    const text = readText(body[field], max)
+    if (text === null) return { problem: `${field === 'cityName' ? '城市' : field === 'intro' ? '简介' : '标签'}不能超过${max}个字符` }
+    fields[field] = text
+  }
+  return { fields }
 }

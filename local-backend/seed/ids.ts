@@ -9,6 +9,8 @@ export interface SeedUser {
   cityName: string
   /** Member level. */
   levelCode: MemberLevelCode
+  /** false: the member's home page is not shown to others. */
+  profileVisible?: boolean
 }
 
 export const ids = {
@@ -25,6 +27,8 @@ export const ids = {
   hangzhouClub: 2002n,
   /** 13800000016, a second customer, for refusals of another user's records. */
   otherCustomerUser: 1016n,
+  /** 13800000017, a customer whose home page is hidden from others. */
+  hiddenMember: 1017n,
 } as const
 
 export const seedUsers: SeedUser[] = [
@@ -44,6 +48,7 @@ export const seedUsers: SeedUser[] = [
   { id: 1014n, phone: '13800000014', nickname: '夏语嫣', gender: '女', cityName: '杭州', levelCode: 'SILVER' },
   { id: 1015n, phone: '13800000015', nickname: '程一诺', gender: '男', cityName: '杭州', levelCode: 'SILVER' },
   { id: 1016n, phone: '13800000016', nickname: '王晓东', gender: '男', cityName: '杭州', levelCode: 'SILVER' },
+  { id: 1017n, phone: '13800000017', nickname: '沈默', gender: '男', cityName: '上海', levelCode: 'SILVER', profileVisible: false },
 ]
 
 /** Ids of users created after the seed start here. */

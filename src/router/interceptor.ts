@@ -32,6 +32,8 @@ const LOGIN_EXEMPT = new Set([
   '/pages/feed-detail/index',
   '/pages/feed-search/index',
   '/pages/workbench/index',
+  '/pages/permission/index',
+  '/pages/schedule/index',
   '/pages-sub/about/about',
   '/pages-sub/about/request-demo',
   '/pages-sub/demo/index',

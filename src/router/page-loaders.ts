@@ -1,8 +1,10 @@
-import { defineComponent, h, ref, shallowRef, type Component } from 'vue'
+import { defineAsyncComponent, defineComponent, h, ref, shallowRef, type Component } from 'vue'
 import { pageChunks } from '@/platform/page-chunks'
 import PageLoadFailed from './PageLoadFailed.vue'
 import { appConfig, type RouteForm } from './pages'
-import ScaffoldPage from './ScaffoldPage.vue'
+
+// The frame of routes not built yet loads on first use, like the pages.
+const ScaffoldPage = defineAsyncComponent(() => import('./ScaffoldPage.vue'))
 
 // A route's component lives at its own path: "/pages/talent/index" is
 // src/pages/talent/index.vue. Each becomes its own chunk.

@@ -1,12 +1,23 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { getRoleStatus, switchRole } from '@/api/role'
-import type { RoleStatus } from '@/api/role-types'
+import type { RoleStatus, RoleStatusEntry } from '@/api/role-types'
 import { storage } from '@/platform/storage'
 import { swap } from '@/platform/swappable'
 import { tabBar, tabBarItems } from '@/platform/tabbar'
 import { useTokenStore } from '@/store/token'
-import { applyRoleTabBar, CURRENT_ROLE_KEY, loadIdentity, roleTarget, setCurrentRole, switchIdentity } from './identity'
+import {
+  applyRoleTabBar,
+  CURRENT_ROLE_KEY,
+  isRoleUsable,
+  loadIdentity,
+  RoleSwitchRefused,
+  roleEntryPath,
+  roleTarget,
+  setCurrentRole,
+  switchIdentity,
+  switchLandingPath,
+} from './identity'
 
 vi.mock('@/api/role', () => ({ getRoleStatus: vi.fn(), switchRole: vi.fn(), cancelRole: vi.fn() }))
 
@@ -73,7 +84,7 @@ describe('the target of an identity', () => {
 describe('loading the identity', () => {
   it('signed out, is the customer on the tab bar while storage keeps its identity', async () => {
     setCurrentRole('TALENT')
-    expect(await loadIdentity()).toEqual({ role: 'USER', status: null })
+    expect(await loadIdentity()).toEqual({ role: 'USER', status: null, failed: false })
     expect(getRoleStatus).not.toHaveBeenCalled()
     expect(storage.get(CURRENT_ROLE_KEY)).toBe('TALENT')
     expect(secondTab()).toEqual(FEED)
@@ -89,10 +100,14 @@ describe('loading the identity', () => {
     expect(storage.get(CURRENT_ROLE_KEY)).toBe('USER')
   })
 
-  it('on a rejected load falls back to the stored identity, or to "USER", writing nothing', async () => {
+  it.each([
+    ['rejected', () => vi.mocked(getRoleStatus).mockRejectedValue({ errMsg: 'request:fail' })],
+    ['answered with a business error', () => vi.mocked(getRoleStatus).mockResolvedValue(envelope(null, 500, '服务繁忙'))],
+  ])('%s, falls back to the stored identity, or to "USER", writing nothing', async (_label, arrange) => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined)
     useTokenStore().setTokenInfo({ token: 't', expiresIn: 3600 })
     setCurrentRole('TALENT')
-    vi.mocked(getRoleStatus).mockRejectedValue({ errMsg: 'request:fail' })
+    arrange()
     expect((await loadIdentity()).role).toBe('TALENT')
     expect((await loadIdentity({ onFailure: 'user' })).role).toBe('USER')
     expect(secondTab()).toEqual(FEED)
@@ -124,8 +139,50 @@ describe('switching identity', () => {
   it('puts the previous identity back on a business error, failing with its message', async () => {
     setCurrentRole('TALENT')
     vi.mocked(switchRole).mockResolvedValueOnce(envelope(null, 500, '该身份尚未开通，无法切换'))
-    await expect(switchIdentity('CLUB')).rejects.toThrow('该身份尚未开通，无法切换')
+    const refusal = switchIdentity('CLUB')
+    await expect(refusal).rejects.toThrow('该身份尚未开通，无法切换')
+    await expect(refusal).rejects.toBeInstanceOf(RoleSwitchRefused)
     expect(storage.get(CURRENT_ROLE_KEY)).toBe('TALENT')
     expect(secondTab()).toEqual(DISPATCH)
+  })
+})
+
+describe('the rules of an entry', () => {
+  const entry = (fields: Partial<RoleStatusEntry>): RoleStatusEntry => ({ roleKey: 'TALENT', ...fields })
+
+  it.each([
+    ['the customer in any state', entry({ roleKey: 'USER', status: 'NONE' }), true],
+    ['an approved talent', entry({ status: 'APPROVED' }), true],
+    ['an enabled club, in lower case', entry({ roleKey: 'CLUB', status: ' enabled ' }), true],
+    ['a talent under review', entry({ status: 'PENDING' }), false],
+    ['a cancelled talent', entry({ status: 'CANCELLED' }), false],
+    ['no entry', undefined, false],
+  ])('%s: usable %s', (_label, subject, usable) => {
+    expect(isRoleUsable(subject)).toBe(usable)
+  })
+
+  it.each([
+    ['under review: its progress', entry({ status: 'pending', entryPath: '/pages/talent-audit/index?id=27', applyPath: '/pages/talent-apply/index' }), '/pages/talent-audit/index?id=27'],
+    ['under review without progress: its application', entry({ status: 'PENDING', applyPath: '/pages/talent-apply/index' }), '/pages/talent-apply/index'],
+    ['rejected: its application first', entry({ status: 'REJECTED', entryPath: '/pages/talent-audit/index?id=27', applyPath: '/pages/talent-apply/index' }), '/pages/talent-apply/index'],
+    ['not opened, with only a work path', entry({ status: 'NONE', entryPath: '/pages/club-audit/index' }), '/pages/club-audit/index'],
+    ['neither path', entry({ status: 'NONE' }), ''],
+    ['a foreign address: the home tab', entry({ status: 'NONE', applyPath: 'https://evil.example/apply' }), '/pages/index/index'],
+    ['a path not in the page table: the home tab', entry({ status: 'PENDING', entryPath: '/pages/nowhere/index' }), '/pages/index/index'],
+  ])('an unusable entry opens %s', (_label, subject, path) => {
+    expect(roleEntryPath(subject)).toBe(path)
+  })
+
+  const work = (roleKey: RoleStatusEntry['roleKey'], entryPath?: string) => entry({ roleKey, status: 'APPROVED', entryPath })
+  it.each([
+    ['sheet', 'TALENT', work('TALENT', '/pages/talent-dashboard/index?id=5'), '/pages/talent-dashboard/index?id=5'],
+    ['sheet', 'CLUB', work('CLUB', '/pages/club-dashboard/index?id=7'), '/pages/index/index'],
+    ['sheet', 'USER', work('USER'), '/pages/index/index'],
+    ['sheet', 'TALENT', work('TALENT', '//evil.example/x'), '/pages/index/index'],
+    ['centre', 'TALENT', work('TALENT', '/pages/talent-dashboard/index?id=5'), '/pages/index/index'],
+    ['centre', 'USER', work('USER', '/pages/order-list/index'), '/pages/order-list/index'],
+    ['centre', 'USER', undefined, '/pages/index/index'],
+  ] as const)('after a switch from the %s to %s lands on its page', (screen, role, landing, path) => {
+    expect(switchLandingPath(role, landing, screen)).toBe(path)
   })
 })

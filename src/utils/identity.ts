@@ -5,6 +5,7 @@ import type { RoleKey, RoleStatus, RoleStatusEntry } from '@/api/role-types'
 import { cleanId, isRecord, isSuccess } from '@/http/conventions'
 import { storage } from '@/platform/storage'
 import { tabBar } from '@/platform/tabbar'
+import { HOME_PATH, ownRouteTarget } from '@/router/interceptor'
 import { useTokenStore } from '@/store/token'
 import { decodeOnce } from './uri-text'
 
@@ -50,8 +51,52 @@ export function currentRoleOf(status: RoleStatus | null | undefined): RoleKey {
   return toRoleKey(status?.currentRole)
 }
 
+/** An entry's status as upper-case text; "" when it has none. */
+export function roleEntryStatus(entry: RoleStatusEntry | null | undefined): string {
+  return typeof entry?.status === 'string' ? entry.status.trim().toUpperCase() : ''
+}
+
+/** The customer identity is always usable; the others once opened. */
 export function isRoleUsable(entry: RoleStatusEntry | null | undefined): boolean {
-  return entry?.status === 'APPROVED' || entry?.status === 'ENABLED'
+  if (!entry) return false
+  if (entry.roleKey === 'USER') return true
+  const status = roleEntryStatus(entry)
+  return status === 'APPROVED' || status === 'ENABLED'
+}
+
+const pathText = (value: unknown) => (typeof value === 'string' ? value.trim() : '')
+
+/** A path from the backend, opened only when it is one of our routes (else the home tab); "" stays "". */
+function ownPath(value: unknown): string {
+  const text = pathText(value)
+  return text ? ownRouteTarget(text) : ''
+}
+
+/**
+ * Where a tap on an identity that cannot be used leads: an application under review shows its
+ * progress, any other its application form; "" when the backend gives neither.
+ */
+export function roleEntryPath(entry: RoleStatusEntry | null | undefined): string {
+  const entryPath = pathText(entry?.entryPath)
+  const applyPath = pathText(entry?.applyPath)
+  return ownPath(roleEntryStatus(entry) === 'PENDING' ? entryPath || applyPath : applyPath || entryPath)
+}
+
+/** The two screens that switch identity land differently after a switch. */
+export type SwitchScreen = 'sheet' | 'centre'
+
+/**
+ * The page relaunched after a switch to `role`: the sheet opens the landing entry's work area
+ * (the home tab for a club); the identity centre opens the home tab for talents and clubs.
+ */
+export function switchLandingPath(role: RoleKey, landing: RoleStatusEntry | null | undefined, screen: SwitchScreen): string {
+  const usesEntry = screen === 'sheet' ? role !== 'CLUB' : role === 'USER'
+  return (usesEntry && ownPath(landing?.entryPath)) || HOME_PATH
+}
+
+/** The entry of an identity in a roles list. */
+export function findRoleEntry(roles: readonly RoleStatusEntry[] | null | undefined, role: RoleKey): RoleStatusEntry | undefined {
+  return roles?.find((entry) => entry.roleKey === role)
 }
 
 /** The talent or club id of an identity: its targetId, else the first id or clubId in its entryPath. */
@@ -66,47 +111,59 @@ export function roleTarget(entry: RoleStatusEntry | null | undefined): string {
   return ''
 }
 
-function replyMessage(reply: unknown): string {
-  if (!isRecord(reply)) return ''
-  const text = reply.msg || reply.message
-  return typeof text === 'string' ? text : ''
-}
-
 export interface LoadedIdentity {
   role: RoleKey
   /** The role status when it was loaded; null signed out or on a failure. */
   status: RoleStatus | null
+  /** The load was rejected or answered with a business error. */
+  failed: boolean
+}
+
+/** Reads the role status without touching storage or the tab bar, so a caller can drop a stale reply. */
+export async function readIdentity(): Promise<LoadedIdentity> {
+  if (!useTokenStore().hasLogin) return { role: 'USER', status: null, failed: false }
+  try {
+    const reply = await getRoleStatus()
+    if (!isSuccess<RoleStatus | null>(reply)) throw reply
+    const status = reply.data ?? null
+    return { role: currentRoleOf(status), status, failed: false }
+  } catch (error) {
+    console.error('加载身份状态失败', error)
+    return { role: 'USER', status: null, failed: true }
+  }
 }
 
 /**
- * Loads the identity for an identity-aware page. Signed out the page is the customer and storage
- * keeps its identity; a rejected load falls back to the stored identity or to "USER".
+ * Mirrors a loaded identity: signed out the tab bar shows the customer and storage keeps its
+ * identity; a failed load shows the stored identity or "USER" without writing storage.
  */
-export async function loadIdentity({ onFailure = 'stored' }: { onFailure?: 'stored' | 'user' } = {}): Promise<LoadedIdentity> {
-  if (!useTokenStore().hasLogin) {
-    applyRoleTabBar('USER')
-    return { role: 'USER', status: null }
-  }
-  try {
-    const reply = await getRoleStatus()
-    const status = isSuccess(reply) && reply.data ? reply.data : null
-    const role = currentRoleOf(status)
-    setCurrentRole(role)
-    return { role, status }
-  } catch {
+export function adoptIdentity(loaded: LoadedIdentity, { onFailure = 'stored' }: { onFailure?: 'stored' | 'user' } = {}): LoadedIdentity {
+  if (loaded.failed) {
     const role = onFailure === 'stored' ? getStoredRole() : 'USER'
     applyRoleTabBar(role)
-    return { role, status: null }
+    return { ...loaded, role }
   }
+  if (loaded.status === null && !useTokenStore().hasLogin) applyRoleTabBar('USER')
+  else setCurrentRole(loaded.role)
+  return loaded
+}
+
+/** Loads and mirrors the identity for an identity-aware page. */
+export async function loadIdentity(options: { onFailure?: 'stored' | 'user' } = {}): Promise<LoadedIdentity> {
+  return adoptIdentity(await readIdentity(), options)
+}
+
+/** A switch the backend refused with a business code; the HTTP helper has shown its message already. */
+export class RoleSwitchRefused extends Error {
+  override name = 'RoleSwitchRefused'
 }
 
 /**
  * Switches identity at once and confirms it with the backend. A rejected request or a business
  * error puts the previous identity back in storage and on the tab bar, and fails: a business
- * error with an Error of the backend's message, a rejection with its own failure.
+ * error with a RoleSwitchRefused of the backend's message, a rejection with its own failure.
  */
-export async function switchIdentity(next: RoleKey): Promise<RoleStatus | null> {
-  const previous = getStoredRole()
+export async function switchIdentity(next: RoleKey, previous: RoleKey = getStoredRole()): Promise<RoleStatus | null> {
   setCurrentRole(next)
   let reply: Awaited<ReturnType<typeof switchRole>>
   try {
@@ -117,8 +174,14 @@ export async function switchIdentity(next: RoleKey): Promise<RoleStatus | null> 
   }
   if (!isSuccess(reply)) {
     setCurrentRole(previous)
-    throw new Error(replyMessage(reply) || '切换失败')
+    throw new RoleSwitchRefused(replyMessage(reply) || '切换失败')
   }
   setCurrentRole(reply.data?.currentRole ? reply.data.currentRole : next)
   return reply.data ?? null
+}
+
+function replyMessage(reply: unknown): string {
+  if (!isRecord(reply)) return ''
+  const text = reply.msg || reply.message
+  return typeof text === 'string' ? text : ''
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { formatSignedYuan, formatYuan, formatYuanWhole, roundCents } from './money'
+import { formatSignedYuan, formatYuan, formatYuanBrief, formatYuanWhole, roundCents } from './money'
 
 describe('formatYuan', () => {
   it.each([
@@ -53,5 +53,23 @@ describe('formatYuanWhole', () => {
     [-0.2, '¥0'],
   ])('%j gives %s', (amount, text) => {
     expect(formatYuanWhole(amount)).toBe(text)
+  })
+})
+
+describe('formatYuanBrief', () => {
+  it.each([
+    [0, '¥0'],
+    [undefined, '¥0'],
+    ['abc', '¥0'],
+    [3001, '¥3001'],
+    [12.5, '¥12.50'],
+    ['12.5', '¥12.50'],
+    [0.1 + 0.2, '¥0.30'],
+    [9999.99, '¥9999.99'],
+    [10000, '¥1.0万'],
+    [12345.6, '¥1.2万'],
+    [99990, '¥10.0万'],
+  ])('%j gives %s', (amount, text) => {
+    expect(formatYuanBrief(amount)).toBe(text)
   })
 })

@@ -48,3 +48,14 @@ export function formatYuanWhole(amount: unknown): string {
   const whole = Math.sign(value) * Math.round(Number(Math.abs(value).toPrecision(12)))
   return `¥${whole || 0}`
 }
+
+/**
+ * The me tab's money: from 10000 on in 万 with exactly one decimal; whole amounts bare; any other
+ * with two decimals. Unreadable amounts read "¥0".
+ */
+export function formatYuanBrief(amount: unknown): string {
+  const value = toYuan(amount)
+  if (value >= 10000) return `¥${(Math.round(value / 1000) / 10).toFixed(1)}万`
+  if (Number.isInteger(value)) return `¥${value}`
+  return `¥${roundCents(value).toFixed(2)}`
+}

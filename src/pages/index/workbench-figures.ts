@@ -1,7 +1,8 @@
 // The figures the workbenches draw from what they loaded: counts, money, ratings, level and to-dos.
 import type { IncomeAccount, OrderListItem, PenaltyRecord, ReviewRecord } from '@/api/order-types'
 import { countOrdersToLevel, findNextTalentLevel, findTalentLevelByOrders, formatLevelReceiveText, type TalentLevel } from '@/utils/levels'
-import { formatYuanCompact, roundCents, toYuan } from '@/utils/money'
+import { heldAmount } from '@/utils/income'
+import { formatYuanCompact } from '@/utils/money'
 import { formatDateText, parseTimeText } from '@/utils/time'
 import type { ClubWorkbenchData, TalentWorkbenchData } from './workbench-data'
 
@@ -30,13 +31,6 @@ export function sortByServiceTime<T extends Pick<OrderListItem, 'serviceStartTim
     // Two missing times differ by NaN, which falls through to the list order.
     .sort((a, b) => a.time - b.time || a.index - b.index)
     .map(({ order }) => order)
-}
-
-const toCents = (amount: unknown) => Math.round(roundCents(toYuan(amount)) * 100)
-
-/** Money still held back: pending plus frozen, added in whole cents; unreadable parts count as 0. */
-export function heldAmount(account: IncomeAccount | null): number {
-  return (toCents(account?.pendingAmount) + toCents(account?.frozenAmount)) / 100
 }
 
 const wholeCount = (value: unknown) => {

@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest'
 import type { IncomeAccount, OrderListItem, ReviewRecord } from '@/api/order-types'
 import { formatYuanCompact } from '@/utils/money'
 import { emptyClubWorkbench, emptyTalentWorkbench, type ClubWorkbenchData, type TalentWorkbenchData } from './workbench-data'
-import { clubFigures, heldAmount, sortByServiceTime, talentFigures, workbenchDates } from './workbench-figures'
+import { heldAmount } from '@/utils/income'
+import { clubFigures, sortByServiceTime, talentFigures, workbenchDates } from './workbench-figures'
 import { clubTodoTiles, talentToolTiles, type Tile } from './workbench-tiles'
 
 const dates = workbenchDates(new Date(2024, 2, 5, 2, 0))

@@ -1,9 +1,9 @@
 import { levelLockText } from '@/utils/level-lock'
 import { describe, expect, it } from 'vitest'
 import type { ScheduleSlot } from '@/api/service-types'
+import { postPlainText } from '@/utils/feed-text'
 import {
   isApprovedReview,
-  postPlainText,
   metaChips,
   normalizeTalentDetail,
   reviewStars,

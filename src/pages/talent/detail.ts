@@ -1,7 +1,6 @@
 // The talent profile's records as the page shows them: the detail merged over its default, service
 // cards, schedule entries and the approved reviews.
 import type { ServiceKey } from '@/api/catalogue-types'
-import type { FeedItem } from '@/api/feed-types'
 import type { ReviewRecord } from '@/api/order-types'
 import type { ScheduleSlot, TalentDetail, TalentServiceItem } from '@/api/service-types'
 import type { ScheduleSlotCell } from '@/components/ScheduleSlotGrid.vue'
@@ -220,28 +219,6 @@ export function toShownReview(review: ReviewRecord): ShownReview {
   }
 }
 
-const ENTITIES: Record<string, string> = { nbsp: ' ', amp: '&', lt: '<', gt: '>', quot: '"', '#39': "'", apos: "'" }
-
-/** A post's markup read as plain text: block ends become line breaks, tags are dropped. */
-export function postPlainText(content: unknown): string {
-  return text(content)
-    .replace(/<br\s*\/?>/gi, '\n')
-    .replace(/<\/(p|div|li|h[1-6])>/gi, '\n')
-    .replace(/<[^>]*>/g, '')
-    .replace(/&(nbsp|amp|lt|gt|quot|#39|apos);/g, (_, name: string) => ENTITIES[name])
-    .replace(/\n{3,}/g, '\n\n')
-    .trim()
-}
-
-export function toShownPost(post: FeedItem): FeedItem {
-  return {
-    ...post,
-    content: postPlainText(post.content),
-    authorAvatar: resolveMediaUrl(post.authorAvatar),
-    videoUrl: resolveMediaUrl(post.videoUrl),
-    images: resolvedList(post.images),
-  }
-}
 
 /** Every non-empty fact chip, in the order the profile shows them. */
 export function metaChips(detail: ShownTalentDetail): string[] {

@@ -5,6 +5,7 @@ import type { FeedItem } from '@/api/feed-types'
 import { getTalentReviews } from '@/api/order'
 import { getTalentDetail } from '@/api/service'
 import { listData, successData } from '@/http/conventions'
+import { toShownPost } from '@/utils/feed-text'
 import { feedback, onLoad } from '@/platform'
 import {
   defaultTalentDetail,
@@ -13,7 +14,6 @@ import {
   talentIdFromQuery,
   toScheduleEntries,
   toServiceCards,
-  toShownPost,
   toShownReview,
   type ReviewRecord,
   type ShownReview,
