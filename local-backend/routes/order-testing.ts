@@ -4,6 +4,7 @@
 import type { FastifyPluginAsync, FastifyReply } from 'fastify'
 import {
   addProof,
+  auditProof,
   confirmByTalent,
   confirmSafety,
   decideRefund,
@@ -61,6 +62,18 @@ export const orderTestingRoutes: FastifyPluginAsync = async (app) => {
       locationText: talent.city,
     }
     return orderOutcome(addProof(order, proof), order)
+  })
+
+  /** Body {stageKey, auditStatus: "APPROVED" | "REJECTED", auditRemark?}: the review's verdict on a proof. */
+  app.post<OrderParams>('/orders/:orderId/proof-audit', async (req, reply) => {
+    const order = getOrder(parseId(req.params.orderId))
+    if (!order) return badRequest(reply, 'unknown order')
+    const { stageKey, auditStatus, auditRemark } = req.body ?? {}
+    if (!isProofStage(stageKey)) return badRequest(reply, 'stageKey must be arrival, notice or risk')
+    if (!isDecision(auditStatus)) return badRequest(reply, 'auditStatus must be APPROVED or REJECTED')
+    const remark = typeof auditRemark === 'string' ? auditRemark : ''
+    if (!auditProof(order, stageKey, auditStatus, remark)) return badRequest(reply, 'the order has no proof of that stage')
+    return ok(orderView(order))
   })
 
   app.post<OrderParams>('/orders/:orderId/start', async (req, reply) => {
