@@ -56,5 +56,11 @@ export function useTracking({ roleType, isDue, failureLog, stopOn = 'hide', inte
     }
   }
 
-  return { running: poller.running, start, stop: poller.stop }
+  /** Starts the reports over for the order: a first report at once (the one that may prompt), then one per period. */
+  function restart(id: unknown) {
+    poller.stop()
+    start(id)
+  }
+
+  return { running: poller.running, start, restart, stop: poller.stop }
 }
