@@ -30,7 +30,16 @@ export interface ApiClient {
 export type SignInAs = (phone: string, role?: 'TALENT' | 'CLUB') => Promise<ApiClient>
 
 type WorkerFixtures = { backendUrl: string }
-type TestFixtures = { backend: Backend; app: AppDriver; signInAs: SignInAs; screenshotAtEnd: void }
+type TestFixtures = { backend: Backend; app: AppDriver; signInAs: SignInAs; screenshotAtEnd: void; secondParty: SecondParty }
+
+/** A second person on the same backend: their own browser context (same options), signed in as `phone`. */
+export interface Party {
+  app: AppDriver
+  page: Page
+  api: ApiClient
+}
+
+export type SecondParty = (phone: string, role?: 'TALENT' | 'CLUB') => Promise<Party>
 
 export interface AppDriver {
   page: Page
@@ -62,6 +71,39 @@ function apiClient(request: APIRequestContext, url: string, token: string): ApiC
   }
 }
 
+function driver(page: Page, backend: Backend): AppDriver {
+  return {
+    page,
+    open: async (route = '') => {
+      await page.goto(`${backend.url}/${route ? `#${route}` : ''}`)
+    },
+    top: () => page.locator('.page-entry[data-top="true"]'),
+  }
+}
+
+async function signInOn(page: Page, backend: Backend, phone: string, role?: 'TALENT' | 'CLUB'): Promise<ApiClient> {
+  await backend.get(`${apiPrefix}/resource/sms/code?phonenumber=${phone}`)
+  const sent = (await backend.get(`/__test/sms-code?phone=${phone}`)) as Envelope<{ code: string }>
+  const login = await page.request.post(`${backend.url}${apiPrefix}/auth/app/login`, {
+    headers: { Clientid: clientId },
+    data: { clientId, grantType: 'sms', tenantId, phonenumber: phone, smsCode: sent.data.code },
+  })
+  const grant = ((await login.json()) as Envelope<{ access_token: string; expire_in: number }>).data
+  const api = apiClient(page.request, backend.url, grant.access_token)
+  if (role) {
+    const switched = await api.post('/app/role/switch', { roleKey: role })
+    if (switched.code !== 200) throw new Error(`switching to ${role}: ${switched.msg}`)
+  }
+  await page.addInitScript(
+    (session) => {
+      localStorage.setItem('token', JSON.stringify({ tokenInfo: session }))
+      localStorage.setItem('accessTokenExpireTime', JSON.stringify(Date.now() + session.expiresIn * 1000))
+    },
+    { token: grant.access_token, expiresIn: grant.expire_in },
+  )
+  return api
+}
+
 export const test = base.extend<TestFixtures, WorkerFixtures>({
   backendUrl: [
     // eslint-disable-next-line no-empty-pattern
@@ -78,34 +120,26 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     await use(backend)
   },
   app: async ({ page, backend }, use) => {
-    await use({
-      page,
-      open: async (route = '') => {
-        await page.goto(`${backend.url}/${route ? `#${route}` : ''}`)
-      },
-      top: () => page.locator('.page-entry[data-top="true"]'),
-    })
+    await use(driver(page, backend))
   },
   signInAs: async ({ page, backend }, use) => {
+    await use((phone, role) => signInOn(page, backend, phone, role))
+  },
+  secondParty: async ({ browser, backend, viewport, deviceScaleFactor, isMobile, hasTouch, locale, timezoneId, geolocation, permissions }, use, testInfo) => {
+    const pages: Page[] = []
     await use(async (phone, role) => {
-      await backend.get(`${apiPrefix}/resource/sms/code?phonenumber=${phone}`)
-      const sent = (await backend.get(`/__test/sms-code?phone=${phone}`)) as Envelope<{ code: string }>
-      const login = await page.request.post(`${backend.url}${apiPrefix}/auth/app/login`, {
-        headers: { Clientid: clientId },
-        data: { clientId, grantType: 'sms', tenantId, phonenumber: phone, smsCode: sent.data.code },
-      })
-      const grant = ((await login.json()) as Envelope<{ access_token: string; expire_in: number }>).data
-      const api = apiClient(page.request, backend.url, grant.access_token)
-      if (role) {
-        const switched = await api.post('/app/role/switch', { roleKey: role })
-        if (switched.code !== 200) throw new Error(`switching to ${role}: ${switched.msg}`)
-      }
-      await page.addInitScript((session) => {
-        localStorage.setItem('token', JSON.stringify({ tokenInfo: session }))
-        localStorage.setItem('accessTokenExpireTime', JSON.stringify(Date.now() + session.expiresIn * 1000))
-      }, { token: grant.access_token, expiresIn: grant.expire_in })
-      return api
+      const context = await browser.newContext({ viewport, deviceScaleFactor, isMobile, hasTouch, locale, timezoneId, geolocation, permissions })
+      const page = await context.newPage()
+      pages.push(page)
+      const api = await signInOn(page, backend, phone, role)
+      return { page, api, app: driver(page, backend) }
     })
+    mkdirSync('e2e/screenshots', { recursive: true })
+    for (const [i, page] of pages.entries()) {
+      const name = `${testInfo.titlePath.slice(1).join(' - ')} - party ${i + 2}`.replace(/[^\w\u4e00-\u9fa5 -]+/g, '_')
+      await page.screenshot({ path: `e2e/screenshots/${name}.png` }).catch(() => undefined)
+      await page.context().close()
+    }
   },
   screenshotAtEnd: [
     async ({ page }, use, testInfo) => {

@@ -12,6 +12,7 @@ import {
   getOrder,
   getRefund,
   isProofStage,
+  seededOrder,
   lapseClubWindow,
   startService,
 } from '../data/orders'
@@ -28,6 +29,12 @@ const badRequest = (reply: FastifyReply, msg: string) => reply.code(400).send(fa
 const isNumber = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v)
 
 export const orderTestingRoutes: FastifyPluginAsync = async (app) => {
+  /** The id, as text, of a seeded order by its plan's key ("paid", "serving", "paid-proof-rejected"...). */
+  app.get<{ Params: { key: string } }>('/orders/seeded/:key', async (req, reply) => {
+    const order = seededOrder(req.params.key)
+    return order ? ok({ id: String(order.id) }) : badRequest(reply, 'no seeded order of that key')
+  })
+
   /** Body {latitude?, longitude?}: where the talent stands; the talent's own position by default. */
   app.post<OrderParams>('/orders/:orderId/talent-confirm', async (req, reply) => {
     const order = getOrder(parseId(req.params.orderId))
