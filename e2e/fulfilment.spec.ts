@@ -86,7 +86,7 @@ async function takeAndSubmit(app: AppDriver, label: string, submit = '提交证�
 }
 
 test.describe('talent fulfilment', () => {
-  test('an order from booking to the review, both sides', async ({ app, backend, page, signInAs, secondParty }) => {
+  test('an order from booking to the review, both sides', async ({ app, page, signInAs, secondParty }) => {
     const customerApi = await signInAs(CUSTOMER)
     const talent = await secondParty(TALENT_PHONE, 'TALENT')
     await skipLocationIntro(talent.page)

@@ -1,7 +1,7 @@
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { confirmOrderAsTalent, confirmOrderSafety, finishOrder, getOrderDetail, startOrder } from '@/api/order'
-import type { OrderRecord } from '@/api/order-types'
+import type { OrderProof, OrderRecord } from '@/api/order-types'
 import { mountPage } from '@/test-utils/mount-page'
 import { requestLocation } from '@/utils/location'
 import { emptyOrderRecord } from '@/utils/order-record'
@@ -24,7 +24,7 @@ const ok = (data: unknown) => ({ code: 200, msg: '操作成功', data }) as neve
 const refused = (msg: string) => ({ code: 500, msg, data: null }) as never
 
 const ORDER_ID = '3000000000000000001'
-const proofs = [
+const proofs: OrderProof[] = [
   { stageKey: 'arrival', imageUrl: '/static/a.png', auditStatus: 'PENDING' },
   { stageKey: 'notice', imageUrl: '/static/n.png', auditStatus: 'PENDING' },
 ]

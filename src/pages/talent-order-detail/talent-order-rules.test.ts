@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest'
-import type { OrderProof, OrderRecord } from '@/api/order-types'
+import type { AuditStatus, OrderProof, OrderRecord } from '@/api/order-types'
 import type { StoredLocation } from '@/api/stored-location'
 import { emptyOrderRecord } from '@/utils/order-record'
 import { fulfilmentActionLabel, fulfilmentEffect, fulfilmentSteps, needsPayPoll, pickupEstimate, talentProofText, travelFeeTier } from './talent-order-rules'
 
-const photo = (stageKey: 'arrival' | 'notice', auditStatus = 'PENDING'): OrderProof => ({ stageKey, imageUrl: `/static/proofs/${stageKey}.png`, auditStatus })
+const photo = (stageKey: 'arrival' | 'notice', auditStatus: AuditStatus = 'PENDING'): OrderProof => ({ stageKey, imageUrl: `/static/proofs/${stageKey}.png`, auditStatus })
 const order = (fields: Partial<OrderRecord>): OrderRecord => ({ ...emptyOrderRecord(), id: '3000000000000000001', ...fields })
 const paid = { payStatus: 'PAID', orderStatus: 'PAID' }
 const both = [photo('arrival'), photo('notice')]
@@ -66,7 +66,7 @@ describe('pickup distance and fee', () => {
   })
 
   const point = { serviceLatitude: 31.2, serviceLongitude: 121.4 }
-  const fixAt = (northKm: number, accuracy?: number): StoredLocation => ({ latitude: 31.2 + northKm / 111.195, longitude: 121.4, accuracy, cityName: '上海', riskWarning: false, riskMessage: '', updateTime: 0 })
+  const fixAt = (northKm: number, accuracy?: number): StoredLocation => ({ latitude: 31.2 + northKm / 111.195, longitude: 121.4, accuracy, cityName: '上海', riskWarning: false, riskMessage: '', riskEvents: [], updateTime: 0 })
 
   it.each([
     ['nothing known yet', order({ orderStatus: 'WAIT_TALENT_CONFIRM', ...point }), null, '请确认接单位置', '请确认接单位置'],
@@ -103,5 +103,5 @@ it.each([
   ['', '未上传', '未上传'],
   ['OTHER', '复核中', '复核中'],
 ])('a proof in %s reads %s', (auditStatus, auditStatusText, text) => {
-  expect(talentProofText({ auditStatus, auditStatusText })).toBe(text)
+  expect(talentProofText({ auditStatus: auditStatus as AuditStatus, auditStatusText })).toBe(text)
 })

@@ -21,7 +21,7 @@ const ok = (data: unknown) => ({ code: 200, msg: '操作成功', data }) as neve
 
 const ORDER_ID = '3000000000000000001'
 const paidOrder = (fields: Partial<OrderRecord> = {}): OrderRecord => ({ ...emptyOrderRecord(), id: ORDER_ID, orderStatus: 'PAID', payStatus: 'PAID', ...fields })
-const fix = { latitude: 31.2, longitude: 121.4, accuracy: 10, cityName: '上海', riskWarning: false, riskMessage: '', updateTime: 0 }
+const fix = { latitude: 31.2, longitude: 121.4, accuracy: 10, cityName: '上海', riskWarning: false, riskMessage: '', riskEvents: [], updateTime: 0 }
 const file = new File(['x'], 'a.jpg', { type: 'image/jpeg' })
 const album = fake(media, { chooseImage: async () => ({ tempFilePaths: ['blob:a'], tempFiles: [{ path: 'blob:a', size: 1, type: 'image/jpeg', file }] }) })
 
