@@ -31,13 +31,15 @@ export interface ApiClient {
 export type SignInAs = (phone: string, role?: 'TALENT' | 'CLUB') => Promise<ApiClient>
 
 type WorkerFixtures = { backendUrl: string }
-/** A second signed-in person in a browser context of their own (same options as the first). */
+type TestFixtures = { backend: Backend; app: AppDriver; signInAs: SignInAs; screenshotAtEnd: void; secondParty: SecondParty }
+
+/** A second person on the same backend: their own browser context (same options), signed in as `phone`; drives their app as `app` does. */
 export interface Party extends AppDriver {
+  app: AppDriver
   api: ApiClient
 }
-export type SecondParty = (phone: string, role?: 'TALENT' | 'CLUB') => Promise<Party>
 
-type TestFixtures = { backend: Backend; app: AppDriver; signInAs: SignInAs; secondParty: SecondParty; screenshotAtEnd: void }
+export type SecondParty = (phone: string, role?: 'TALENT' | 'CLUB') => Promise<Party>
 
 export interface AppDriver {
   page: Page
@@ -70,6 +72,16 @@ function apiClient(request: APIRequestContext, url: string, token: string): ApiC
   }
 }
 
+function driver(page: Page, backend: Backend): AppDriver {
+  return {
+    page,
+    open: async (route = '') => {
+      await page.goto(`${backend.url}/${route ? `#${route}` : ''}`)
+    },
+    top: () => page.locator('.page-entry[data-top="true"]'),
+  }
+}
+
 async function signInOn(page: Page, backend: Backend, phone: string, role?: 'TALENT' | 'CLUB'): Promise<ApiClient> {
   await backend.get(`${apiPrefix}/resource/sms/code?phonenumber=${phone}`)
   const sent = (await backend.get(`/__test/sms-code?phone=${phone}`)) as Envelope<{ code: string }>
@@ -83,10 +95,13 @@ async function signInOn(page: Page, backend: Backend, phone: string, role?: 'TAL
     const switched = await api.post('/app/role/switch', { roleKey: role })
     if (switched.code !== 200) throw new Error(`switching to ${role}: ${switched.msg}`)
   }
-  await page.addInitScript((session) => {
-    localStorage.setItem('token', JSON.stringify({ tokenInfo: session }))
-    localStorage.setItem('accessTokenExpireTime', JSON.stringify(Date.now() + session.expiresIn * 1000))
-  }, { token: grant.access_token, expiresIn: grant.expire_in })
+  await page.addInitScript(
+    (session) => {
+      localStorage.setItem('token', JSON.stringify({ tokenInfo: session }))
+      localStorage.setItem('accessTokenExpireTime', JSON.stringify(Date.now() + session.expiresIn * 1000))
+    },
+    { token: grant.access_token, expiresIn: grant.expire_in },
+  )
   return api
 }
 
@@ -106,35 +121,27 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     await use(backend)
   },
   app: async ({ page, backend }, use) => {
-    await use({
-      page,
-      open: async (route = '') => {
-        await page.goto(`${backend.url}/${route ? `#${route}` : ''}`)
-      },
-      top: () => page.locator('.page-entry[data-top="true"]'),
-    })
+    await use(driver(page, backend))
   },
   signInAs: async ({ page, backend }, use) => {
     await use((phone, role) => signInOn(page, backend, phone, role))
   },
-  secondParty: async ({ browser, backend, viewport, deviceScaleFactor, isMobile, hasTouch, locale, timezoneId, geolocation, permissions }, use) => {
-    const opened: Party[] = []
+  secondParty: async ({ browser, backend, viewport, deviceScaleFactor, isMobile, hasTouch, locale, timezoneId, geolocation, permissions }, use, testInfo) => {
+    const pages: Page[] = []
     await use(async (phone, role) => {
       const context = await browser.newContext({ viewport, deviceScaleFactor, isMobile, hasTouch, locale, timezoneId, geolocation, permissions })
-      const partyPage = await context.newPage()
-      const api = await signInOn(partyPage, backend, phone, role)
-      const party: Party = {
-        page: partyPage,
-        api,
-        open: async (route = '') => {
-          await partyPage.goto(`${backend.url}/${route ? `#${route}` : ''}`)
-        },
-        top: () => partyPage.locator('.page-entry[data-top="true"]'),
-      }
-      opened.push(party)
-      return party
+      const page = await context.newPage()
+      pages.push(page)
+      const api = await signInOn(page, backend, phone, role)
+      const app = driver(page, backend)
+      return { ...app, app, api }
     })
-    for (const party of opened) await party.page.context().close()
+    mkdirSync('e2e/screenshots', { recursive: true })
+    for (const [i, page] of pages.entries()) {
+      const name = `${testInfo.titlePath.slice(1).join(' - ')} - party ${i + 2}`.replace(/[^\w\u4e00-\u9fa5 -]+/g, '_')
+      await page.screenshot({ path: `e2e/screenshots/${name}.png` }).catch(() => undefined)
+      await page.context().close()
+    }
   },
   screenshotAtEnd: [
     async ({ page }, use, testInfo) => {

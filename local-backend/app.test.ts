@@ -7,6 +7,7 @@ import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from '
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { buildApp } from './app'
 import { clientId, tenantId, testEndpointsOn } from './config'
+import { seededOrder } from './data/orders'
 import { toJson } from './envelope'
 import { parseId } from './request'
 import { ids } from './seed/ids'
@@ -286,7 +287,7 @@ describe('location', () => {
   it('opens a pending risk-area proof for a talent reporting during an order, only for that talent', async () => {
     const talent = signIn('talent')
     await api('POST', '/app/role/switch', { token: talent, body: { roleKey: 'TALENT' } })
-    const inside = { latitude: 31.1805, longitude: 121.4641, roleType: 'TALENT', orderId: '3000000000000000001', scene: 'SERVICE_TRACK' }
+    const inside = { latitude: 31.1805, longitude: 121.4641, roleType: 'TALENT', orderId: String(seededOrder('serving')!.id), scene: 'SERVICE_TRACK' }
     const first = await report(inside, talent)
     expect(first.data.riskEvents).toEqual([{ pending: true, riskAreaName: '徐汇滨江夜间管控区', deadlineTime: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/) }])
     expect((await report(inside, talent)).data.riskEvents).toEqual(first.data.riskEvents)

@@ -3,11 +3,32 @@ import { defineCollection, defineSequence } from '../db'
 import { refuse, type Refused } from '../outcome'
 import type { Appeal, OrderRecord, ReviewRecord } from '../records/orders'
 import { formatTime } from '../time'
+import { getTalent } from './talents'
 
 const reviews = defineCollection<ReviewRecord>('orderReviews')
 const reviewIds = defineSequence('orderReviews', 4200000000000000001n)
 
-export function addReview(order: OrderRecord, input: Pick<ReviewRecord, 'rating' | 'clubRating' | 'tags' | 'content' | 'anonymous'>, now = Date.now()): Refused | null {
+/** Four stars or more count as a good review. */
+const goodRating = 4
+
+/**
+ * Folds one review into the talent's rating (one decimal) and good-review rate (whole percent). The seeded
+ * figures stand for the talent's finished orders before this one, so those weigh as that many reviews.
+ */
+function foldReview(talentId: bigint, rating: number) {
+  const talent = getTalent(talentId)
+  if (!talent) return
+  const before = Math.max(0, talent.orderCount - 1)
+  talent.rating = Math.round(((talent.rating * before + rating) / (before + 1)) * 10) / 10
+  talent.goodRate = Math.round((talent.goodRate * before + (rating >= goodRating ? 100 : 0)) / (before + 1))
+}
+
+export function addReview(
+  order: OrderRecord,
+  input: Pick<ReviewRecord, 'rating' | 'clubRating' | 'tags' | 'content' | 'anonymous'>,
+  now = Date.now(),
+  counted = true,
+): Refused | null {
   if (order.status !== 'FINISHED' || order.payStatus !== 'PAID') return refuse('订单完成后才能评价')
   if (reviewOf(order.id)) return refuse('该订单已评价')
   const id = reviewIds.next()
@@ -24,6 +45,7 @@ export function addReview(order: OrderRecord, input: Pick<ReviewRecord, 'rating'
     createTime: formatTime(now),
     appeal: null,
   })
+  if (counted) foldReview(order.talentId, input.rating)
   return null
 }
 

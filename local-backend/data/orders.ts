@@ -16,7 +16,7 @@
 import { db, defineCollection, defineSequence, registerSeed } from '../db'
 import { distanceMeters, type Point } from '../geo'
 import { isRefused, refuse, type Outcome, type Refused } from '../outcome'
-import type { OrderRecord, ProofRecord, ProofStage, RefundReasonType, RefundRecord } from '../records/orders'
+import type { OrderRecord, ProofAuditStatus, ProofRecord, ProofStage, RefundReasonType, RefundRecord } from '../records/orders'
 import type { ServiceItemRecord, SlotHour, TalentRecord } from '../records/talents'
 import { seedWalletBalances } from '../seed/members'
 import { seedOrderPlans, type SeedOrderPlan } from '../seed/orders'
@@ -217,13 +217,17 @@ function openOrder(input: OrderInput, now: number, holdHours: boolean): Outcome<
 
 // Moves of the talent.
 
-/** The last position the talent's user reported for this order, when fresh enough to prove where they are. */
+/** The scene of the report a talent sends to confirm an order: only that one prices the travel. */
+export const confirmScene = 'TALENT_CONFIRM_ORDER'
+
+/** The last confirmation report the talent's user sent for this order, when fresh enough to prove where they are. */
 export function freshTalentFix(order: OrderRecord, now = Date.now()): Point | null {
   const talent = getTalent(order.talentId)
   if (!talent) return null
   let best: { point: Point; at: number } | null = null
   for (const report of db.locationReports.values()) {
     if (report.userId !== talent.userId || report.roleType !== 'TALENT' || String(report.orderId) !== String(order.id)) continue
+    if (report.scene !== confirmScene) continue
     const at = parseTime(report.createTime)
     if (now - at <= confirmFixMaxAgeMs && (!best || at >= best.at)) best = { point: { latitude: report.latitude, longitude: report.longitude }, at }
   }
@@ -262,12 +266,18 @@ export function confirmByTalent(order: OrderRecord, from: Point | null, now = Da
 
 export const isProofStage = (v: unknown): v is ProofStage => v === 'arrival' || v === 'notice' || v === 'risk'
 
-export function addProof(order: OrderRecord, input: Omit<ProofRecord, 'id' | 'orderId' | 'createTime'>, now = Date.now()): Refused | null {
+export type ProofInput = Omit<ProofRecord, 'id' | 'orderId' | 'createTime' | 'auditStatus' | 'auditRemark'>
+
+const proofOf = (order: OrderRecord, stage: ProofStage) => proofsOf(order.id).find((p) => p.stageKey === stage)
+
+export function addProof(order: OrderRecord, input: ProofInput, now = Date.now()): Refused | null {
   if (order.status !== 'PAID' && order.status !== 'SERVING') return refuse('订单当前状态不可上传凭证')
-  if (input.stageKey !== 'risk' && order.status === 'SERVING') return refuse('服务已开始，无需再上传该凭证')
+  // Once serving, only a risk proof or one the review refused may still be taken.
+  const refusedBefore = proofOf(order, input.stageKey)?.auditStatus === 'REJECTED'
+  if (input.stageKey !== 'risk' && order.status === 'SERVING' && !refusedBefore) return refuse('服务已开始，无需再上传该凭证')
   for (const [key, proof] of proofs) if (proof.orderId === order.id && proof.stageKey === input.stageKey) proofs.delete(key)
   const id = proofIds.next()
-  proofs.set(String(id), { id, orderId: order.id, ...input, createTime: formatTime(now) })
+  proofs.set(String(id), { id, orderId: order.id, ...input, createTime: formatTime(now), auditStatus: 'PENDING', auditRemark: '' })
   // A risk-area proof settles the risk event that asked for it.
   const event = input.stageKey === 'risk' ? db.riskEvents.get(String(order.id)) : undefined
   if (event) event.pending = false
@@ -280,19 +290,37 @@ export function proofsOf(orderId: bigint): ProofRecord[] {
 
 const hasProof = (order: OrderRecord, stage: ProofStage) => proofsOf(order.id).some((p) => p.stageKey === stage && p.imageUrl !== '')
 
+/** The review's verdict on the order's proof of a stage; false when the order has none of that stage. */
+export function auditProof(order: OrderRecord, stage: ProofStage, status: ProofAuditStatus, remark: string): boolean {
+  const proof = proofOf(order, stage)
+  if (!proof) return false
+  proof.auditStatus = status
+  proof.auditRemark = remark
+  return true
+}
+
+const rejectedTexts: Record<'arrival' | 'notice', string> = {
+  arrival: '到达指定地点照片审核未通过，请重新上传',
+  notice: '客户签字服务告知书审核未通过，请重新上传',
+}
+
 export function startService(order: OrderRecord, now = Date.now()): Refused | null {
   if (order.status !== 'PAID') return refuse('订单当前状态不可开始服务')
   if (!hasProof(order, 'arrival')) return refuse('请先上传到达指定地点照片')
   if (!hasProof(order, 'notice')) return refuse('请先上传客户签字服务告知书')
+  for (const stage of ['arrival', 'notice'] as const) if (proofOf(order, stage)?.auditStatus === 'REJECTED') return refuse(rejectedTexts[stage])
   order.status = 'SERVING'
   order.startTime = formatTime(now)
   return null
 }
 
-export function finishService(order: OrderRecord, now = Date.now()): Refused | null {
+/** A finished order counts among the talent's orders; the seed's orders are already in the seeded counts. */
+export function finishService(order: OrderRecord, now = Date.now(), counted = true): Refused | null {
   if (order.status !== 'SERVING') return refuse('订单当前状态不可完成服务')
   order.status = 'FINISHED'
   order.serviceFinishTime = formatTime(now)
+  const talent = counted ? getTalent(order.talentId) : undefined
+  if (talent) talent.orderCount += 1
   return null
 }
 
@@ -553,11 +581,20 @@ function seedOrder(plan: SeedOrderPlan, now: number): OrderRecord {
         }
         mustPass(move, startService(booked, (cursor = startMs)))
         break
+      case 'proofs':
+        for (const stageKey of ['arrival', 'notice'] as const) {
+          const proof = { stageKey, imageUrl: `/static/proofs/${stageKey}.png`, remark: `水印时间：${formatTime(soon())} · 定位：${talent.city}`, latitude: point.latitude, longitude: point.longitude, accuracy: 15, locationText: talent.city }
+          mustPass(stageKey, addProof(booked, proof, cursor))
+        }
+        break
+      case 'rejectArrival':
+        if (!auditProof(booked, 'arrival', 'REJECTED', plan.auditRemark ?? '')) throw new Error(`seed order ${plan.key}: no arrival proof`)
+        break
       case 'finish':
-        mustPass(move, finishService(booked, (cursor = endMs)))
+        mustPass(move, finishService(booked, (cursor = endMs), false))
         break
       case 'review':
-        mustPass(move, addReview(booked, { ...plan.review!, anonymous: false }, (cursor = endMs + 2 * hourMs)))
+        mustPass(move, addReview(booked, { ...plan.review!, anonymous: false }, (cursor = endMs + 2 * hourMs), false))
         break
       case 'refund':
         mustPass(move, requestRefund(booked, plan.refund!, (cursor = booked.status === 'FINISHED' ? Math.min(now - hourMs, endMs + hourMs) : soon())))

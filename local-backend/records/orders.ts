@@ -77,7 +77,12 @@ export interface ProofRecord {
   accuracy: number | null
   locationText: string
   createTime: string
+  /** Every proof is reviewed after its upload; a refused one must be taken again before the service starts. */
+  auditStatus: ProofAuditStatus
+  auditRemark: string
 }
+
+export type ProofAuditStatus = 'PENDING' | 'APPROVED' | 'REJECTED'
 
 export type RefundReasonType = 'talentViolation' | 'scheduleConflict' | 'serviceIssue' | 'cannotContact' | 'customerDispute' | 'forceMajeure' | 'other'
 

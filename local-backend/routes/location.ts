@@ -2,6 +2,8 @@
 // Visitors are answered too.
 import type { FastifyPluginAsync } from 'fastify'
 import { locate, type Verdict } from '../data/location'
+import { getOrder } from '../data/orders'
+import { getTalent } from '../data/talents'
 import { db, defineSequence } from '../db'
 import { fail, ok } from '../envelope'
 import { canUseRole, isRoleKey } from '../identities'
@@ -15,9 +17,16 @@ const reportIds = defineSequence('locationReports', 1n)
 
 type ReportBody = Record<string, unknown>
 
+/** The order while it is being fulfilled by the reporting user's own talent; another's order opens nothing. */
+function fulfilledBy(user: UserRecord, orderId: bigint | null) {
+  const order = orderId === null ? undefined : getOrder(orderId)
+  if (!order || (order.status !== 'PAID' && order.status !== 'SERVING')) return undefined
+  return getTalent(order.talentId)?.userId === user.id ? order : undefined
+}
+
 /** Opens the risk-area proof of an order the first time its talent reports from inside a risk area. */
 function riskEventsFor(user: UserRecord, orderId: bigint | null, verdict: Verdict) {
-  if (orderId === null) return []
+  if (orderId === null || !fulfilledBy(user, orderId)) return []
   const key = String(orderId)
   if (verdict.insideRiskArea && !db.riskEvents.has(key)) {
     const area = verdict.riskArea!

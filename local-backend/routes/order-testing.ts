@@ -4,6 +4,7 @@
 import type { FastifyPluginAsync, FastifyReply } from 'fastify'
 import {
   addProof,
+  auditProof,
   confirmByTalent,
   confirmSafety,
   decideRefund,
@@ -11,6 +12,7 @@ import {
   getOrder,
   getRefund,
   isProofStage,
+  seededOrder,
   lapseClubWindow,
   startService,
 } from '../data/orders'
@@ -27,6 +29,12 @@ const badRequest = (reply: FastifyReply, msg: string) => reply.code(400).send(fa
 const isNumber = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v)
 
 export const orderTestingRoutes: FastifyPluginAsync = async (app) => {
+  /** The id, as text, of a seeded order by its plan's key ("paid", "serving", "paid-proof-rejected"...). */
+  app.get<{ Params: { key: string } }>('/orders/seeded/:key', async (req, reply) => {
+    const order = seededOrder(req.params.key)
+    return order ? ok({ id: String(order.id) }) : badRequest(reply, 'no seeded order of that key')
+  })
+
   /** Body {latitude?, longitude?}: where the talent stands; the talent's own position by default. */
   app.post<OrderParams>('/orders/:orderId/talent-confirm', async (req, reply) => {
     const order = getOrder(parseId(req.params.orderId))
@@ -61,6 +69,18 @@ export const orderTestingRoutes: FastifyPluginAsync = async (app) => {
       locationText: talent.city,
     }
     return orderOutcome(addProof(order, proof), order)
+  })
+
+  /** Body {stageKey, auditStatus: "APPROVED" | "REJECTED", auditRemark?}: the review's verdict on a proof. */
+  app.post<OrderParams>('/orders/:orderId/proof-audit', async (req, reply) => {
+    const order = getOrder(parseId(req.params.orderId))
+    if (!order) return badRequest(reply, 'unknown order')
+    const { stageKey, auditStatus, auditRemark } = req.body ?? {}
+    if (!isProofStage(stageKey)) return badRequest(reply, 'stageKey must be arrival, notice or risk')
+    if (!isDecision(auditStatus)) return badRequest(reply, 'auditStatus must be APPROVED or REJECTED')
+    const remark = typeof auditRemark === 'string' ? auditRemark : ''
+    if (!auditProof(order, stageKey, auditStatus, remark)) return badRequest(reply, 'the order has no proof of that stage')
+    return ok(orderView(order))
   })
 
   app.post<OrderParams>('/orders/:orderId/start', async (req, reply) => {

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { getBalance, listCoupons } from '../data/members'
-import { getOrder, getRefund, listOrders } from '../data/orders'
+import { getOrder, getRefund, listOrders, seededOrder } from '../data/orders'
 import { clubNameOf, getTalent, isSlotFree, slotHours } from '../data/talents'
 import type { OrderRecord } from '../records/orders'
 import { ids } from '../seed/ids'
@@ -151,7 +151,7 @@ const moves: Move[] = [
   {
     name: 'the talent uploads the arrival proof',
     as: 'talent',
-    on: () => seeded('PAID'),
+    on: () => seededOrder('paid')!,
     request: (order) => proof(order, 'arrival'),
     then: (data) => expect(data).toEqual([expect.objectContaining({ stageKey: 'arrival', stageName: '已到达指定地点', imageUrl: '/app/home/oss/1234567890' })]),
   },
@@ -364,11 +364,11 @@ const moves: Move[] = [
   },
   { name: 'paying twice', as: 'customer', on: () => seeded('PAID'), request: (order) => post(`/app/order/${order.id}/mock-pay`), refused: '订单已支付' },
   { name: 'paying a cancelled order', as: 'customer', on: () => seeded('CANCELLED', (o) => o.payStatus === 'UNPAID'), request: (order) => post(`/app/order/${order.id}/mock-pay`), refused: '订单当前状态不可支付' },
-  { name: 'starting without the proofs', as: 'talent', on: () => seeded('PAID'), request: (order) => post(`/app/order/${order.id}/start`), refused: '请先上传到达指定地点照片' },
+  { name: 'starting without the proofs', as: 'talent', on: () => seededOrder('paid')!, request: (order) => post(`/app/order/${order.id}/start`), refused: '请先上传到达指定地点照片' },
   {
     name: 'starting with the arrival proof alone',
     as: 'talent',
-    on: () => seeded('PAID'),
+    on: () => seededOrder('paid')!,
     before: (order) => mustSucceed('talent', proof(order, 'arrival')),
     request: (order) => post(`/app/order/${order.id}/start`),
     refused: '请先上传客户签字服务告知书',

@@ -7,7 +7,7 @@ const tid = (n: number) => 1900000000000000000n + BigInt(n)
 const customer = ids.customerUser
 const other = ids.otherCustomerUser
 
-export type SeedMove = 'confirm' | 'safety' | 'pay' | 'serve' | 'finish' | 'review' | 'refund' | 'clubRejects' | 'platformApproves' | 'cancel'
+export type SeedMove = 'confirm' | 'safety' | 'pay' | 'proofs' | 'rejectArrival' | 'serve' | 'finish' | 'review' | 'refund' | 'clubRejects' | 'platformApproves' | 'cancel'
 
 export interface SeedOrderPlan {
   key: string
@@ -62,6 +62,10 @@ export const seedOrderPlans: SeedOrderPlan[] = [
     moves: [...served, 'refund', 'clubRejects'], refund: { reasonType: 'serviceIssue', reason: '感觉服务不太用心', proofImages: [], contactPhone: '13800000001' }, auditRemark: '服务已按约完成，定位与凭证齐全',
   },
   { key: 'other-wait-pay', userId: other, talentId: ids.talent, serviceKey: 'leisure', start: { days: 7, hour: 14 }, hours: 3, offset: [0.01, 0.02], address: '上海市浦东新区世纪大道8号', contactName: '王先生', contactPhone: '13800000016', remark: '', moves: ['confirm'] },
+  {
+    key: 'paid-proof-rejected', userId: customer, talentId: ids.talent, serviceKey: 'leisure', start: { days: 9, hour: 14 }, hours: 3, offset: [0.012, -0.012], address: '上海市长宁区新华路211号', ...contact, remark: '',
+    moves: ['confirm', 'safety', 'pay', 'proofs', 'rejectArrival'], auditRemark: '照片未拍到门牌，请在约定地点重新拍摄',
+  },
   {
     key: 'other-finished-low-rating', userId: other, talentId: ids.talent, serviceKey: 'leisure', start: { days: -12, hour: 16 }, hours: 3, offset: [0.02, 0.01], address: '上海市普陀区长风公园', contactName: '王先生', contactPhone: '13800000016', remark: '',
     moves: [...served, 'review'], review: { rating: 2, clubRating: 3, tags: [], content: '迟到了半小时，体验一般。' },

@@ -101,6 +101,8 @@ export function refundView(refund: RefundRecord, now = Date.now()) {
 
 const proofNames: Record<ProofStage, string> = { arrival: '已到达指定地点', notice: '客户签字服务告知书', risk: '风险举证' }
 
+const proofAuditTexts = { PENDING: '待审核', APPROVED: '已通过', REJECTED: '未通过' }
+
 function proofViews(orderId: bigint) {
   return proofsOf(orderId).map((p) => ({
     id: p.id,
@@ -113,9 +115,9 @@ function proofViews(orderId: bigint) {
     longitude: p.longitude,
     accuracy: p.accuracy,
     locationText: p.locationText,
-    auditStatus: 'PENDING',
-    auditStatusText: '待审核',
-    auditRemark: '',
+    auditStatus: p.auditStatus,
+    auditStatusText: proofAuditTexts[p.auditStatus],
+    auditRemark: p.auditRemark,
     createTime: p.createTime,
   }))
 }

@@ -40,6 +40,20 @@ afterEach(() => vi.useRealTimers())
 const reports = () => located.mock.calls.length
 
 describe('useTracking', () => {
+  it('hands each fix to the page, the first of a run marked, and a restart marks the next one first again', async () => {
+    const seen: boolean[] = []
+    const { tracking } = mountPage({ maxAccuracyMeters: 300, onFix: (_fix, first) => void seen.push(first) })
+    await vi.advanceTimersByTimeAsync(240_000)
+    expect(seen).toEqual([true, false, false])
+    expect(located).toHaveBeenLastCalledWith(expect.objectContaining({ maxAccuracyMeters: 300 }))
+    tracking.start('42')
+    await vi.advanceTimersByTimeAsync(0)
+    expect(seen).toHaveLength(3)
+    tracking.restart('42')
+    await vi.advanceTimersByTimeAsync(0)
+    expect(seen).toEqual([true, false, false, true])
+  })
+
   it('reports at once and then every two minutes, each from a new fix for the order', async () => {
     mountPage()
     await vi.advanceTimersByTimeAsync(0)

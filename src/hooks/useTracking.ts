@@ -1,6 +1,7 @@
 // The position reports sent every two minutes while an order is being served, on the page's poller.
 import type { RoleKey } from '@/api/role-types'
 import { cleanId, type CleanedId } from '@/http/conventions'
+import type { StoredLocation } from '@/api/stored-location'
 import { requestLocation } from '@/utils/location'
 import { usePoller, type PollerStop } from './usePoller'
 
@@ -14,17 +15,33 @@ export interface TrackingOptions {
   failureLog: string
   stopOn?: PollerStop
   intervalMs?: number
+  /** A fix less accurate than this is reported but warned about (the refresh's default when absent). */
+  maxAccuracyMeters?: number
+  /** Given each report's fix, and whether it is the first of this run (the one that may prompt). */
+  onFix?: (fix: StoredLocation, first: boolean) => void | Promise<void>
 }
 
 /** Position reports for one order: one at once, then one per period, each from a new fix. */
-export function useTracking({ roleType, isDue, failureLog, stopOn = 'hide', intervalMs = TRACKING_INTERVAL_MS }: TrackingOptions) {
+export function useTracking({ roleType, isDue, failureLog, stopOn = 'hide', intervalMs = TRACKING_INTERVAL_MS, maxAccuracyMeters, onFix }: TrackingOptions) {
   let orderId: CleanedId = ''
+  let first = true
 
   async function report() {
     if (!orderId || !isDue()) return
+    const firstTick = first
+    first = false
     // A report that proves where someone is takes a new fix, never a stored one.
-    const fix = await requestLocation({ roleType, orderId, scene: 'SERVICE_TRACK', refresh: true, silent: true, maxCacheAgeMs: 0 })
+    const fix = await requestLocation({
+      roleType,
+      orderId,
+      scene: 'SERVICE_TRACK',
+      refresh: true,
+      silent: true,
+      maxCacheAgeMs: 0,
+      ...(maxAccuracyMeters === undefined ? {} : { maxAccuracyMeters }),
+    })
     if (!fix) console.warn(failureLog)
+    else await onFix?.(fix, firstTick)
   }
 
   const poller = usePoller(report, { intervalMs, stopOn, immediate: true })
@@ -32,9 +49,18 @@ export function useTracking({ roleType, isDue, failureLog, stopOn = 'hide', inte
   /** Starts the reports for the order unless they already run; an empty id starts nothing. */
   function start(id: unknown) {
     orderId = cleanId(id)
-    if (orderId) poller.start()
-    else poller.stop()
+    if (!orderId) poller.stop()
+    else if (!poller.running.value) {
+      first = true
+      poller.start()
+    }
   }
 
-  return { running: poller.running, start, stop: poller.stop }
+  /** Starts the reports over for the order: a first report at once (the one that may prompt), then one per period. */
+  function restart(id: unknown) {
+    poller.stop()
+    start(id)
+  }
+
+  return { running: poller.running, start, restart, stop: poller.stop }
 }

@@ -19,3 +19,4 @@ export { recorder, type Recorder, type RecorderService, type RecordingResult, ty
 export { keyboard, clipboard, type KeyboardService, type ClipboardService } from './device'
 export { files, isAllowedDocumentType, isOwnFileAddress, type FileService, type DownloadResult } from './files'
 export { nativeBridges, type ShareOptions } from './native'
+export { camera, type CameraHandle, type CameraPhoto } from './media'

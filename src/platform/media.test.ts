@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { media } from './media'
+import { camera, media } from './media'
 
 /** The hidden picker input the next call appends, once it is there. */
 function pickerInput(): HTMLInputElement {
@@ -36,5 +36,37 @@ describe('media pickers', () => {
     pickerInput().dispatchEvent(new Event('cancel'))
     await expect(picking).rejects.toEqual({ errMsg: 'chooseImage:fail cancel' })
     expect(document.body.querySelector('input')).toBeNull()
+  })
+})
+
+describe('in-page camera', () => {
+  afterEach(() => {
+    vi.unstubAllGlobals()
+  })
+
+  const withMediaDevices = (getUserMedia: unknown) => vi.stubGlobal('navigator', { ...navigator, mediaDevices: getUserMedia ? { getUserMedia } : undefined })
+
+  it.each([
+    ['no camera API', null, 'camera:fail no device'],
+    ['a denied permission', () => Promise.reject(Object.assign(new Error('denied'), { name: 'NotAllowedError' })), 'camera:fail auth deny'],
+    ['no camera', () => Promise.reject(Object.assign(new Error('none'), { name: 'NotFoundError' })), 'camera:fail no device'],
+  ])('fails with a text the page can read on %s', async (_name, getUserMedia, errMsg) => {
+    withMediaDevices(getUserMedia)
+    await expect(camera.open(document.createElement('video'))).rejects.toEqual({ errMsg })
+  })
+
+  it('asks for the back camera only, and closing stops the stream', async () => {
+    const stop = vi.fn()
+    const getUserMedia = vi.fn(async () => ({ getTracks: () => [{ stop }] }))
+    withMediaDevices(getUserMedia)
+    const video = document.createElement('video')
+    vi.spyOn(video, 'play').mockResolvedValue(undefined)
+    Object.defineProperty(video, 'srcObject', { writable: true, value: null })
+    const handle = await camera.open(video)
+    expect(getUserMedia).toHaveBeenCalledWith({ video: { facingMode: { ideal: 'environment' } }, audio: false })
+    handle.close()
+    handle.close()
+    expect(stop).toHaveBeenCalledTimes(1)
+    await expect(handle.takePhoto()).rejects.toEqual({ errMsg: 'camera:fail closed' })
   })
 })

@@ -189,3 +189,89 @@ export const media: MediaService = {
     })
   },
 }
+
+/** A photo the in-page camera took: a blob: address of the frame and the file behind it. */
+export interface CameraPhoto {
+  tempImagePath: string
+  file: File
+}
+
+export interface CameraHandle {
+  /** Captures the frame shown now as a JPEG. */
+  takePhoto(): Promise<CameraPhoto>
+  /** Ends the stream; the camera's light goes off. */
+  close(): void
+}
+
+export interface CameraService {
+  /**
+   * Shows the back camera in the video element. Rejects with {errMsg: "camera:fail ..."} when the
+   * permission is denied or there is no camera.
+   */
+  open(video: HTMLVideoElement): Promise<CameraHandle>
+}
+
+function cameraFailure(error: unknown): MediaFailure {
+  const name = error instanceof Error || (typeof error === 'object' && error !== null) ? String((error as { name?: unknown }).name ?? '') : ''
+  if (name === 'NotAllowedError' || name === 'SecurityError') return { errMsg: 'camera:fail auth deny' }
+  if (name === 'NotFoundError' || name === 'OverconstrainedError') return { errMsg: 'camera:fail no device' }
+  return { errMsg: `camera:fail ${name || 'unavailable'}` }
+}
+
+function captureFrame(video: HTMLVideoElement): Promise<CameraPhoto> {
+  return new Promise((resolve, reject) => {
+    const width = video.videoWidth
+    const height = video.videoHeight
+    if (!width || !height) {
+      reject({ errMsg: 'camera:fail no frame' } satisfies MediaFailure)
+      return
+    }
+    const canvas = document.createElement('canvas')
+    canvas.width = width
+    canvas.height = height
+    const context = canvas.getContext('2d')
+    if (!context) {
+      reject({ errMsg: 'camera:fail no canvas' } satisfies MediaFailure)
+      return
+    }
+    context.drawImage(video, 0, 0, width, height)
+    canvas.toBlob(
+      (blob) => {
+        if (!blob) {
+          reject({ errMsg: 'camera:fail no frame' } satisfies MediaFailure)
+          return
+        }
+        const file = new File([blob], `camera-${Date.now()}.jpg`, { type: 'image/jpeg' })
+        resolve({ tempImagePath: URL.createObjectURL(file), file })
+      },
+      'image/jpeg',
+      0.85,
+    )
+  })
+}
+
+export const camera: CameraService = {
+  async open(video) {
+    if (!navigator.mediaDevices?.getUserMedia) throw { errMsg: 'camera:fail no device' } satisfies MediaFailure
+    let stream: MediaStream
+    try {
+      stream = await navigator.mediaDevices.getUserMedia({ video: { facingMode: { ideal: 'environment' } }, audio: false })
+    } catch (error) {
+      throw cameraFailure(error)
+    }
+    video.srcObject = stream
+    video.muted = true
+    video.setAttribute('playsinline', 'true')
+    await video.play().catch(() => undefined)
+    let closed = false
+    return {
+      takePhoto: () => (closed ? Promise.reject({ errMsg: 'camera:fail closed' } satisfies MediaFailure) : captureFrame(video)),
+      close() {
+        if (closed) return
+        closed = true
+        for (const track of stream.getTracks()) track.stop()
+        video.srcObject = null
+      },
+    }
+  },
+}

@@ -41,6 +41,14 @@ export const orderListTabLabels: Readonly<Record<OrderListTabKey, string>> = {
   afterSale: '退款售后',
 }
 
+/** The state tabs of an order list, in their order on the strip. */
+export const ORDER_LIST_TABS: readonly OrderListTabKey[] = ['waitTalentConfirm', 'waitPay', 'waitService', 'serving', 'finished', 'afterSale']
+
+/** The tab a `status` query names, else the list's own default. */
+export function orderListTabOf(status: unknown, fallback: OrderListTabKey): OrderListTabKey {
+  return typeof status === 'string' && (ORDER_LIST_TABS as readonly string[]).includes(status) ? (status as OrderListTabKey) : fallback
+}
+
 export const proofStageNames: Readonly<Record<ProofStageKey, string>> = {
   arrival: '已到达指定地点',
   notice: '客户签字服务告知书',

@@ -4,7 +4,6 @@ import {
   citySections,
   classifyFixFailure,
   decideLocatedCity,
-  distanceMeters,
   fallbackInitial,
   hotCities,
   initialSelectedCity,
@@ -102,11 +101,6 @@ describe('recent cities', () => {
 
 describe('located city', () => {
   const hangzhouFix = { latitude: 30.27, longitude: 120.15 }
-
-  it('measures haversine distances', () => {
-    expect(distanceMeters(shanghai, shanghai)).toBe(0)
-    expect(Math.round(distanceMeters({ latitude: 0, longitude: 0 }, { latitude: 0, longitude: 1 }) / 100) / 10).toBe(111.2)
-  })
 
   it.each([
     ['a server city near its listed centre', shanghai, ' 上海 ', '上海'],

@@ -1,11 +1,11 @@
 // The city picker's rules: the city list with its A-Z sections, the recent cities and the plausibility of a located city.
 import type { LocationCity } from '@/api/location-types'
+import { distanceMeters, type Point } from '@/utils/geo'
 import { cityPinyinInitials } from './city-initials'
 
 export const cityMatchRadiusMeters = 120000
 export const recentCityLimit = 6
 export const hotCityLimit = 6
-const earthRadiusMeters = 6371000
 
 export interface City {
   cityCode: string
@@ -20,11 +20,6 @@ export interface City {
 export interface CitySection {
   letter: string
   cities: City[]
-}
-
-export interface Point {
-  latitude: number
-  longitude: number
 }
 
 const text = (v: unknown) => (typeof v === 'string' ? v : v == null ? '' : String(v))
@@ -106,14 +101,6 @@ export function readRecentCities(stored: unknown): string[] {
 
 export function withRecentCity(recent: string[], name: string): string[] {
   return [name, ...recent.filter((n) => n !== name)].slice(0, recentCityLimit)
-}
-
-export function distanceMeters(a: Point, b: Point): number {
-  const rad = (deg: number) => (deg * Math.PI) / 180
-  const dLat = rad(b.latitude - a.latitude)
-  const dLng = rad(b.longitude - a.longitude)
-  const h = Math.sin(dLat / 2) ** 2 + Math.cos(rad(a.latitude)) * Math.cos(rad(b.latitude)) * Math.sin(dLng / 2) ** 2
-  return earthRadiusMeters * 2 * Math.atan2(Math.sqrt(h), Math.sqrt(1 - h))
 }
 
 const centreOf = (city: City): Point | null =>

@@ -2,14 +2,13 @@ import { describe, expect, it } from 'vitest'
 import type { OrderRecord } from '@/api/order-types'
 import { formatDateText } from '@/utils/time'
 import { emptyOrderRecord } from '@/utils/order-record'
+import { arrivalJudgement, proofTiles } from '@/utils/order-proofs'
 import {
-  arrivalJudgement,
   buildProgressSteps,
   cancelConfirmText,
   cancelPreviewOf,
   distanceText,
   primaryAction,
-  proofTiles,
   reportContent,
   reportReasonAt,
   secondaryAction,

@@ -1,10 +1,9 @@
 // What the customer's order detail derives from one order: its flags, the two bottom buttons, the progress
-// strip, the proof tiles and the texts of the pay, cancel and report flows. A yes/no from the server wins
+// strip and the texts of the pay, cancel and report flows. A yes/no from the server wins
 // over the page's own reading wherever the order carries one.
-import type { CancelPreview, OrderProof, OrderRecord } from '@/api/order-types'
+import type { CancelPreview, OrderRecord } from '@/api/order-types'
 import { cleanId } from '@/http/conventions'
 import { formatYuan, toYuan } from '@/utils/money'
-import { proofStageName } from '@/utils/order-labels'
 import { parseTimeText } from '@/utils/time'
 import { isClosed, isPaid, payableAmount } from '@/utils/order-record'
 
@@ -109,53 +108,10 @@ export function buildProgressSteps(order: OrderRecord): OrderProgressStep[] {
   ]
 }
 
-export type ShownProofStage = 'arrival' | 'notice'
-
-/** The arrival and notice tiles: the order's proof of each stage, or a placeholder saying it is not uploaded. */
-export function proofTiles(order: OrderRecord): OrderProof[] {
-  return (['arrival', 'notice'] as const).map(
-    (stageKey) =>
-      order.proofs?.find((proof) => proof.stageKey === stageKey) ?? {
-        orderId: order.id ?? 0,
-        stageKey,
-        stageName: proofStageName(stageKey),
-        auditStatus: '',
-        auditStatusText: '未上传',
-      },
-  )
-}
-
-export type ProofTone = 'pending' | 'approved' | 'rejected' | 'empty'
-
-const proofTones: Record<string, ProofTone> = { PENDING: 'pending', APPROVED: 'approved', REJECTED: 'rejected' }
-const proofStateTexts: Record<ProofTone, string> = { pending: '待审核', approved: '已通过', rejected: '未通过', empty: '未上传' }
-
-export const proofTone = (proof: OrderProof): ProofTone => proofTones[proof.auditStatus ?? ''] ?? 'empty'
-
-export const proofStateText = (proof: OrderProof) => proof.auditStatusText || proofStateTexts[proofTone(proof)]
-
-/** Judged from the arrival proof's upload time against the start of service. */
-export function arrivalJudgement(arrival: OrderProof | undefined, serviceStartTime: string | undefined): string {
-  const time = arrival?.createTime ?? ''
-  if (!time) return '待达人上传到达照片'
-  const arrivedAt = parseTimeText(time)
-  const startsAt = parseTimeText(serviceStartTime)
-  const late = arrivedAt !== null && startsAt !== null && arrivedAt.getTime() > startsAt.getTime()
-  return `${late ? '疑似迟到' : '准时到达'} · ${time}`
-}
-
 /** 12.5 reads "12.50km", 12 "12km"; nothing billed yet reads "未计算". */
 export function distanceText(km: unknown): string {
   const value = typeof km === 'number' || typeof km === 'string' ? Number(km) : NaN
   return Number.isFinite(value) && value > 0 ? `${value.toFixed(2).replace(/\.00$/, '')}km` : '未计算'
-}
-
-/** Both coordinates with six decimals, or "" while either is missing or zero. */
-export function coordinateText(order: OrderRecord): string {
-  const latitude = Number(order.serviceLatitude)
-  const longitude = Number(order.serviceLongitude)
-  if (!Number.isFinite(latitude) || !Number.isFinite(longitude) || latitude === 0 || longitude === 0) return ''
-  return `${latitude.toFixed(6)}, ${longitude.toFixed(6)}`
 }
 
 const hoursPrice = (order: OrderRecord) => toYuan(order.unitPrice) * toYuan(order.durationHours)

@@ -1,17 +1,16 @@
 // The order detail's state and flows: the load, the position reports while in service, payment after
 // the safety confirmation, cancellation by its rule, the report, and the taps of the bottom bar.
-import { computed, ref, shallowRef } from 'vue'
+import { computed, ref } from 'vue'
 import { createCustomerTicket } from '@/api/dispatch'
-import { cancelOrder, confirmOrderSafety, getCancelPreview, getOrderDetail, mockPayOrder } from '@/api/order'
-import type { OrderRecord } from '@/api/order-types'
-import { useLatestLoad } from '@/hooks/useLatestLoad'
+import { cancelOrder, confirmOrderSafety, getCancelPreview, mockPayOrder } from '@/api/order'
+import { useOrderRecord } from '@/hooks/useOrderRecord'
 import { usePageQueryId } from '@/hooks/usePageQueryId'
 import { useSubmit, withData } from '@/hooks/useSubmit'
 import { useTracking } from '@/hooks/useTracking'
 import { cleanId, successData } from '@/http/conventions'
 import { feedback, navigation, onShow } from '@/platform'
 import { chatLink, orderRefundLink, orderReviewLink } from '@/router/links'
-import { emptyOrderRecord, isClosed, ORDER_ID_KEYS } from '@/utils/order-record'
+import { isClosed, ORDER_ID_KEYS } from '@/utils/order-record'
 import {
   cancelConfirmText,
   cancelPreviewOf,
@@ -28,7 +27,6 @@ import {
 const SAFETY_FIRST_TEXT = '订单涉及线下履约，请先阅读风险提示、平台协议和订单服务规则，并点击确认后再继续支付。'
 
 export function useOrderActions() {
-  const order = shallowRef<OrderRecord>(emptyOrderRecord())
   const clubView = ref(false)
   const loadState = ref<'none' | 'loading' | 'ready' | 'error'>('none')
   /** A pay or cancel flow is open, from the first dialog to the end of its request. */
@@ -40,7 +38,12 @@ export function useOrderActions() {
       clubView.value = query.source === 'club'
     },
   })
-  const detailLoad = useLatestLoad()
+  const { order, adopt, load } = useOrderRecord({
+    onAdopt: () => {
+      loadState.value = 'ready'
+      decideTracking()
+    },
+  })
   const tracking = useTracking({ roleType: 'USER', isDue: () => isInService(order.value), failureLog: '服务中用户定位上报失败' })
 
   const hasOrder = computed(() => cleanId(order.value.id) !== '')
@@ -55,14 +58,6 @@ export function useOrderActions() {
   function decideTracking() {
     if (!clubView.value && isInService(order.value)) tracking.start(order.value.id)
     else tracking.stop()
-  }
-
-  /** An order a write returned: it is newer than any load still on its way. */
-  function adopt(next: OrderRecord) {
-    detailLoad.invalidate()
-    order.value = next
-    loadState.value = 'ready'
-    decideTracking()
   }
 
   // Each of these answers the order as it now stands: without it nothing changed on the page.
@@ -91,16 +86,7 @@ export function useOrderActions() {
     if (!orderId.value) return
     if (loadState.value !== 'ready') loadState.value = 'loading'
     try {
-      const outcome = await detailLoad.run(() => getOrderDetail(orderId.value))
-      if (!outcome.latest) return
-      const data = successData(outcome.value)
-      if (data) {
-        order.value = data
-        loadState.value = 'ready'
-        decideTracking()
-      } else if (loadState.value !== 'ready') {
-        loadState.value = 'error'
-      }
+      if ((await load(orderId.value)) === 'empty' && loadState.value !== 'ready') loadState.value = 'error'
     } catch (error) {
       console.error('加载订单详情失败', error)
       if (loadState.value !== 'ready') loadState.value = 'error'

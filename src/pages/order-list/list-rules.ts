@@ -2,18 +2,14 @@
 // card's own button. Payment is read from `payStatus`; a cancelled or refunded order is never offered for it.
 import type { OrderListItem, OrderListTabKey } from '@/api/order-types'
 import { isClosed, isPaid } from '@/utils/order-record'
-import { orderListTabLabels } from '@/utils/order-labels'
+import { orderListTabLabels, orderListTabOf } from '@/utils/order-labels'
 
 export const ORDER_LIST_PAGE_SIZE = 10
-
-export const ORDER_LIST_TABS: readonly OrderListTabKey[] = ['waitTalentConfirm', 'waitPay', 'waitService', 'serving', 'finished', 'afterSale']
 
 export const tabLabel = (key: OrderListTabKey) => orderListTabLabels[key]
 
 /** The tab named by the query, else "waitPay". */
-export function initialTab(status: unknown): OrderListTabKey {
-  return typeof status === 'string' && (ORDER_LIST_TABS as readonly string[]).includes(status) ? (status as OrderListTabKey) : 'waitPay'
-}
+export const initialTab = (status: unknown): OrderListTabKey => orderListTabOf(status, 'waitPay')
 
 export type CardTone = 'confirm' | 'pay' | 'afterSale' | 'finished' | 'cancelled' | 'default'
 
