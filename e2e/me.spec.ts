@@ -68,6 +68,8 @@ test.describe('me tab', () => {
     await expect(toast(page, '切换中')).toBeVisible()
     await expect(app.top()).toHaveAttribute('data-route', 'pages/talent-dashboard/index')
     expect(hashQuery(page)).toEqual({ id: TALENT_ID })
+    // The hub first reminds the talent to set a schedule.
+    await page.locator('.feedback-modal').getByRole('button', { name: '稍后' }).click()
 
     await openMeTab(app)
     await expect(app.top().getByText('达人工作台')).toBeVisible()

@@ -244,15 +244,16 @@ export function startNavigation(entryPage: string) {
       then()
       return
     }
-    const overlay = overlays.pop()
+    const state = event.state as HistoryState | null
+    // The back key (a move to one of our entries; a typed address has no state) closes an overlay first.
+    const overlay = state?.ferronaDepth !== undefined ? overlays.pop() : undefined
     if (overlay) {
-      // The back key closed an overlay: put the page's own entry back and close it.
+      // Put the page's own entry back and close the overlay.
       const entry = top()
       if (entry) writeHistory(entry, 'push')
       overlay()
       return
     }
-    const state = event.state as HistoryState | null
     if (state?.ferronaDepth === undefined) {
       // A typed or followed address: the browser already added its history entry.
       openFromUrl(urlFromHash() || `/${entryPage}`, (top()?.depth ?? 0) + 1, true)
