@@ -65,15 +65,9 @@ export function preloadFirstTab(): Plugin {
         if (!ctx.bundle) return html
         const chunks = Object.values(ctx.bundle).filter((o): o is typeof o & ChunkLike => o.type === 'chunk')
         const inHtml = (file: string) => html.includes(`/${file}"`)
-        const scripts = firstTabFiles(chunks).filter((file) => !inHtml(file))
-        const styles = chunks
-          .filter((c) => scripts.includes(c.fileName))
-          .flatMap((c) => [...(c.viteMetadata?.importedCss ?? [])])
-          .filter((file) => !inHtml(file))
-        return [
-          ...scripts.map((file) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `./${file}` }, injectTo: 'head' as const })),
-          ...styles.map((file) => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', href: `./${file}` }, injectTo: 'head' as const })),
-        ]
+        const home = chunks.find((c) => (c.facadeModuleId ?? '').endsWith(HOME_PAGE))
+        if (!home || inHtml(home.fileName)) return html
+        return [{ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `./${home.fileName}` }, injectTo: 'head' as const }]
       },
     },
   }
