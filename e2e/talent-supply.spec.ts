@@ -258,3 +258,19 @@ test.describe('talent supply', () => {
     await shot(page, 'hub')
   })
 })
+
+test.describe('a write answered without data', () => {
+  test('deleting a service item, answered with data: null, counts as done: the toast and the list follow', async ({ app, page, signInAs }) => {
+    await signInAs(TALENT_PHONE, 'TALENT')
+    await app.open(`/pages/talent-service-manage/index?id=${TALENT}`)
+    const cards = app.top().locator('.item')
+    await expect(cards.first()).toBeVisible()
+    const before = await cards.count()
+    const deleted = page.waitForResponse((res) => res.request().method() === 'DELETE' && res.url().includes('/service/'))
+    await cards.first().getByRole('button', { name: '删除' }).click()
+    await modal(page).getByRole('button', { name: '删除' }).click()
+    expect(JSON.parse(await (await deleted).text())).toMatchObject({ code: 200, data: null })
+    await expect(toast(page, '已删除')).toBeVisible()
+    await expect(cards).toHaveCount(before - 1)
+  })
+})
