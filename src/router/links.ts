@@ -83,3 +83,4 @@ export const DEMO_REQUEST_PATH = '/pages-sub/about/request-demo'
 export const DEMO_PACKAGE_PATH = '/pages-sub/demo/index'
 export const DEMO_SCROLL_PATH = '/pages-sub/demo/scroll'
 export const demoAboutLink = (query: { a?: number; b?: number } = {}) => pageLink(DEMO_ABOUT_PATH, query)
+export const clubOrderDetailLink = (orderId: Id) => pageLink('/pages/order-detail/index', { id: id(orderId), source: 'club' })
