@@ -15,7 +15,7 @@ describe('eligibility', () => {
     ['a leisure talent on a business request', talent({}), request({ serviceKey: 'business' }), false],
     ['any other service key counts as leisure', talent({}), request({ serviceKey: 'other' as 'leisure' }), true],
     ['no scope', talent({ serviceScope: undefined }), request(), false],
-    ['no gender on a 女 request', talent({ gender: '' }), request({ genderPreference: '女' }), true],
+    ['no gender on a 女 request', talent({ gender: '' as unknown as ClubTalentEntry['gender'] }), request({ genderPreference: '女' }), true],
     ['男 on a 女 request', talent({ gender: '男' }), request({ genderPreference: '女' }), false],
   ])('%s', (_, who, what, expected) => expect(isEligible(who, what)).toBe(expected))
 })
