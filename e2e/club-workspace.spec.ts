@@ -38,7 +38,7 @@ test.describe('club orders', () => {
     await openFromWorkbench(app, '售后投诉', 'pages/club-orders/index')
 
     const top = app.top()
-    await expect(top.locator('.club-orders__tab[aria-pressed="true"]')).toHaveText('退款售后')
+    await expect(top.locator('.chip-tabs__chip[aria-pressed="true"]')).toHaveText('退款售后')
     const card = top.locator('.order-card', { hasText: '行程比约定提前结束了一小时' })
     await expect(card).toBeVisible()
     const forceMajeure = top.locator('.order-card', { hasText: '不可抗力取消由平台人工审核，俱乐部无需也无权处理。' })
@@ -106,6 +106,38 @@ test.describe('club orders', () => {
     await expect(app.top().getByText('当前没有退款售后订单')).toBeVisible()
     await expect(app.top().locator('.order-card')).toHaveCount(0)
     await shot(page, 'another club')
+  })
+})
+
+test.describe('club orders on two pages', () => {
+  test('two pages approve one request at once: one shows 已同意, the other the refusal with its row kept', async ({ app, context, page, signInAs }) => {
+    await signInAs(CLUB_PHONE, 'CLUB')
+    const route = `/pages/club-orders/index?mode=afterSale&id=${CLUB_ID}`
+    await app.open(route)
+    const other = await context.newPage()
+    await other.goto(page.url())
+    const cardOn = (p: Page) => p.locator('.page-entry[data-top="true"] .order-card', { hasText: '行程比约定提前结束了一小时' })
+    for (const p of [page, other]) {
+      await cardOn(p).getByRole('button', { name: '同意售后' }).click()
+      await expect(p.locator('.feedback-modal')).toBeVisible()
+    }
+    await Promise.all([page, other].map((p) => p.locator('.feedback-modal').getByRole('button', { name: '确定' }).click()))
+    // Exactly one page shows the success; the other the refusal.
+    await expect.poll(async () => (await toast(page, '已同意').count()) + (await toast(other, '已同意').count())).toBe(1)
+    const [first, second] = (await toast(page, '已同意').count()) ? [page, other] : [other, page]
+    await expect(toast(second, '该售后申请已处理')).toBeVisible()
+    await expect(cardOn(second)).toBeVisible()
+    await expect(cardOn(first).getByRole('button', { name: '同意售后' })).toHaveCount(0)
+    await shot(second, 'second approval refused')
+  })
+
+  test('after the club identity is cancelled the page shows nothing of the club', async ({ app, page, signInAs }) => {
+    const api = await signInAs(CLUB_PHONE, 'CLUB')
+    await api.post('/app/role/cancel', { roleKey: 'CLUB', reason: '暂停经营' })
+    await app.open(`/pages/club-orders/index?mode=afterSale&id=${CLUB_ID}`)
+    await expect(app.top().getByText('当前没有退款售后订单')).toBeVisible()
+    await expect(app.top().locator('.order-card')).toHaveCount(0)
+    await shot(page, 'cancelled identity')
   })
 })
 
