@@ -156,6 +156,36 @@ test.describe('talent audit', () => {
   })
 })
 
+test.describe('club change', () => {
+  test('a transfer asks the current club for its evaluation, which the target club reads before approving', async ({ app, page, signInAs }) => {
+    const talent = await signInAs('13800000002', 'TALENT')
+    const asked = await talent.post('/app/service/talent/club-change', { changeType: 'TRANSFER', targetClubId: '2003', reason: '想接自营订单' })
+    expect(asked.code).toBe(200)
+
+    await signInAs(CLUB_PHONE, 'CLUB')
+    await app.open(`/pages/club-talent-audit/index?id=${CLUB_ID}`)
+    const change = app.top().locator('.audit-card', { hasText: '星河文旅俱乐部 → Ferrona自营·浦江俱乐部' })
+    await change.getByRole('button', { name: '通过' }).click()
+    const modal = page.locator('.feedback-modal')
+    await expect(modal).toContainText('原俱乐部达人说明')
+    await modal.getByPlaceholder('请填写该达人履约表现、投诉情况、配合度等说明').fill('守时可靠，无投诉')
+    await modal.getByRole('button', { name: '确定' }).click()
+    await expect(toast(page, '已通过')).toBeVisible()
+    await expect(change).toHaveCount(0)
+
+    await signInAs('13900001791', 'CLUB')
+    await app.open('/pages/club-talent-audit/index?id=2003')
+    // A new hash alone does not reload the page: the reload starts the app with the target club's session.
+    await page.reload()
+    const incoming = app.top().locator('.audit-card', { hasText: '原俱乐部达人说明' })
+    await expect(incoming).toContainText('守时可靠，无投诉')
+    await shot(page, 'target club reads the evaluation')
+    await incoming.getByRole('button', { name: '通过' }).click()
+    await expect(toast(page, '已通过')).toBeVisible()
+    await expect(incoming).toHaveCount(0)
+  })
+})
+
 test.describe('club dispatch', () => {
   test('preselects the picks, refuses a seventh, submits and keeps the picker when the request was taken', async ({ app, backend, page, signInAs }) => {
     const api = await signInAs(CLUB_PHONE, 'CLUB')
