@@ -11,7 +11,7 @@ import { getFeedRecord } from './data/feed'
 import { getPenalty } from './data/order-accounts'
 import { getReview } from './data/order-reviews'
 import { getOrder } from './data/orders'
-import { actingClubOf, actingTalentOf, getClub, getTalent, keepsSchedule, talentStore } from './data/talents'
+import { actingClubOf, actingTalentOf, getClub, getTalent, isClubOpen, keepsSchedule, talentStore } from './data/talents'
 import { fail } from './envelope'
 import { ownsClub, ownsTalent } from './identities'
 import type { UserRecord } from './records/accounts'
@@ -117,13 +117,17 @@ export function ownClubChange(req: FastifyRequest, reply: FastifyReply, changeId
 
 // Clubs.
 
-/** The caller's own club, in any state. */
+/**
+ * The caller's own club. Before it opens, its applicant keeps it (application, profile, licence); once
+ * open it is run only through a usable club identity, so a cancelled identity no longer acts for it.
+ */
 export function ownClub(req: FastifyRequest, reply: FastifyReply, clubId: unknown): ClubRecord | null {
   const user = requireUser(req, reply)
   if (!user) return null
   const club = getClub(clubId)
   if (!club) return refuse(reply, '俱乐部不存在')
-  return club.ownerUserId === user.id ? club : refuse(reply, '只能管理自己的俱乐部')
+  if (club.ownerUserId !== user.id) return refuse(reply, '只能管理自己的俱乐部')
+  return !isClubOpen(club) || ownsClub(user.id, club.id) ? club : refuse(reply, '只能管理自己的俱乐部')
 }
 
 /** The club the caller acts as, when the id names it. */

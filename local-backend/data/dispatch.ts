@@ -108,10 +108,12 @@ export function recommendTalents(request: DispatchRecord, clubId: bigint, talent
   if (new Set(talentIds.map(String)).size !== talentIds.length) return refuse('推荐的达人不能重复')
   for (const talentId of talentIds) {
     const talent = getTalent(talentId)
+    if (isPassed(request, talentId)) return refuse(`${talent?.nickname ?? '该达人'}已接过本单，不能再次推荐`)
+    // The club's earlier picks stand even when they no longer fit: the page sends them again as they were.
+    if (isPickOf(request, clubId, talentId)) continue
     if (!talent || !sameId(talent.clubId, clubId)) return refuse('只能推荐本俱乐部的达人')
-    const name = talent.nickname
-    if (isPassed(request, talentId)) return refuse(`${name}已接过本单，不能再次推荐`)
-    if (!isTalentBookable(talent)) return refuse(`${name}未上架，不能推荐`)
+    const misfit = recommendBlocker(request, talent)
+    if (misfit) return refuse(`${talent.nickname}${misfit}`)
   }
   const others = request.recommendations.filter((r) => !sameId(r.clubId, clubId) && !talentIds.some((id) => sameId(id, r.talentId)))
   if (others.length + talentIds.length > maxRecommendedTalents) return refuse(`每个派单最多推荐${maxRecommendedTalents}位达人`)
@@ -121,6 +123,28 @@ export function recommendTalents(request: DispatchRecord, clubId: bigint, talent
   request.updateTime = now
   postProgressCard(request, `已为你推荐 ${recommendedTalentIds(request).length} 位达人，可查看推荐结果并等待达人抢单。`, '推荐结果')
   return request
+}
+
+const isPickOf = (request: DispatchRecord, clubId: bigint, talentId: bigint) =>
+  request.recommendations.some((r) => sameId(r.clubId, clubId) && sameId(r.talentId, talentId))
+
+const coversLine = (talent: TalentRecord, line: ServiceLine) => talent.serviceScope === 'BOTH' || talent.serviceScope === (line === 'business' ? 'BUSINESS' : 'LEISURE')
+
+/** Why this talent does not fit the request (the hall's level rule included), or null. */
+function recommendBlocker(request: DispatchRecord, talent: TalentRecord): string | null {
+  if (!isTalentBookable(talent)) return '未上架，不能推荐'
+  if (!coversLine(talent, request.serviceKey)) return `未开通${serviceLineNames[request.serviceKey]}`
+  const gender = request.genderPreference
+  if ((gender === '男' || gender === '女') && talent.gender && talent.gender !== gender) return `不符合用户的性别偏好（${gender}）`
+  return levelBlocker(request, talent)
+}
+
+/** One level rule for recommending, taking and ordering: the required level, and whom the talent receives. */
+function levelBlocker(request: DispatchRecord, talent: TalentRecord): string | null {
+  const required = requiredLevelOf(request.requiredTalentLevelCode)
+  if (findTalentLevel(talent.level).rank < required.rank) return `低于用户要求的${required.name}`
+  if (levelLockOf(talent, request.userId).lockedByLevel) return '的接单等级不接待该用户的会员等级'
+  return null
 }
 
 function recommendedTalentIds(request: DispatchRecord): bigint[] {
@@ -138,9 +162,8 @@ export function acceptBlocker(request: DispatchRecord, talent: TalentRecord): st
   if (sameId(request.userId, talent.userId)) return '不能接自己发布的需求'
   if (!isRecommended(request, talent.id)) return '仅被推荐的达人可以抢单'
   if (!isTalentBookable(talent)) return '你当前未上架，暂不可接单'
-  const required = requiredLevelOf(request.requiredTalentLevelCode)
-  if (findTalentLevel(talent.level).rank < required.rank) return `用户要求${required.name}及以上`
-  if (levelLockOf(talent, request.userId).lockedByLevel) return '用户会员等级暂不支持预约你的等级'
+  const level = levelBlocker(request, talent)
+  if (level) return level.startsWith('低于') ? `用户要求${requiredLevelOf(request.requiredTalentLevelCode).name}及以上` : '用户会员等级暂不支持预约你的等级'
   const gender = request.genderPreference
   if ((gender === '男' || gender === '女') && talent.gender !== gender) return `用户偏好${gender}性达人`
   if (!serviceItemFor(talent.id, request.serviceKey)) return `你尚未开通${serviceLineNames[request.serviceKey]}项目`
@@ -339,8 +362,14 @@ export function talentView(request: DispatchRecord, talent: TalentRecord) {
   }
 }
 
-export function clubView(request: DispatchRecord) {
-  return { ...baseView(request), canAccept: false, canReissue: false }
+/**
+ * A request as a club sees it. On its own lists (a club id given) the talents are only its own picks, the
+ * set it sends again; the count stays the total of every club's.
+ */
+export function clubView(request: DispatchRecord, clubId?: bigint) {
+  const base = baseView(request)
+  const talents = clubId === undefined ? base.talents : base.talents.filter((card) => isPickOf(request, clubId, card.id))
+  return { ...base, talents, canAccept: false, canReissue: false }
 }
 
 /** Whether a talent is among those the request is or was offered to. */

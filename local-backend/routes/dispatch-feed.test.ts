@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { confirmSafety, getOrder, payOrder } from '../data/orders'
+import { getTalent } from '../data/talents'
 import { ids } from '../seed/ids'
 import { useBackend, type Actor, type Json, type Request } from '../testing/kit'
 
@@ -72,14 +73,22 @@ describe('dispatch moves', () => {
     { step: 'another club may not list this club\'s requests', as: 'otherClubOwner', method: 'GET', path: () => `/app/dispatch/club/list?clubId=${ids.club}&status=all`, refused: '只能查看本俱乐部的派单' },
     { step: 'a club may not recommend another club\'s talent', as: 'clubOwner', method: 'POST', path: (ctx) => `/app/dispatch/${ctx.id}/recommend`, body: { clubId: String(ids.club), talentIds: ['1900000000000000007'] }, refused: '只能推荐本俱乐部的达人' },
     {
-      step: 'the club recommends two of its talents',
+      step: 'nor a talent below the asked level',
       as: 'clubOwner',
       method: 'POST',
       path: (ctx) => `/app/dispatch/${ctx.id}/recommend`,
       body: { clubId: String(ids.club), talentIds: [silverTalent, talent] },
+      refused: '苏沐晴低于用户要求的黄金达人',
+    },
+    {
+      step: 'the club recommends its talent who fits',
+      as: 'clubOwner',
+      method: 'POST',
+      path: (ctx) => `/app/dispatch/${ctx.id}/recommend`,
+      body: { clubId: String(ids.club), talentIds: [talent] },
       check: (data) => {
-        expect(data).toMatchObject({ status: 'MATCHED', recommendedCount: 2 })
-        expect(data.talents.map((t: { id: unknown }) => String(t.id))).toEqual([silverTalent, talent])
+        expect(data).toMatchObject({ status: 'MATCHED', recommendedCount: 1 })
+        expect(data.talents.map((t: { id: unknown }) => String(t.id))).toEqual([talent])
         expect(data).not.toHaveProperty('contactPhone')
       },
     },
@@ -95,14 +104,6 @@ describe('dispatch moves', () => {
         expect(row).not.toHaveProperty('contactPhone')
       },
     },
-    {
-      step: 'a talent below the asked level sees why it may not take it',
-      as: 'otherTalent',
-      method: 'GET',
-      path: (ctx) => `/app/dispatch/${ctx.id}`,
-      check: (data) => expect(data).toMatchObject({ canAccept: false, acceptDisabledReason: '用户要求黄金达人及以上' }),
-    },
-    { step: 'and is refused with that reason', as: 'otherTalent', method: 'POST', path: (ctx) => `/app/dispatch/${ctx.id}/accept`, refused: '用户要求黄金达人及以上' },
     { step: 'a request not yet taken cannot be issued again', as: 'customer', method: 'POST', path: (ctx) => `/app/dispatch/${ctx.id}/reissue`, refused: '仅已被抢单的需求可以重新发起' },
     {
       step: 'the talent takes it: an unpaid order and the contact appear',
@@ -136,7 +137,7 @@ describe('dispatch moves', () => {
       method: 'POST',
       path: (ctx) => `/app/dispatch/${ctx.id}/reissue`,
       check: (data, ctx) => {
-        expect(data).toMatchObject({ status: 'MATCHED', acceptedTalentId: null, orderId: null, reissueCount: 1, reissueRemaining: 2, recommendedCount: 1 })
+        expect(data).toMatchObject({ status: 'PENDING_RECOMMEND', acceptedTalentId: null, orderId: null, reissueCount: 1, reissueRemaining: 2, recommendedCount: 0 })
         expect(getOrder(ctx.orderId)).toMatchObject({ status: 'CANCELLED' })
       },
     },
@@ -156,6 +157,31 @@ describe('dispatch moves', () => {
         check?.(reply.data, ctx)
       }
     }
+  })
+
+  it('recommends only talents who fit the request, takes the club\'s earlier picks again, and lists only its own picks', async () => {
+    // Asked of the platform, so that every club may answer.
+    const created = await api('customer', 'POST', '/app/dispatch', { ...newRequest, clubId: '', requiredTalentLevelCode: 'ANY', genderPreference: '女' })
+    const id = String(created.data.id)
+    const recommend = (as: Actor, clubId: bigint, talentIds: string[]) => api(as, 'POST', `/app/dispatch/${id}/recommend`, { clubId: String(clubId), talentIds })
+    const refusals: [string, string, string][] = [
+      ['a business talent on a leisure request', '1900000000000000014', '沈书瑶未开通休闲服务'],
+      ['a talent who does not receive this member level', '1900000000000000018', '温以宁的接单等级不接待该用户的会员等级'],
+    ]
+    for (const [what, talentId, msg] of refusals) expect(await recommend('clubOwner', ids.club, [talentId]), what).toMatchObject({ code: 500, msg })
+
+    expect(await recommend('clubOwner', ids.club, [String(ids.talent), '1900000000000000002'])).toMatchObject({ code: 200 })
+        // An earlier pick that no longer fits (unlisted meanwhile) is taken again.
+    getTalent('1900000000000000002')!.status = 'UNLISTED'
+    const again = await recommend('clubOwner', ids.club, ['1900000000000000002', '1900000000000000003'])
+    expect(again).toMatchObject({ code: 200, data: { recommendedCount: 2 } })
+    expect(await recommend('clubOwner', ids.club, [String(ids.talent)])).toMatchObject({ code: 200 })
+
+    // Another club's pick counts in the total, but the club lists only its own.
+    expect(await testMove('/dispatch/recommend', { dispatchId: id, talentIds: ['1900000000000000020'], clubId: '2004' })).toMatchObject({ recommendedCount: 2 })
+    const row = (await api('clubOwner', 'GET', `/app/dispatch/club/list?clubId=${ids.club}&status=all&pageNum=1&pageSize=50`)).data.find((r: { id: unknown }) => String(r.id) === id)
+    expect(row.recommendedCount).toBe(2)
+    expect(row.talents.map((t: { id: unknown }) => String(t.id))).toEqual([String(ids.talent)])
   })
 
   it('refuses a reissue once the order is paid', async () => {

@@ -124,7 +124,7 @@ export const dispatchRoutes: FastifyPluginAsync = async (app) => {
     if (status !== 'all' && status !== 'PENDING_RECOMMEND' && status !== 'MATCHED' && status !== 'ACCEPTED') return fail('派单状态不正确')
     const page = readPage(req.query, 50)
     if (!page) return fail(pageRefusal)
-    return ok(pageOf(clubListFor(club.id, status), page).map(clubView))
+    return ok(pageOf(clubListFor(club.id, status), page).map((request) => clubView(request, club.id)))
   })
 
   app.get<{ Querystring: Fields }>('/app/dispatch/club/messages', async (req, reply) => {
@@ -154,7 +154,7 @@ export const dispatchRoutes: FastifyPluginAsync = async (app) => {
     const talentIds = Array.isArray(raw) ? raw.map(parseId) : []
     if (talentIds.length === 0 || talentIds.includes(null)) return fail('请选择要推荐的达人')
     const outcome = recommendTalents(request, club.id, talentIds as bigint[])
-    return isRefused(outcome) ? fail(outcome.refused) : ok(clubView(outcome), '已提交推荐')
+    return isRefused(outcome) ? fail(outcome.refused) : ok(clubView(outcome, club.id), '已提交推荐')
   })
 
   app.post<{ Params: { dispatchId: string } }>('/app/dispatch/:dispatchId/accept', async (req, reply) => {

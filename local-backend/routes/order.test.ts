@@ -529,3 +529,24 @@ describe('the booking preview', () => {
     expect(beyond.travelFeeText).toContain('超出30km接单范围')
   })
 })
+
+describe('the club decision on an after-sale request', () => {
+  it('takes exactly one of two decisions sent at the same time', async () => {
+    const order = refundingAtClub()
+    const [approve, reject] = await Promise.all([
+      backend.callAs('clubOwner', clubAudit(order, 'APPROVED', '俱乐部同意售后')),
+      backend.callAs('clubOwner', clubAudit(order, 'REJECTED', '服务已按约完成')),
+    ])
+    expect([approve.code, reject.code].sort()).toEqual([200, 500])
+    const refused = approve.code === 500 ? approve : reject
+    expect(refused.msg).toBe('该售后申请已处理')
+    expect(getBalance(ids.customerUser)).toBeCloseTo(approve.code === 200 ? balanceBefore + order.payAmount : balanceBefore, 2)
+  })
+
+  it('is refused to a cancelled club identity, leaving the request pending', async () => {
+    const order = refundingAtClub()
+    await backend.callAs('clubOwner', { method: 'POST', url: '/app/role/cancel', body: { roleKey: 'CLUB', reason: '暂停经营' } })
+    expect(await backend.callAs('clubOwner', clubAudit(order, 'APPROVED', '俱乐部同意售后'))).toMatchObject({ code: 500 })
+    expect(getRefund(order.refundId)!.auditStatus).toBe('PENDING')
+  })
+})

@@ -161,4 +161,27 @@ describe('joining and changing clubs', () => {
     expect(await audit('13900001791', '2003', { auditStatus: 'APPROVED' })).toMatchObject({ data: { status: 'APPROVED' } })
     expect([getTalent(T1)!.clubId, db.talents.get(T1)!.clubId]).toEqual([2003n, 2003n])
   })
+
+  it('takes one decision on a join application: a second one, also sent at the same time, is refused', async () => {
+    const url = `/app/service/club/2001/talent/${pendingApplicantTalent}/audit`
+    const [approve, reject] = await Promise.all([
+      call('PUT', url, { as: 'clubOwner', body: { auditStatus: 'APPROVED' } }),
+      call('PUT', url, { as: 'clubOwner', body: { auditStatus: 'REJECTED', auditRemark: '资料不全' } }),
+    ])
+    expect([approve.code, reject.code].sort()).toEqual([200, 500])
+    expect(await call('PUT', url, { as: 'clubOwner', body: { auditStatus: 'REJECTED', auditRemark: '资料不全' } })).toMatchObject({ code: 500, msg: '该入驻申请已审核' })
+  })
+
+  it('serves the workspace only to a usable club identity: a cancelled one no longer reads or decides', async () => {
+    expect(await call('GET', '/app/service/club/2001/talent-club-changes?status=all', { as: 'clubOwner' })).toMatchObject({ code: 200 })
+    expect(await call('POST', '/app/role/cancel', { as: 'clubOwner', body: { roleKey: 'CLUB', reason: '暂停经营' } })).toMatchObject({ code: 200 })
+    for (const url of ['/app/service/club/2001/talent-club-changes?status=all', '/app/service/club/2001/talent-services/pending', '/app/home/club/2001/invites']) {
+      expect(await call('GET', url, { as: 'clubOwner' }), url).toMatchObject({ code: 500, msg: '只能管理自己的俱乐部' })
+    }
+    const audit = await call('PUT', `/app/service/club/2001/talent/${pendingApplicantTalent}/audit`, { as: 'clubOwner', body: { auditStatus: 'APPROVED' } })
+    expect(audit).toMatchObject({ code: 500 })
+    expect(getTalent(String(pendingApplicantTalent))!.auditStatus).toBe('PENDING')
+    // The applicant of a club not yet opened keeps its own records.
+    expect(await call('GET', '/app/home/club/2005/account', { as: '13900001793' })).toMatchObject({ code: 200 })
+  })
 })

@@ -76,6 +76,9 @@ export const extraUsers: { id: bigint; phone: string; nickname: string; gender: 
   { id: 1725n, phone: '13900001725', nickname: '姜禾', gender: '女', cityName: '杭州', levelCode: 'SILVER', avatar: '' },
   { id: 1726n, phone: '13900001726', nickname: '楚辞', gender: '男', cityName: '杭州', levelCode: 'SILVER', avatar: '' },
   { id: 1727n, phone: '13900001727', nickname: '安然', gender: '女', cityName: '上海', levelCode: 'SILVER', avatar: '' },
+  { id: 1728n, phone: '13900001728', nickname: '乔语', gender: '女', cityName: '上海', levelCode: 'SILVER', avatar: '' },
+  { id: 1729n, phone: '13900001729', nickname: '宁夏', gender: '女', cityName: '上海', levelCode: 'SILVER', avatar: '' },
+  { id: 1730n, phone: '13900001730', nickname: '言蹊', gender: '女', cityName: '上海', levelCode: 'SILVER', avatar: '' },
   // Big spenders of the consumer boards.
   { id: 1751n, phone: '13900001751', nickname: '宋北辰', gender: '男', cityName: '上海', levelCode: 'DIAMOND', avatar: '/app/home/assets/users/u1751.svg' },
   { id: 1752n, phone: '13900001752', nickname: '何以琛', gender: '男', cityName: '上海', levelCode: 'PLATINUM', avatar: '/app/home/assets/users/u1752.svg' },
@@ -274,6 +277,20 @@ export const talentSeedRows: TalentSeedRow[] = [
     orderCount: 0, rating: 0, goodRate: 100, receive: { mode: 'BELOW', code: 'SILVER' }, hours: [10, 20], voice: null, status: 'PENDING', joinedAt: '2025-06-01 10:00:00',
   },
 ]
+
+/** Three more leisure talents of 星河文旅俱乐部, so that more than six of its talents fit one request. */
+const leisureMember = (no: number, userId: bigint, nickname: string, age: number, level: TalentLevelCode, intro: string, tags: string[]): TalentSeedRow => ({
+  no, id: tid(no), userId, nickname, gender: '女', age, city: '上海', level, scope: 'LEISURE', clubId: ids.club,
+  latitude: 31.215 + no / 10000, longitude: 121.44 + no / 10000, education: '本科', major: '文化产业管理', skills: '城市漫步,探店', languages: '中文,英语', occupation: '文旅策划',
+  height: 164, weight: 47, inSchool: 0, constellation: '双子座', modules: ['leisure-checkin', 'leisure-eat'],
+  tags, intro, orderCount: level === 'GOLD' ? 18 : no - 20, rating: 4.8, goodRate: 96, receive: { mode: 'BELOW', code: 'SILVER' }, hours: [10, 22], voice: null, status: 'ACTIVE', joinedAt: '2025-04-20 10:00:00',
+})
+
+talentSeedRows.push(
+  leisureMember(28, 1728n, '乔语', 24, 'SILVER', '愚园路和武康路的小店都逛遍了，陪你慢慢走一条梧桐区路线。', ['文艺', '会拍照']),
+  leisureMember(29, 1729n, '宁夏', 25, 'GOLD', '喜欢老洋房和咖啡馆，边走边讲街区里的故事。', ['健谈', '城市漫步']),
+  leisureMember(30, 1730n, '言蹊', 23, 'SILVER', '本帮菜和新派小馆都熟，吃完再去外滩散步。', ['美食', '爱笑']),
+)
 
 export interface ClubSeedRow {
   id: bigint

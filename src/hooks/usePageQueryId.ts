@@ -32,19 +32,21 @@ export interface PageQueryIdOptions {
   keys?: readonly string[]
   /** Falls back to the signed-in identity's own id of this role. */
   role?: Exclude<RoleKey, 'USER'>
+  /** Finds the id in place of the query keys and role (pages with id rules of their own). */
+  find?: (query: PageQuery) => Promise<CleanedId> | CleanedId
   /** Runs once the id is known ("" when there is none). */
   onId?: (id: CleanedId, query: PageQuery) => void
 }
 
-export function usePageQueryId({ keys = ['id'], role, onId }: PageQueryIdOptions = {}) {
+export function usePageQueryId({ keys = ['id'], role, find, onId }: PageQueryIdOptions = {}) {
   const id = ref<CleanedId>('')
   const query = shallowRef<PageQuery>({})
   const resolved = ref(false)
 
   onLoad(async (loaded) => {
     query.value = loaded
-    let found = queryId(loaded, keys)
-    if (!found && role) found = await roleIdentityId(role)
+    let found = find ? await find(loaded) : queryId(loaded, keys)
+    if (!found && role && !find) found = await roleIdentityId(role)
     id.value = found
     resolved.value = true
     onId?.(found, loaded)
