@@ -335,6 +335,6 @@ export const realNameBody = (form: RealNameForm): MemberRealNameInput => ({
 })
 
 /** The audit state's look on a status card. */
-export function auditTone(status: string): 'ok' | 'bad' | 'warn' {
-  return status === 'APPROVED' ? 'ok' : status === 'REJECTED' ? 'bad' : 'warn'
+export function auditTone(status: string): 'approved' | 'rejected' | 'pending' {
+  return status === 'APPROVED' ? 'approved' : status === 'REJECTED' ? 'rejected' : 'pending'
 }

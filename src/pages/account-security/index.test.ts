@@ -21,7 +21,7 @@ beforeEach(() => {
 
 const switchOn = (w: VueWrapper, title: string) =>
   w.findAll('.switch-row').find((row) => row.find('.switch-row__title').text() === title)!.find('.van-switch').classes().includes('van-switch--on')
-const saveButton = (w: VueWrapper) => w.find('.security__save')
+const saveButton = (w: VueWrapper) => w.find('.reload-bar__submit')
 
 describe('account security page', () => {
   it('fills the form from the record and the store, and sends it only on save', async () => {

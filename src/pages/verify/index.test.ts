@@ -106,7 +106,7 @@ describe('real-name page', () => {
     const { wrapper, shown } = await mountVerify()
     await wrapper.findAll('.photo-slot__input')[1].setValue(' 1800000000000000002 ')
     save.mockResolvedValueOnce({ code: 500, msg: '请上传本人的证件照片', data: null } as never)
-    await wrapper.find('.verify-submit').trigger('click')
+    await wrapper.find('.reload-bar__submit').trigger('click')
     await flushPromises()
     expect(save).toHaveBeenCalledWith('1001', {
       realName: '陈思远',
@@ -120,7 +120,7 @@ describe('real-name page', () => {
     expect((wrapper.findAll('.verify-field__input')[0].element as HTMLInputElement).value).toBe('陈思远')
 
     await wrapper.findAll('.photo-slot__input')[0].setValue('')
-    await wrapper.find('.verify-submit').trigger('click')
+    await wrapper.find('.reload-bar__submit').trigger('click')
     expect(shown.toastTitles.at(-1)).toBe('请上传身份证正面')
   })
 })
