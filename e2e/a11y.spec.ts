@@ -68,3 +68,18 @@ test.describe('accessibility of the account pages', () => {
     expect(await seriousFaults(app.page)).toEqual([])
   })
 })
+
+test('accessibility of the settings, security, cancellation and real-name pages', async ({ app, signInAs }) => {
+  await app.page.addInitScript(() => localStorage.setItem('tamsyRealnameAuthNoticeRead', '1'))
+  await signInAs(CUSTOMER)
+  for (const [route, text] of [
+    ['/pages/settings/index', '账号管理'],
+    ['/pages/account-security/index', '安全检测'],
+    ['/pages/account-cancel/index', '注销前检查'],
+    ['/pages/verify/index', '证件照片'],
+  ]) {
+    await app.open(route)
+    await expect(app.top().getByText(text, { exact: true })).toBeVisible()
+    expect(await seriousFaults(app.page)).toEqual([])
+  }
+})

@@ -12,6 +12,7 @@ import { feedRoutes } from './feed'
 import { homeRoutes } from './home'
 import { locationRoutes } from './location'
 import { memberRoutes } from './member'
+import { memberTestingRoutes } from './member-testing'
 import { orderClubRoutes } from './order-club'
 import { orderCustomerRoutes } from './order-customer'
 import { orderTalentRoutes } from './order-talent'
@@ -48,4 +49,4 @@ export const apiFamilies: FastifyPluginAsync[] = [
   chatRoutes,
 ]
 
-export const testFamilies: FastifyPluginAsync[] = [testingRoutes, orderTestingRoutes, dispatchTestingRoutes, withdrawTestingRoutes, chatTestingRoutes]
+export const testFamilies: FastifyPluginAsync[] = [testingRoutes, orderTestingRoutes, dispatchTestingRoutes, withdrawTestingRoutes, chatTestingRoutes, memberTestingRoutes]

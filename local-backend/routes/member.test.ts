@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { findUserById } from '../accounts'
+import { db } from '../db'
 import { ids } from '../seed/ids'
 import { useBackend, type Json, type Request } from '../testing/kit'
 
@@ -10,6 +11,14 @@ const backend = useBackend()
 const call = (method: Request['method'], url: string, body?: object) => backend.callAs('customer', { method, url, body })
 
 const me = String(ids.customerUser)
+
+let nextUpload = 1800000000000000100n
+/** A stored file of the user's, by its OSS id. */
+function upload(userId: bigint): string {
+  const id = (nextUpload += 1n)
+  db.uploads.set(String(id), { id, userId, fileName: 'id.png', contentType: 'image/png', size: 0, filePath: '/dev/null', createTime: '' })
+  return String(id)
+}
 
 describe('wallet and levels', () => {
   it('the seeded customer holds 2000 yuan at GOLD; recharges raise the balance, record it and lift the level', async () => {
@@ -79,11 +88,41 @@ describe("the member's own records", () => {
     expect((await call('GET', `/app/member/security/${me}`)).data).toMatchObject({ cancelStatus: 'PENDING', cancelStatusText: '注销审核中' })
   })
 
-  it('checks the real-name form', async () => {
+  it('checks the real-name form, and takes only photos the member uploaded, a typed address of one included', async () => {
     expect((await call('GET', `/app/member/realname/${me}`)).data).toBeNull()
-    const form = { realName: '陈思远', idCardNo: '31010119900101123x', phone: '13800000001', idCardFrontImage: '/app/home/oss/1234567890', idCardBackImage: '/app/home/oss/1234567891', faceImage: '' }
+    const [front, back] = [upload(ids.customerUser), upload(ids.customerUser)]
+    const form = { realName: '陈思远', idCardNo: '31010119900101123x', phone: '13800000001', idCardFrontImage: front, idCardBackImage: `/prod-api/app/home/oss/${back}`, faceImage: '' }
     expect(await call('PUT', `/app/member/realname/${me}`, { ...form, idCardNo: '123' })).toMatchObject({ code: 500, msg: '请填写正确的身份证号' })
-    expect((await call('PUT', `/app/member/realname/${me}`, form)).data).toMatchObject({ idCardNo: '31010119900101123X', auditStatus: 'PENDING', auditStatusText: '审核中' })
+    for (const photo of [upload(ids.otherCustomerUser), '1234567890', 'https://evil.example/a.png']) {
+      expect(await call('PUT', `/app/member/realname/${me}`, { ...form, faceImage: photo })).toMatchObject({ code: 500, msg: '请上传本人的证件照片' })
+    }
+    expect((await call('PUT', `/app/member/realname/${me}`, form)).data).toMatchObject({ idCardNo: '31010119900101123X', idCardBackImage: back, auditStatus: 'PENDING', auditStatusText: '审核中' })
+  })
+
+  it('serves an identity photo only to its uploader, and other files to anyone', async () => {
+    const [front, back, avatar] = [upload(ids.customerUser), upload(ids.customerUser), upload(ids.customerUser)]
+    const form = { realName: '陈思远', idCardNo: '310101199001011234', phone: '13800000001', idCardFrontImage: front, idCardBackImage: back, faceImage: '' }
+    expect((await call('PUT', `/app/member/realname/${me}`, form)).code).toBe(200)
+    expect((await call('GET', `/app/home/oss/${front}`)).status).toBe(200)
+    expect((await backend.callAs('otherCustomer', { method: 'GET', url: `/app/home/oss/${front}` })).status).toBe(403)
+    expect((await backend.send({ method: 'GET', url: `/app/home/oss/${back}` })).status).toBe(403)
+    expect((await backend.send({ method: 'GET', url: `/app/home/oss/${avatar}` })).status).toBe(200)
+  })
+
+  it('records the test-only audit decision on the real-name record', async () => {
+    const form = { realName: '陈思远', idCardNo: '310101199001011234', phone: '13800000001', idCardFrontImage: upload(ids.customerUser), idCardBackImage: upload(ids.customerUser), faceImage: '' }
+    await call('PUT', `/app/member/realname/${me}`, form)
+    expect((await backend.test({ method: 'POST', url: `/members/${me}/realname-decision`, body: { auditStatus: 'APPROVED' } })).code).toBe(200)
+    expect((await call('GET', `/app/member/realname/${me}`)).data).toMatchObject({ auditStatus: 'APPROVED', auditStatusText: '已认证' })
+  })
+
+  it('counts a WeChat binding only from a WeChat sign-in, never from the switch', async () => {
+    const body = { phone: '13800000001', wechatBound: 1, loginProtectEnabled: 0, profileVisible: 1, distanceVisible: 1, orderMessageEnabled: 1 }
+    const saved = (await call('PUT', `/app/member/security/${me}`, body)).data
+    expect(saved).toMatchObject({ wechatBound: 1, securityScore: 65 })
+    expect(saved.checks[1]).toMatchObject({ label: '微信绑定', statusText: '未绑定', passed: false })
+    findUserById(ids.customerUser)!.wechatOpenId = 'wx-open-id'
+    expect((await call('GET', `/app/member/security/${me}`)).data).toMatchObject({ securityScore: 80, checks: [{}, { passed: true }, {}] })
   })
 
   it.each(['realname', 'security', 'cancel', 'settings'])("refuses another member's %s record", async (record) => {

@@ -11,6 +11,7 @@ import type { MemberCancelReason, MemberRealNameRecord, MemberSecurityRecord, Me
 import { isMobile, parseId, readFlag, readText, requireUser } from '../request'
 import { formatTime } from '../time'
 import { ownMember } from '../guards'
+import { db } from '../db'
 
 type Fields = Record<string, unknown>
 
@@ -45,6 +46,17 @@ const defaultSettings: MemberSettingsRecord = {
 
 const idCardPattern = /^\d{17}[\dXx]$/
 
+/**
+ * The OSS id of an identity photo the member uploaded, from its id or a typed address of it; '' for none
+ * (allowed only where the photo is optional), null for anything else.
+ */
+function ownPhoto(value: string, user: UserRecord): string | null {
+  if (value === '') return ''
+  const id = /^(?:(?:https?:\/\/[^/]+)?(?:\/prod-api)?\/app\/home\/oss\/)?(\d{10,30})$/.exec(value)?.[1]
+  const upload = id ? db.uploads.get(id) : undefined
+  return upload && upload.userId === user.id ? id! : null
+}
+
 function securityOf(user: UserRecord): MemberSecurityRecord {
   const key = String(user.id)
   let state = securities.get(key)
@@ -70,10 +82,12 @@ const cancelStatusTexts = { NONE: '未申请注销', PENDING: '注销审核中',
 function securityView(user: UserRecord) {
   const s = securityOf(user)
   const phoneBound = s.phone !== ''
+  // The switch is only a preference: a binding counts once the account has signed in with WeChat.
+  const wechatBound = user.wechatOpenId !== ''
   const cancelStatus = cancellations.get(String(user.id))?.auditStatus ?? 'NONE'
   const checks = [
     { label: '手机号绑定', statusText: phoneBound ? '已绑定' : '未绑定', passed: phoneBound },
-    { label: '微信绑定', statusText: s.wechatBound ? '已绑定' : '未绑定', passed: s.wechatBound === 1 },
+    { label: '微信绑定', statusText: wechatBound ? '已绑定' : '未绑定', passed: wechatBound },
     { label: '登录保护', statusText: s.loginProtectEnabled ? '已开启' : '未开启', passed: s.loginProtectEnabled === 1 },
   ]
   return {
@@ -83,7 +97,7 @@ function securityView(user: UserRecord) {
     ...Object.fromEntries(securityFlags.map((flag) => [flag, s[flag]])),
     cancelStatus,
     cancelStatusText: cancelStatusTexts[cancelStatus],
-    securityScore: 40 + (phoneBound ? 25 : 0) + (s.wechatBound ? 15 : 0) + (s.loginProtectEnabled ? 20 : 0),
+    securityScore: 40 + (phoneBound ? 25 : 0) + (wechatBound ? 15 : 0) + (s.loginProtectEnabled ? 20 : 0),
     checks,
     devices: [],
     createTime: s.createTime,
@@ -189,6 +203,9 @@ export const memberRoutes: FastifyPluginAsync = async (app) => {
     if (!front) return fail('请上传身份证正面')
     if (!back) return fail('请上传身份证反面')
     if (face === null) return fail('人脸照片地址不正确')
+    const photos = [ownPhoto(front, user), ownPhoto(back, user), ownPhoto(face, user)]
+    if (photos.some((photo) => photo === null)) return fail('请上传本人的证件照片')
+    const [frontId, backId, faceId] = photos as string[]
     const key = String(user.id)
     const now = formatTime()
     const earlier = realNames.get(key)
@@ -198,9 +215,9 @@ export const memberRoutes: FastifyPluginAsync = async (app) => {
       realName,
       idCardNo: idCardNo.toUpperCase(),
       phone,
-      idCardFrontImage: front,
-      idCardBackImage: back,
-      faceImage: face,
+      idCardFrontImage: frontId,
+      idCardBackImage: backId,
+      faceImage: faceId,
       auditStatus: 'PENDING',
       auditRemark: '',
       createTime: earlier?.createTime ?? now,

@@ -1,4 +1,4 @@
-// Object storage: authenticated uploads into a temporary folder, and public reads of a stored object by id.
+// Object storage: authenticated uploads into a temporary folder, and reads of a stored object by id.
 import { randomBytes } from 'node:crypto'
 import { createReadStream, createWriteStream, mkdirSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -6,6 +6,7 @@ import { basename, join } from 'node:path'
 import { pipeline } from 'node:stream/promises'
 import type { FastifyPluginAsync } from 'fastify'
 import { uploadMaxBytes } from '../config'
+import { isIdentityPhoto } from '../data/members'
 import { db, registerSeed } from '../db'
 import { fail, ok } from '../envelope'
 import { parseId, requireUser } from '../request'
@@ -69,11 +70,12 @@ export const uploadRoutes: FastifyPluginAsync = async (app) => {
     return ok({ ossId: id, url: ossPath(id), fileName, contentType, size })
   })
 
-  // Public: media elements load these without the token.
+  // Public, so media elements load these without the token; identity photos only with their uploader's.
   app.get<{ Params: { id: string } }>('/app/home/oss/:id', async (req, reply) => {
     const id = parseId(req.params.id)
     const record = id === null ? undefined : db.uploads.get(String(id))
     if (!record) return reply.code(404).send(fail('文件不存在', 404))
+    if (isIdentityPhoto(String(record.id)) && req.user?.id !== record.userId) return reply.code(403).send(fail('无权查看该文件', 403))
     return reply
       .header('Content-Type', record.contentType)
       .header('Content-Length', record.size)

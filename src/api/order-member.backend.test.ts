@@ -7,6 +7,7 @@ import { startLocalBackend, type LocalBackend } from '@/test-utils/backend'
 import { useSessionSandbox } from '@/test-utils/session'
 import { smsLogin } from '@/store/sign-in'
 import { findUserById } from '../../local-backend/accounts'
+import { db } from '../../local-backend/db'
 import { isInvoiceable, listPenalties } from '../../local-backend/data/order-accounts'
 import { listReviews } from '../../local-backend/data/order-reviews'
 import { addProof, confirmSafety, getRefund, listOrders } from '../../local-backend/data/orders'
@@ -288,7 +289,11 @@ const rows: Record<string, Row> = {
   getMemberRealName: { as: 'customer', call: () => member.getMemberRealName(me), sent: { method: 'GET', path: `/app/member/realname/${me}`, query: {} }, noData: true },
   updateMemberRealName: {
     as: 'customer',
-    call: () => member.updateMemberRealName(me, { realName: '陈思远', idCardNo: '310101199001011234', phone: '13800000001', idCardFrontImage: '/app/home/oss/1234567890', idCardBackImage: '/app/home/oss/1234567891', faceImage: '' }),
+    call: () => {
+      // Identity photos must be the member's own uploads.
+      for (const id of [1234567890n, 1234567891n]) db.uploads.set(String(id), { id, userId: ids.customerUser, fileName: 'id.png', contentType: 'image/png', size: 0, filePath: '/dev/null', createTime: '' })
+      return member.updateMemberRealName(me, { realName: '陈思远', idCardNo: '310101199001011234', phone: '13800000001', idCardFrontImage: '/app/home/oss/1234567890', idCardBackImage: '/app/home/oss/1234567891', faceImage: '' })
+    },
     sent: {
       method: 'PUT',
       path: `/app/member/realname/${me}`,

@@ -16,6 +16,8 @@ export interface ModalOptions {
   /** Shows a text field; its text comes back as `content`. */
   editable?: boolean
   placeholderText?: string
+  /** The confirm button's colour, a colour token such as "var(--danger)"; the ink colour by default. */
+  confirmColor?: string
 }
 
 export interface ModalResult {

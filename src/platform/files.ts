@@ -1,6 +1,7 @@
 // Download and the document opener of the phone shell: a file is fetched into an object URL and a
 // document of an allowed type opens in a new tab. Only our media hosts and local blob: files are opened.
 import { mediaHosts } from '@/config'
+import { headersFor } from './upload'
 
 export interface DownloadResult {
   statusCode: number
@@ -17,9 +18,16 @@ export interface OpenDocumentOptions {
   showMenu?: boolean
 }
 
+export interface DownloadOptions {
+  /** Request headers; `Authorization` goes only to the backend's own origin. */
+  header?: Record<string, string>
+}
+
 export interface FileService {
   /** Rejects with {errMsg} when no reply came or the address is not ours. */
-  downloadFile(url: string): Promise<DownloadResult>
+  downloadFile(url: string, options?: DownloadOptions): Promise<DownloadResult>
+  /** Lets go of a downloaded file's blob: address once nothing shows it. */
+  releaseFile(tempFilePath: string): void
   /** Rejects with {errMsg} for a type that is not allowed, or when no tab opens. */
   openDocument(options: OpenDocumentOptions): Promise<void>
 }
@@ -53,10 +61,10 @@ export function isOwnFileAddress(address: string): boolean {
 const blobTypes = new Map<string, string>()
 
 export const files: FileService = {
-  async downloadFile(url) {
+  async downloadFile(url, { header = {} } = {}) {
     if (!isOwnFileAddress(url)) throw { errMsg: 'downloadFile:fail url not in domain list' }
     try {
-      const res = await fetch(url)
+      const res = await fetch(url, { headers: headersFor(url, header) })
       const blob = await res.blob()
       const tempFilePath = URL.createObjectURL(blob)
       const contentType = res.headers.get('Content-Type') ?? blob.type
@@ -65,6 +73,11 @@ export const files: FileService = {
     } catch {
       throw { errMsg: 'downloadFile:fail' }
     }
+  },
+  releaseFile(tempFilePath) {
+    if (!tempFilePath.startsWith('blob:')) return
+    blobTypes.delete(tempFilePath)
+    URL.revokeObjectURL(tempFilePath)
   },
   async openDocument({ filePath, fileType }) {
     const type = fileType ?? blobTypes.get(filePath) ?? ''

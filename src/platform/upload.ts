@@ -37,7 +37,7 @@ function originOf(address: string): string {
 }
 
 /** The token is for our backend only: other hosts never see Authorization. */
-function headersFor(url: string, header: Record<string, string>): Record<string, string> {
+export function headersFor(url: string, header: Record<string, string>): Record<string, string> {
   const own = originOf(url) === apiOrigin
   return Object.fromEntries(Object.entries(header).filter(([name]) => own || name.toLowerCase() !== 'authorization'))
 }

@@ -1,7 +1,7 @@
 // Who the chat acts as: the signed-in user and the identity stored on the device.
 import type { ChatIdentity } from '@/api/chat-types'
 import { getStoredRole } from '@/utils/identity'
-import { readCurrentUserId } from '@/utils/teenMode'
+import { readCurrentUserId } from '@/utils/current-user'
 
 /** The signed-in user's id as text; "" when nobody is signed in. */
 export const currentChatUserId = (): string => readCurrentUserId()

@@ -3,7 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { getMemberSettings, updateMemberSettings } from '@/api/member'
 import { createMemoryStorage, feedback, storage, swap } from '@/platform'
 import { useUserStore } from '@/store/user'
-import { TEEN_MODE_ENABLED_KEY, promptTeenMode, readCurrentUserId, syncTeenModeFlag, teenModePromptedKey } from './teenMode'
+import { readCurrentUserId } from './current-user'
+import { TEEN_MODE_ENABLED_KEY, promptTeenMode, syncTeenModeFlag, teenModePromptedKey } from './teenMode'
 
 vi.mock('@/api/member', () => ({ getMemberSettings: vi.fn(), updateMemberSettings: vi.fn() }))
 

@@ -1,19 +1,14 @@
 // Teen mode: offered once per user after sign-in, with a local mirror of the member setting.
 import { getMemberSettings, updateMemberSettings } from '@/api/member'
-import { cleanId, isRecord, isSuccess } from '@/http/conventions'
+import { isRecord, isSuccess } from '@/http/conventions'
 import { feedback, storage } from '@/platform'
-import { useUserStore } from '@/store/user'
+import { readCurrentUserId } from './current-user'
 import { showDocumentNotice } from './documents'
 
 export const TEEN_MODE_ENABLED_KEY = 'tamsyTeenModeEnabled'
 
 export function teenModePromptedKey(userId: string): string {
   return `tamsyTeenModePrompted:${userId}`
-}
-
-/** The signed-in user's id as text; "" when there is none (the signed-out -1 included). */
-export function readCurrentUserId(): string {
-  return cleanId(useUserStore().userInfo.userId)
 }
 
 function storedMirror(): boolean {
