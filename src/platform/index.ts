@@ -15,8 +15,8 @@ export { uploader, type UploadFileOptions, type UploadReply } from './upload'
 export { media, type ChooseImageResult, type ChooseMediaResult, type ChooseVideoResult, type PickedFile, type MediaFile } from './media'
 export { pageChunks } from './page-chunks'
 export { sockets, type SocketTask, type SocketService, type ConnectSocketOptions } from './socket'
-export { recorder, type Recorder, type RecorderService, type RecordingResult, type RecorderStartOptions } from './recorder'
 export { keyboard, clipboard, type KeyboardService, type ClipboardService } from './device'
-export { files, isAllowedDocumentType, isOwnFileAddress, type FileService, type DownloadResult } from './files'
 export { nativeBridges, type ShareOptions } from './native'
 export { camera, type CameraHandle, type CameraPhoto } from './media'
+// The recorder and the file opener are left out on purpose: re-exported here they would ride in the
+// first tab's chunk; the few pages that use them import './recorder' and './files' directly.

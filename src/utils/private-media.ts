@@ -1,6 +1,6 @@
 // Pictures only their owner may load (identity documents): fetched with the token into a local blob:
 // address, which the page lets go of when it no longer shows it.
-import { files } from '@/platform'
+import { files } from '@/platform/files'
 import { tokenForRequests, useTokenStore } from '@/store/token'
 import { resolveMediaUrl } from './media'
 
