@@ -109,3 +109,4 @@ export const talentApplyLink = (mode?: 'clubChange') => pageLink('/pages/talent-
 export const clubApplyLink = () => pageLink('/pages/club-apply/index')
 export const clubAccountLink = (clubId: Id) => pageLink('/pages/club-account/index', { id: id(clubId) })
 export const clubTalentReleaseLink = (clubId: Id) => pageLink('/pages/club-talent-manage/index', { action: 'release', id: id(clubId) })
+export const feedPublishLink = () => pageLink('/pages/feed-publish/index')

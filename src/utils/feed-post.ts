@@ -1,6 +1,6 @@
 // Post routines the feed pages share: a post's markup as plain text, its list form, its author's
 // page, its service line and the report flow.
-import { reportFeed } from '@/api/feed'
+import { reportFeed, toggleFeedFavorite } from '@/api/feed'
 import type { FeedItem } from '@/api/feed-types'
 import { cleanId, isSuccess, type CleanedId } from '@/http/conventions'
 import { feedback } from '@/platform'
@@ -110,4 +110,40 @@ export async function promptFeedReport(feedId: string): Promise<boolean> {
   }
   feedback.showToast({ title: '已提交举报', icon: 'success' })
   return true
+}
+
+/** Publishing sets this key; the feed tab removes it at its next showing and reloads its newest posts. */
+export const FEED_LIST_NEEDS_REFRESH_KEY = 'tamsyFeedListNeedsRefresh'
+
+export interface FavoriteState {
+  favorite: boolean
+  likeCount: number
+}
+
+/**
+ * Flips a favourite at once and confirms it with the backend: the reply's state wins, while a refusal
+ * or a failure puts the former state back. `apply` writes a state onto the post wherever it is shown.
+ */
+export async function toggleFavorite(feedId: string, before: FavoriteState, apply: (state: FavoriteState) => void): Promise<void> {
+  const favorite = !before.favorite
+  const likeCount = Math.max(0, before.likeCount + (favorite ? 1 : -1))
+  apply({ favorite, likeCount })
+  try {
+    const reply = await toggleFeedFavorite(feedId)
+    if (isSuccess(reply)) apply({ favorite: reply.data === true, likeCount })
+    else apply(before)
+  } catch (error) {
+    console.error('收藏动态失败', error)
+    apply(before)
+  }
+}
+
+/** The line under an author's name: the club or post type, the city or distance, the time. */
+export function feedAuthorLine(post: FeedItem, fallback: { place?: string; time?: string } = {}): string {
+  const parts = [
+    text(post.clubName) || text(post.feedTypeText),
+    text(post.cityName) || text(post.distance) || fallback.place || '',
+    text(post.publishTime) || fallback.time || '',
+  ]
+  return parts.filter(Boolean).join(' · ')
 }
