@@ -6,7 +6,7 @@ import { getFeedList, toggleFeedFavorite } from '@/api/feed'
 import type { FeedItem } from '@/api/feed-types'
 import { getRoleStatus } from '@/api/role'
 import { createMemoryStorage, storage, swap } from '@/platform'
-import { fake, mountPage } from '@/test-utils/mount-page'
+import { mountPage } from '@/test-utils/mount-page'
 import { FEED_LIST_NEEDS_REFRESH_KEY } from '@/utils/feed-post'
 import Page from './index.vue'
 
