@@ -23,6 +23,8 @@ test.describe('shell', () => {
     await app.open()
     await tab(page, '动态').click()
     await expect(app.top()).toHaveAttribute('data-route', 'pages/feed/index')
+    // The feed's first-entry notice, shown once.
+    await page.locator('.feedback-modal').getByRole('button').last().click()
     await entry(page, 'pages/feed/index').evaluate((el) => (el.dataset.marker = 'kept'))
     await tab(page, '首页').click()
     await expect(app.top()).toHaveAttribute('data-route', 'pages/index/index')

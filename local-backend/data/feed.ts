@@ -283,7 +283,7 @@ function seedFeed(): void {
         serviceScope: seed.serviceScope,
         cityName: seed.cityName,
         images: seed.images.map((name) => feedMediaPath + name),
-        videoUrl: '',
+        videoUrl: seed.video ? feedMediaPath + seed.video : '',
         tags: seed.tags,
       },
       hoursAgo(seed.ageHours),

@@ -35,12 +35,13 @@ const missingFeed = '动态不存在或未通过审核'
 const maxImages = 9
 const maxTags = 5
 
-// The seeded drawings, read once; a name outside this set is never looked up on disk.
+// The seeded drawings and clips, read once; a name outside this set is never looked up on disk.
+const mediaTypes: Record<string, string> = { svg: 'image/svg+xml', webm: 'video/webm' }
 const mediaDir = new URL('../assets/feed/', import.meta.url)
 const mediaFiles = new Map(
   readdirSync(mediaDir)
-    .filter((name) => name.endsWith('.svg'))
-    .map((name) => [name, readFileSync(new URL(name, mediaDir))]),
+    .filter((name) => mediaTypes[name.split('.').pop() ?? ''])
+    .map((name) => [name, { body: readFileSync(new URL(name, mediaDir)), type: mediaTypes[name.split('.').pop() ?? ''] }]),
 )
 
 /** A stored media reference: an OSS id or a server path of our own, never an address elsewhere. */
@@ -172,14 +173,14 @@ export const feedRoutes: FastifyPluginAsync = async (app) => {
 
   // Public: image elements load these without the token.
   app.get<{ Params: { name: string } }>('/app/feed/media/:name', async (req, reply) => {
-    const body = mediaFiles.get(req.params.name)
-    if (!body) return reply.code(404).send(fail('文件不存在', 404))
+    const file = mediaFiles.get(req.params.name)
+    if (!file) return reply.code(404).send(fail('文件不存在', 404))
     return reply
-      .header('Content-Type', 'image/svg+xml')
+      .header('Content-Type', file.type)
       .header('X-Content-Type-Options', 'nosniff')
       .header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'; sandbox")
       .header('Cache-Control', 'public, max-age=86400')
-      .send(body)
+      .send(file.body)
   })
 
   // The post page for a reader; the visit leaves a footprint for a signed-in reader.

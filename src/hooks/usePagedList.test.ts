@@ -107,4 +107,13 @@ describe('usePagedList', () => {
     expect(fetch).toHaveBeenCalledTimes(2)
     expect(list.rows.value).toHaveLength(3)
   })
+
+  it('updates one row in place, also while a next page loads', async () => {
+    const list = usePagedList(backendOf(12))
+    await list.loadMore()
+    const next = list.loadMore()
+    list.updateRows((row) => row.id === 'r3', (row) => ({ ...row, id: 'r3*' }))
+    await next
+    expect(list.rows.value.map((row) => row.id)).toEqual([...rowsOf('r', 0, 3).map((r) => r.id), 'r3*', ...rowsOf('r', 4, 8).map((r) => r.id)])
+  })
 })

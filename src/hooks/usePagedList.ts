@@ -66,6 +66,11 @@ export function usePagedList<T>(fetchPage: (page: PagedQuery) => Promise<ListRep
     return run()
   }
 
+  /** Puts `update`'s copy in place of each row `match` picks (a favourite, a count, a taken request). */
+  function updateRows(match: (row: T) => boolean, update: (row: T) => T): void {
+    rows.value = rows.value.map((row) => (match(row) ? update(row) : row))
+  }
+
   return {
     rows: computed(() => rows.value),
     state: computed(() => state.value),
@@ -73,5 +78,6 @@ export function usePagedList<T>(fetchPage: (page: PagedQuery) => Promise<ListRep
     finished: computed(() => state.value === 'done'),
     loadMore,
     reload,
+    updateRows,
   }
 }

@@ -111,3 +111,4 @@ export const clubAccountLink = (clubId: Id) => pageLink('/pages/club-account/ind
 export const clubTalentReleaseLink = (clubId: Id) => pageLink('/pages/club-talent-manage/index', { action: 'release', id: id(clubId) })
 export const clubOrderDetailLink = (orderId: Id) => pageLink('/pages/order-detail/index', { id: id(orderId), source: 'club' })
 export const accountCancelLink = () => pageLink('/pages/account-cancel/index')
+export const feedPublishLink = () => pageLink('/pages/feed-publish/index')

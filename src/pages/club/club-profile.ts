@@ -1,5 +1,4 @@
 // The club's profile card, its licence row and its posts as the public club page shows them.
-import type { FeedItem } from '@/api/feed-types'
 import type { ClubLicense, ClubProfile } from '@/api/home-types'
 import type { CleanedId } from '@/http/conventions'
 import type { PageQuery } from '@/platform'
@@ -54,13 +53,4 @@ export function toShownLicense(license: ClubLicense | null | undefined): ShownLi
 export function licenseText(license: ShownLicense | null, lookupDone: boolean): string {
   if (license?.image) return `${license.auditStatusText || '已上传营业执照'}，点击查看`
   return lookupDone ? '暂未上传营业执照' : '资质加载中'
-}
-
-/** A post with its author avatar and pictures resolved; pictures that resolve to nothing are dropped. */
-export function toClubPost(post: FeedItem): FeedItem {
-  return {
-    ...post,
-    authorAvatar: resolveMediaUrl(post.authorAvatar),
-    images: (Array.isArray(post.images) ? post.images : []).map((image) => resolveMediaUrl(image)).filter(Boolean),
-  }
 }

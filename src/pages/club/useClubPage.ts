@@ -2,7 +2,6 @@
 // that load when their tab opens, and the links out to talents, members, posts and dispatch.
 import { computed, ref } from 'vue'
 import { getFeedList } from '@/api/feed'
-import type { FeedItem } from '@/api/feed-types'
 import { getClubLicense, getClubNotices, getClubProfile } from '@/api/home'
 import type { ClubNotice, ClubProfile } from '@/api/home-types'
 import { getServiceRankWithLocation } from '@/api/service'
@@ -11,9 +10,10 @@ import { useLatestLoad } from '@/hooks/useLatestLoad'
 import { cleanId, isRecord, isSuccess, listData, successData } from '@/http/conventions'
 import { feedback, media, navigation, onLoad } from '@/platform'
 import { dispatchLink, feedDetailLink, profileLink, talentLink } from '@/router/links'
+import { normalizeFeedItem, type ShownFeedItem } from '@/utils/feed-post'
 import { requestLocation } from '@/utils/location'
 import { clubRankRows, emptyClubBoard, normalizeClubBoard, type ClubBoard, type ClubRankRow } from './club-board'
-import { clubIdFromQuery, toClubPost, toShownLicense, type ShownLicense } from './club-profile'
+import { clubIdFromQuery, toShownLicense, type ShownLicense } from './club-profile'
 import { dispatchServiceOf, type ClubTalentCard } from './club-talents'
 import { useClubTalents } from './useClubTalents'
 
@@ -32,7 +32,7 @@ export function useClubPage() {
   const notices = ref<ClubNotice[]>([])
   const rankType = ref<RankType>('orders')
   const board = ref<ClubBoard>(emptyClubBoard('orders'))
-  const posts = ref<FeedItem[]>([])
+  const posts = ref<ShownFeedItem[]>([])
   const postsLoading = ref(false)
   const boardLoad = useLatestLoad()
   const talents = useClubTalents(clubId, () => (activeTab.value = '达人'))
@@ -114,7 +114,7 @@ export function useClubPage() {
     postsLoading.value = true
     try {
       const reply = await getFeedList({ tab: 'recommend', pageNum: 1, pageSize: POSTS_PAGE_SIZE, clubId: clubId.value })
-      posts.value = listData(reply).map(toClubPost)
+      posts.value = listData(reply).map(normalizeFeedItem)
     } catch (error) {
       console.error('加载俱乐部动态失败', error)
       posts.value = []
@@ -161,7 +161,7 @@ export function useClubPage() {
     open(row.target === 'USER' ? profileLink(row.id) : talentLink(row.id))
   }
 
-  function openPost(post: FeedItem) {
+  function openPost(post: ShownFeedItem) {
     const id = cleanId(post.id)
     if (id) open(feedDetailLink(id))
   }

@@ -3,11 +3,10 @@
 import { computed, ref } from 'vue'
 import { getMemberProfile, getMyMemberProfile } from '@/api/auth'
 import { getFeedList } from '@/api/feed'
-import type { FeedItem } from '@/api/feed-types'
 import { cleanId, listData, successData } from '@/http/conventions'
 import { onLoad, onShow } from '@/platform'
 import { useUserStore } from '@/store/user'
-import { toShownPost } from '@/utils/feed-text'
+import { normalizeFeedItem, type ShownFeedItem } from '@/utils/feed-post'
 import { defaultProfile, mergeProfile } from './profile-record'
 
 export function useProfilePage() {
@@ -18,7 +17,7 @@ export function useProfilePage() {
   const subjectId = ref('')
   const viewerId = ref(cleanId(userStore.userInfo.userId))
   const profile = ref(defaultProfile('', userStore.userInfo.avatar))
-  const posts = ref<FeedItem[]>([])
+  const posts = ref<ShownFeedItem[]>([])
   const postsLoading = ref(false)
 
   // derived
@@ -36,10 +35,10 @@ export function useProfilePage() {
     }
   }
 
-  async function loadPosts(subject: string): Promise<FeedItem[]> {
+  async function loadPosts(subject: string): Promise<ShownFeedItem[]> {
     try {
       const reply = await getFeedList({ tab: 'latest', authorUserId: subject, pageNum: 1, pageSize: 50 })
-      return listData(reply).map(toShownPost)
+      return listData(reply).map(normalizeFeedItem)
     } catch (error) {
       console.error('加载个人动态失败', error)
       return []

@@ -1,7 +1,6 @@
 import { levelLockText } from '@/utils/level-lock'
 import { describe, expect, it } from 'vitest'
 import type { ScheduleSlot } from '@/api/service-types'
-import { postPlainText } from '@/utils/feed-text'
 import {
   isApprovedReview,
   metaChips,
@@ -128,13 +127,5 @@ describe('reviews', () => {
 
   it('counts a review approved by status or by its label', () => {
     expect([{ id: 1, auditStatus: 'APPROVED' }, { id: 2, auditStatus: 'PENDING' }, { id: 3, auditStatusText: '已通过' }].filter(isApprovedReview).map((r) => r.id)).toEqual([1, 3])
-  })
-})
-
-describe('postPlainText', () => {
-  it('reads markup as text with its paragraphs as lines', () => {
-    expect(postPlainText('<p>梧桐叶正黄。</p><p>想要路线&amp;点位<br/>可以私信。</p>')).toBe('梧桐叶正黄。\n想要路线&点位\n可以私信。')
-    expect(postPlainText('<img src=x onerror=alert(1)>&lt;b&gt;')).toBe('<b>')
-    expect(postPlainText(undefined)).toBe('')
   })
 })

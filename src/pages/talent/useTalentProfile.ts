@@ -1,11 +1,10 @@
 // The profile's loads: the talent from the page's id, then its posts and approved reviews.
 import { computed, ref } from 'vue'
 import { getFeedList } from '@/api/feed'
-import type { FeedItem } from '@/api/feed-types'
 import { getTalentReviews } from '@/api/order'
 import { getTalentDetail } from '@/api/service'
 import { listData, successData } from '@/http/conventions'
-import { toShownPost } from '@/utils/feed-text'
+import { normalizeFeedItem, type ShownFeedItem } from '@/utils/feed-post'
 import { feedback, onLoad } from '@/platform'
 import {
   defaultTalentDetail,
@@ -31,7 +30,7 @@ export function useTalentProfile() {
   const chatMode = ref(false)
   const detail = ref(defaultTalentDetail())
   const loadState = ref<LoadState>('loading')
-  const posts = ref<FeedItem[]>([])
+  const posts = ref<ShownFeedItem[]>([])
   const postsLoading = ref(false)
   const reviews = ref<ShownReview[]>([])
   const reviewsLoading = ref(false)
@@ -46,7 +45,7 @@ export function useTalentProfile() {
     postsLoading.value = true
     try {
       const reply = await getFeedList({ tab: 'latest', talentId: id, pageNum: 1, pageSize: POSTS_PAGE_SIZE })
-      posts.value = listData(reply).map(toShownPost)
+      posts.value = listData(reply).map(normalizeFeedItem)
     } catch (error) {
       console.error('加载达人动态失败', error)
       posts.value = []
