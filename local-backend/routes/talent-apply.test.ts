@@ -3,7 +3,10 @@
 // admission photos.
 import { describe, expect, it } from 'vitest'
 import { findUserByPhone } from '../accounts'
+import { getTalent } from '../data/talents'
+import { finishService } from '../data/orders'
 import { db } from '../db'
+import type { OrderRecord } from '../records/orders'
 import { accounts, useBackend, type Actor } from '../testing/kit'
 
 const backend = useBackend()
@@ -72,5 +75,16 @@ describe('admission photos', () => {
     const listed = (await backend.callAs('customer', { method: 'GET', url: '/app/service/club/2001/talents' })).data as Record<string, unknown>[]
     expect(listed.length).toBeGreaterThan(0)
     expect(listed.some((entry) => 'frontPhoto' in entry)).toBe(false)
+  })
+})
+
+describe('orders toward a club change', () => {
+  it('count only when finished under the present club', () => {
+    const talent = getTalent(T1)!
+    const before = talent.clubOrderCount
+    const serving = (clubId: bigint | null) => ({ status: 'SERVING', talentId: talent.id, clubId }) as OrderRecord
+    expect(finishService(serving(talent.clubId))).toBeNull()
+    expect(finishService(serving(999n))).toBeNull()
+    expect([talent.clubOrderCount, talent.orderCount > before]).toEqual([before + 1, true])
   })
 })
