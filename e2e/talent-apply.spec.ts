@@ -77,3 +77,27 @@ test('a customer applies under a Hangzhou club that serves both lines', async ({
   await expect(app.top()).toHaveAttribute('data-route', 'pages/me/me')
   await shot(page, 'submitted')
 })
+
+test('the seeded talent asks to move to another club and sees its change card', async ({ app, page, signInAs }) => {
+  await signInAs('13800000002', 'TALENT')
+  await app.open('/pages/me/me')
+  await app.top().getByText('换绑俱乐部', { exact: true }).first().click()
+  await expect(app.top()).toHaveAttribute('data-route', 'pages/talent-apply/index')
+  const top = app.top()
+  await expect(top.getByText('管理俱乐部归属')).toBeVisible()
+  await expect(top.getByText('选择目标俱乐部', { exact: true })).toBeVisible()
+  // No reminder in this mode.
+  await expect(page.getByText('请设置日程表')).toHaveCount(0)
+
+  await top.getByRole('button', { name: '选择目标俱乐部' }).click()
+  const sheet = page.locator('.van-action-sheet')
+  await expect(sheet).not.toContainText('星河文旅俱乐部')
+  await sheet.locator('.van-action-sheet__item').first().click()
+  await top.getByRole('textbox', { name: '换绑原因' }).fill('搬家到杭州')
+  await top.getByRole('button', { name: '提交换绑申请' }).click()
+  await expect(toast(page, '已提交')).toBeVisible()
+  await expect(top.locator('.change')).toContainText('星河文旅俱乐部 -> ')
+  await expect(top.locator('.change')).toContainText('原因：搬家到杭州')
+  await expect(toast(page, '已提交')).toBeHidden()
+  await shot(page, 'club change')
+})
