@@ -88,3 +88,14 @@ describe('orders toward a club change', () => {
     expect([talent.clubOrderCount, talent.orderCount > before]).toEqual([before + 1, true])
   })
 })
+
+describe('the seeded rejected applicant', () => {
+  it('may apply again, and its prefilled price off the starting range is refused', async () => {
+    const me = (await backend.callAs('13900001728', { method: 'GET', url: '/app/service/talent/apply/me' })).data
+    expect(me).toMatchObject({ auditStatus: 'REJECTED', applyBlocked: false, applyRejectCount: 1, services: [{ moduleKey: 'leisure-eat', unitPrice: 150 }] })
+    uploadsOf('13900001728', '1800000000101', '1800000000102', '1800000000103')
+    const again = (services: object[]) => apply('13900001728', application({ services }))
+    expect(await again([{ moduleKey: 'leisure-eat', title: '美食聚餐', unitPrice: 150 }])).toMatchObject({ code: 500 })
+    expect(await again([{ moduleKey: 'leisure-eat', title: '美食聚餐', unitPrice: 120 }])).toMatchObject({ code: 200, data: { auditStatus: 'PENDING' } })
+  })
+})

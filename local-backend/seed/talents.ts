@@ -76,6 +76,7 @@ export const extraUsers: { id: bigint; phone: string; nickname: string; gender: 
   { id: 1725n, phone: '13900001725', nickname: '姜禾', gender: '女', cityName: '杭州', levelCode: 'SILVER', avatar: '' },
   { id: 1726n, phone: '13900001726', nickname: '楚辞', gender: '男', cityName: '杭州', levelCode: 'SILVER', avatar: '' },
   { id: 1727n, phone: '13900001727', nickname: '安然', gender: '女', cityName: '上海', levelCode: 'SILVER', avatar: '' },
+  { id: 1728n, phone: '13900001728', nickname: '叶知秋', gender: '女', cityName: '上海', levelCode: 'SILVER', avatar: '' },
   // Big spenders of the consumer boards.
   { id: 1751n, phone: '13900001751', nickname: '宋北辰', gender: '男', cityName: '上海', levelCode: 'DIAMOND', avatar: '/app/home/assets/users/u1751.svg' },
   { id: 1752n, phone: '13900001752', nickname: '何以琛', gender: '男', cityName: '上海', levelCode: 'PLATINUM', avatar: '/app/home/assets/users/u1752.svg' },
@@ -93,6 +94,8 @@ export const extraUsers: { id: bigint; phone: string; nickname: string; gender: 
 const tid = (n: number) => 1900000000000000000n + BigInt(n)
 
 export const pendingApplicantTalent = tid(27)
+/** Rejected once this month and free to apply again; its leisure price lies above the starting range. */
+export const rejectedApplicantTalent = tid(28)
 export const unlistedTalent = tid(26)
 
 export const talentSeedRows: TalentSeedRow[] = [
