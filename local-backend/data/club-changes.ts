@@ -8,8 +8,8 @@ import { talentStore } from './talents'
 /** States in which a request still waits for a club or the platform. */
 export const openChangeStates: ClubChangeRecord['status'][] = ['PENDING_CLUB', 'PENDING_TARGET_CLUB', 'PLATFORM_REVIEW']
 
-export const clubChangeMinFinishedOrders = 5
-export const clubChangeMaxAttempts = 3
+export const clubChangeMinFinishedOrders = 10
+export const clubChangeMaxAttempts = 2
 
 export const changesOf = (talentId: bigint) => [...talentStore.changes.values()].filter((c) => c.talentId === talentId)
 

@@ -320,7 +320,11 @@ export function finishService(order: OrderRecord, now = Date.now(), counted = tr
   order.status = 'FINISHED'
   order.serviceFinishTime = formatTime(now)
   const talent = counted ? getTalent(order.talentId) : undefined
-  if (talent) talent.orderCount += 1
+  if (talent) {
+    talent.orderCount += 1
+    // Finished under its present club: the count a club change waits for.
+    if (talent.clubId !== null && talent.clubId === order.clubId) talent.clubOrderCount += 1
+  }
   return null
 }
 

@@ -244,7 +244,7 @@ export function availableTimeText(talentId: bigint, now = new Date()): string {
 // ---- applications and prices ----
 
 /** Rejected applications a user may have in one month before the next must wait. */
-export const applyRejectsPerMonth = 3
+export const applyRejectsPerMonth = 2
 
 /** "YYYY-MM": the month in which rejected applications count. */
 export const monthOf = (now = new Date()) => dateText(now).slice(0, 7)

@@ -23,7 +23,8 @@ import {
 } from '../data/talents'
 import { fail, ok } from '../envelope'
 import { ownTalent, scheduleTalent } from '../guards'
-import { setIdentity, talentIds } from '../identities'
+import { db } from '../db'
+import { identityOf, setIdentity, talentIds } from '../identities'
 import type { ServiceItemRecord, TalentRecord } from '../records/talents'
 import { charCount, cityOf, isServiceScope, parseId, requireUser, textOf } from '../request'
 import { serviceCities } from '../seed/cities'
@@ -52,6 +53,18 @@ function moduleFor(talent: TalentRecord, body: Record<string, unknown>): Catalog
   return module
 }
 
+/** The user's talent record, unless the user cancelled that identity. */
+const standingTalent = (userId: bigint) => (identityOf(userId, 'TALENT')?.status === 'CANCELLED' ? undefined : getTalentByUser(userId))
+
+/** A "BOTH" applicant needs a "BOTH" club; a one-line applicant its own line or "BOTH". */
+const clubTakesScope = (clubScope: ServiceScope, scope: ServiceScope) => (scope === 'BOTH' ? clubScope === 'BOTH' : clubScope === scope || clubScope === 'BOTH')
+
+/** An image reference (an OSS id or its display path) that names a file this user uploaded. */
+function isOwnUpload(ref: string, userId: bigint): boolean {
+  const id = /^\d+$/.test(ref.trim()) ? ref.trim() : (/\/oss\/(\d+)(?:[?#]|$)/.exec(ref)?.[1] ?? '')
+  return id !== '' && db.uploads.get(id)?.userId === userId
+}
+
 const ownItem = (talent: TalentRecord, itemId: string) => {
   const item = getServiceItem(itemId)
   return item && item.talentId === talent.id ? item : null
@@ -62,7 +75,8 @@ export const serviceTalentRoutes: FastifyPluginAsync = async (app) => {
     const user = requireUser(req, reply)
     if (!user) return reply
     const body = req.body ?? {}
-    const existing = getTalentByUser(user.id)
+    // A cancelled talent identity leaves its old record behind: the user applies afresh.
+    const existing = standingTalent(user.id)
     if (existing && (existing.status === 'ACTIVE' || existing.status === 'UNLISTED')) return fail('你已经是平台达人')
     if (existing?.status === 'PENDING') return fail('你的入驻申请正在审核中')
     if (existing && existing.rejectMonth === monthOf() && existing.applyRejectCount >= applyRejectsPerMonth) return fail('本月入驻申请次数已用完，请下月再试')
@@ -85,6 +99,16 @@ export const serviceTalentRoutes: FastifyPluginAsync = async (app) => {
       (charCount(textOf(body.intro)) > 500 && '自我介绍不能超过500字') ||
       ''
     if (problem) return fail(problem)
+    const club = clubId === null ? undefined : getClub(clubId)
+    const images = [body.frontPhoto, body.fullBodyPhoto, body.skillCertificateImages, body.languageCertificateImages, body.commitmentImage, ...textOf(body.proofImages).split(',')]
+    const refusal =
+      (!club && '请选择归属俱乐部') ||
+      (club && !clubTakesScope(club.serviceScope, scope as ServiceScope) && '所选俱乐部不提供该服务板块') ||
+      (!textOf(body.commitmentImage) && '请上传签署后的承诺书') ||
+      (images.some((image) => textOf(image).trim() !== '' && !isOwnUpload(textOf(image), user.id)) && '图片需为本人上传') ||
+      ((!Array.isArray(body.services) || body.services.length === 0) && '请至少选择一项服务并设置价格') ||
+      ''
+    if (refusal) return fail(refusal)
     const services: { moduleKey: string; title: string; unitPrice: number }[] = []
     for (const raw of Array.isArray(body.services) ? body.services : []) {
       const row = (raw ?? {}) as Record<string, unknown>
@@ -171,7 +195,7 @@ export const serviceTalentRoutes: FastifyPluginAsync = async (app) => {
   app.get('/app/service/talent/apply/me', async (req, reply) => {
     const user = requireUser(req, reply)
     if (!user) return reply
-    const talent = getTalentByUser(user.id)
+    const talent = standingTalent(user.id)
     return ok(talent ? applicationView(talent) : null)
   })
 

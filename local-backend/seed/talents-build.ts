@@ -20,6 +20,8 @@ import {
   clubChangeSeedRows,
   clubSeedRows,
   extraUsers,
+  pendingApplicantTalent,
+  rejectedApplicantTalent,
   inviteSeedRows,
   noticeSeedRows,
   reviewerIds,
@@ -303,11 +305,34 @@ function userRecord(u: (typeof extraUsers)[number]): UserRecord {
   }
 }
 
+/** The pending applicant's form, sent again by another user, rejected by its club this month. */
+function rejectedApplication(now: Date): TalentRecord {
+  const base = talentRecord(talentSeedRows.find((r) => r.id === pendingApplicantTalent)!)
+  return {
+    ...base,
+    id: rejectedApplicantTalent,
+    userId: 1731n,
+    nickname: '叶知秋',
+    avatar: '',
+    talentNo: 'T1031',
+    status: 'REJECTED',
+    auditStatus: 'REJECTED',
+    auditRemark: '照片不清晰，请上传本人近期正面照',
+    frontPhoto: '',
+    fullBodyPhoto: '',
+    photos: [],
+    commitmentImage: '',
+    appliedServices: [{ moduleKey: 'leisure-eat', title: '美食聚餐', unitPrice: 150 }],
+    applyRejectCount: 1,
+    rejectMonth: dateText(now).slice(0, 7),
+  }
+}
+
 export function buildTalentSeed(now: Date) {
   const today = dateText(now)
   let itemId = 9007199254740993n
   const nextItemId = () => itemId++
-  const talents = talentSeedRows.map(talentRecord)
+  const talents = [...talentSeedRows.map(talentRecord), rejectedApplication(now)]
   const users = extraUsers.map(userRecord)
   const userIndex = new Map(users.map((u) => [String(u.id), u]))
   const clubs = clubSeedRows.map(clubRecord)
@@ -318,6 +343,7 @@ export function buildTalentSeed(now: Date) {
         ? [r.userId, 'TALENT', { status: 'PENDING', targetId: null, applicationId: r.id }]
         : [r.userId, 'TALENT', { status: 'APPROVED', targetId: r.id, applicationId: r.id }],
     ),
+    [1731n, 'TALENT', { status: 'REJECTED', targetId: null, applicationId: rejectedApplicantTalent }],
     ...clubSeedRows.map((c): [bigint, 'CLUB', IdentityState] =>
       c.status === 1
         ? [c.ownerUserId, 'CLUB', { status: 'APPROVED', targetId: c.id, applicationId: c.id }]

@@ -79,6 +79,7 @@ export const extraUsers: { id: bigint; phone: string; nickname: string; gender: 
   { id: 1728n, phone: '13900001728', nickname: '乔语', gender: '女', cityName: '上海', levelCode: 'SILVER', avatar: '' },
   { id: 1729n, phone: '13900001729', nickname: '宁夏', gender: '女', cityName: '上海', levelCode: 'SILVER', avatar: '' },
   { id: 1730n, phone: '13900001730', nickname: '言蹊', gender: '女', cityName: '上海', levelCode: 'SILVER', avatar: '' },
+  { id: 1731n, phone: '13900001731', nickname: '叶知秋', gender: '女', cityName: '上海', levelCode: 'SILVER', avatar: '' },
   // Big spenders of the consumer boards.
   { id: 1751n, phone: '13900001751', nickname: '宋北辰', gender: '男', cityName: '上海', levelCode: 'DIAMOND', avatar: '/app/home/assets/users/u1751.svg' },
   { id: 1752n, phone: '13900001752', nickname: '何以琛', gender: '男', cityName: '上海', levelCode: 'PLATINUM', avatar: '/app/home/assets/users/u1752.svg' },
@@ -96,6 +97,8 @@ export const extraUsers: { id: bigint; phone: string; nickname: string; gender: 
 const tid = (n: number) => 1900000000000000000n + BigInt(n)
 
 export const pendingApplicantTalent = tid(27)
+/** Rejected once this month and free to apply again; its leisure price lies above the starting range. */
+export const rejectedApplicantTalent = tid(31)
 export const unlistedTalent = tid(26)
 
 export const talentSeedRows: TalentSeedRow[] = [

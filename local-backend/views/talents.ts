@@ -2,7 +2,7 @@
 // rows, and service items (with their audit for the talent and its club).
 import { scopeCoversServiceKey, type ServiceKey } from '../../src/utils/catalogue'
 import { findTalentLevel } from '../../src/utils/levels'
-import { availableTimeText, clubNameOf, distanceText, getTalent, levelLockOf, listServiceItems, selfRunOf, serviceScopeText, slotState } from '../data/talents'
+import { availableTimeText, clubNameOf, distanceText, getClub, getTalent, levelLockOf, listServiceItems, selfRunOf, serviceScopeText, slotState } from '../data/talents'
 import type { ServiceItemRecord, TalentRecord } from '../records/talents'
 import type { Viewer } from '../request'
 import { addDays, dateText, hourText } from '../seed/talents-calendar'
@@ -73,6 +73,13 @@ export function slotView(talentId: bigint, date: string, hour: number) {
   return { scheduleDate: date, startTime: hourText(hour), endTime: hourText(hour + 1), status, statusText, locked: state.locked, remark: state.remark }
 }
 
+/** The admission photos serve the club's audit only: the applicant and its club's owner see them, nobody else. */
+function admissionPhotosFor(t: TalentRecord, viewer: Viewer) {
+  const club = t.clubId === null ? undefined : getClub(t.clubId)
+  const allowed = viewer.userId !== null && (viewer.userId === t.userId || club?.ownerUserId === viewer.userId)
+  return allowed ? { photos: t.photos, frontPhoto: t.frontPhoto, fullBodyPhoto: t.fullBodyPhoto } : {}
+}
+
 export function talentDetail(t: TalentRecord, viewer: Viewer) {
   const approvedVoice = t.voiceIntroAuditStatus === 'APPROVED'
   const today = dateText(new Date())
@@ -98,9 +105,7 @@ export function talentDetail(t: TalentRecord, viewer: Viewer) {
     voiceIntroAuditStatus: approvedVoice ? 'APPROVED' : '',
     voiceIntroAuditStatusText: approvedVoice ? '已审核' : '',
     intro: t.intro,
-    photos: t.photos,
-    frontPhoto: t.frontPhoto,
-    fullBodyPhoto: t.fullBodyPhoto,
+    ...admissionPhotosFor(t, viewer),
     services: listServiceItems(t.id)
       .filter((item) => item.price > 0 && scopeCoversServiceKey(t.serviceScope, item.serviceKey))
       .map((item) => serviceItemView(item, 'public')),
@@ -134,8 +139,6 @@ export function clubTalentEntry(t: TalentRecord, viewer: Viewer, audience: 'publ
     inSchool: t.inSchool,
     specialties: t.specialties,
     tags: t.tags.join(','),
-    frontPhoto: t.frontPhoto,
-    fullBodyPhoto: t.fullBodyPhoto,
     auditStatus: t.auditStatus,
     auditStatusText: auditText(t.auditStatus),
     status: t.status === 'ACTIVE' ? 0 : 1,
@@ -144,7 +147,7 @@ export function clubTalentEntry(t: TalentRecord, viewer: Viewer, audience: 'publ
     ...levelLockOf(t, viewer.userId),
   }
   if (audience === 'public') return entry
-  return { ...entry, auditRemark: t.auditRemark, clearance: t.clearance, createTime: t.createTime }
+  return { ...entry, frontPhoto: t.frontPhoto, fullBodyPhoto: t.fullBodyPhoto, auditRemark: t.auditRemark, clearance: t.clearance, createTime: t.createTime }
 }
 
 export function rankTalentEntries(list: TalentRecord[], type: 'orders' | 'rating', limit: number) {

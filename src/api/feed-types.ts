@@ -2,11 +2,12 @@
 // the texts pages show for them and the report reasons are in src/utils/feed-labels.ts.
 import type { ServiceScope } from './catalogue-types'
 import type { WireId } from './dispatch-types'
+import type { AuditStatus } from './order-types'
+
+export type { AuditStatus }
 
 /** The identity the author posted as. */
 export type FeedType = 'USER' | 'TALENT' | 'CLUB'
-
-export type AuditStatus = 'PENDING' | 'APPROVED' | 'REJECTED'
 
 export interface FeedItem {
   id: WireId

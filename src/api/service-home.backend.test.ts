@@ -4,6 +4,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { findUserByPhone } from '../../local-backend/accounts'
 import { issueToken } from '../../local-backend/auth'
+import { db } from '../../local-backend/db'
 import { getClubByOwner, getTalent, listServiceItems, talentStore } from '../../local-backend/data/talents'
 import { pendingApplicantTalent } from '../../local-backend/seed/talents'
 import { startLocalBackend, type LocalBackend } from '@/test-utils/backend'
@@ -122,6 +123,14 @@ const talentApplication = {
   services: [{ moduleKey: 'leisure-eat', title: '美食聚餐', unitPrice: 80 }],
 }
 
+/** The backend takes only the applicant's own uploads. */
+function uploadedBy(userId: bigint, ...paths: string[]) {
+  for (const path of paths) {
+    const id = BigInt(path.split('/').at(-1)!)
+    db.uploads.set(String(id), { id, userId, fileName: 'a.jpg', contentType: 'image/jpeg', size: 1, filePath: '', createTime: '' })
+  }
+}
+
 interface Row {
   name: string
   as: Account
@@ -200,7 +209,7 @@ const rows: Row[] = [
   { name: 'auditTalentClubChange', as: 'hangzhouOwner', call: () => service.auditTalentClubChange('2002', newestOf(talentStore.changes, (c) => c.talentId === BigInt(tid(7))), 'APPROVED', '表现稳定，同意转出'), method: 'PUT', path: () => `${S}/club/2002/talent-club-change/${newestOf(talentStore.changes, (c) => c.talentId === BigInt(tid(7)))}/audit`, body: { auditStatus: 'APPROVED', remark: '表现稳定，同意转出' } },
 
   // A customer applying for both identities.
-  { name: 'createTalentApplication', as: 'customer', call: () => service.createTalentApplication(talentApplication), method: 'POST', path: `${S}/talent/apply`, body: talentApplication },
+  { name: 'createTalentApplication', as: 'customer', call: () => (uploadedBy(1001n, talentApplication.commitmentImage, talentApplication.frontPhoto, talentApplication.fullBodyPhoto), service.createTalentApplication(talentApplication)), method: 'POST', path: `${S}/talent/apply`, body: talentApplication },
   { name: 'createClubApplication', as: 'customer', call: () => home.createClubApplication({ ...license, legalName: '陈思远', legalPhone: '13800000001', clubName: '思远商务俱乐部', serviceScope: 'BUSINESS', cityName: '杭州市', intro: '商务接待', coverImage: '/app/home/oss/1800000000016', tagOne: '', tagTwo: '', tagThree: '' }), method: 'POST', path: `${H}/club/apply`, body: { ...license, legalName: '陈思远', legalPhone: '13800000001', clubName: '思远商务俱乐部', serviceScope: 'BUSINESS', cityName: '杭州市', intro: '商务接待', coverImage: '/app/home/oss/1800000000016', tagOne: '', tagTwo: '', tagThree: '' } },
   { name: 'getMyClubApplication', as: 'customer', call: () => home.getMyClubApplication(), method: 'GET', path: `${H}/club/apply/me` },
   { name: 'getClubApplication', as: 'customer', call: () => home.getClubApplication(String(getClubByOwner(1001n)!.id)), method: 'GET', path: () => `${H}/club/apply/${getClubByOwner(1001n)!.id}` },

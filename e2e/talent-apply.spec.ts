@@ -1,0 +1,123 @@
+import type { Page } from '@playwright/test'
+import { expect, test, type AppDriver } from './fixtures.ts'
+
+const CUSTOMER_PHONE = '13800000001'
+const PIXEL = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=', 'base64')
+
+const shot = (page: Page, name: string) => page.screenshot({ path: `e2e/screenshots/talent apply - ${name}.png` })
+const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text })
+
+async function upload(app: AppDriver, label: string) {
+  const chooser = app.page.waitForEvent('filechooser')
+  await app.top().getByRole('button', { name: label, exact: true }).click()
+  await (await chooser).setFiles({ name: 'pixel.png', mimeType: 'image/png', buffer: PIXEL })
+}
+
+async function price(app: AppDriver, title: string) {
+  await app.top().locator('.module', { hasText: title }).first().click()
+  const panel = app.page.locator('.van-popup').filter({ hasText: '价格以 10 元为一档' })
+  await expect(panel).toBeVisible()
+  await panel.getByRole('button', { name: '确定' }).click()
+  await expect(panel).toBeHidden()
+}
+
+test.use({ permissions: ['geolocation'] })
+
+test.beforeEach(async ({ page }) => {
+  await page.addInitScript(() => {
+    localStorage.setItem('tamsy-location-pre-authorize-shown', 'true')
+    localStorage.setItem('tamsy-location-authorized', 'true')
+  })
+})
+
+test('a customer applies under a Hangzhou club that serves both lines', async ({ app, page, signInAs }) => {
+  await signInAs(CUSTOMER_PHONE)
+  await app.open('/pages/me/me')
+  await app.top().getByText('达人入驻', { exact: true }).first().click()
+  await expect(app.top()).toHaveAttribute('data-route', 'pages/talent-apply/index')
+  const top = app.top()
+  await expect(top.getByText('提交达人资料')).toBeVisible()
+
+  await top.locator('.line', { hasText: '商务服务' }).click()
+  await top.locator('.chip', { hasText: '商务接待' }).first().click()
+  await top.locator('.chip', { hasText: '美食聚餐' }).click()
+
+  await top.getByText('先选择城市，再选择对应的归属俱乐部').click()
+  const cityPanel = page.locator('.van-popup').filter({ hasText: '选择入驻城市' })
+  await cityPanel.getByRole('searchbox').fill('杭州')
+  await cityPanel.getByRole('button', { name: '杭州' }).click()
+  // Only clubs serving both lines are offered: the leisure-only club is not.
+  await top.getByRole('button', { name: '选择俱乐部' }).click()
+  const sheet = page.locator('.van-action-sheet')
+  await expect(sheet).toContainText('Ferrona自营·西溪俱乐部')
+  await expect(sheet).not.toContainText('西湖雅集')
+  await sheet.getByText('Ferrona自营·西溪俱乐部').click()
+
+  await price(app, '美食聚餐')
+  await price(app, '商务接待（需饮酒）')
+  await expect(top.getByText('已设置服务 2 项')).toBeVisible()
+
+  await top.locator('#apply-major').fill('英语')
+  await top.locator('#apply-languages').fill('普通话 / 英语')
+  await top.locator('#apply-height').fill('170')
+  await top.locator('#apply-weight').fill('55')
+  await top.locator('#apply-occupation').fill('翻译')
+
+  await upload(app, '上传正面照')
+  await expect(top.locator('.photo__image').first()).toBeVisible()
+  await upload(app, '上传全身照')
+  await upload(app, '上传承诺书扫描件')
+  await expect(top.getByRole('button', { name: '更换承诺书扫描件' })).toBeVisible()
+  await expect(toast(page, '上传中...')).toBeHidden()
+  await top.getByText('服务小板块与价格').scrollIntoViewIfNeeded()
+  await shot(page, 'filled form')
+
+  await top.getByRole('button', { name: '提交审核' }).click()
+  await expect(toast(page, '已提交俱乐部审核')).toBeVisible()
+  await expect(app.top()).toHaveAttribute('data-route', 'pages/me/me')
+  await shot(page, 'submitted')
+})
+
+test('the seeded talent asks to move to another club and sees its change card', async ({ app, page, signInAs }) => {
+  await signInAs('13800000002', 'TALENT')
+  await app.open('/pages/me/me')
+  await app.top().getByText('换绑俱乐部', { exact: true }).first().click()
+  await expect(app.top()).toHaveAttribute('data-route', 'pages/talent-apply/index')
+  const top = app.top()
+  await expect(top.getByText('管理俱乐部归属')).toBeVisible()
+  await expect(top.getByText('选择目标俱乐部', { exact: true })).toBeVisible()
+  // No reminder in this mode.
+  await expect(page.getByText('请设置日程表')).toHaveCount(0)
+
+  await top.getByRole('button', { name: '选择目标俱乐部' }).click()
+  const sheet = page.locator('.van-action-sheet')
+  await expect(sheet).not.toContainText('星河文旅俱乐部')
+  await sheet.locator('.van-action-sheet__item').first().click()
+  await top.getByRole('textbox', { name: '换绑原因' }).fill('搬家到杭州')
+  await top.getByRole('button', { name: '提交换绑申请' }).click()
+  await expect(toast(page, '已提交')).toBeVisible()
+  await expect(top.locator('.change')).toContainText('星河文旅俱乐部 -> ')
+  await expect(top.locator('.change')).toContainText('原因：搬家到杭州')
+  await expect(toast(page, '已提交')).toBeHidden()
+  await shot(page, 'club change')
+})
+
+test('a rejected applicant finds the form prefilled and its price off the range refused', async ({ app, page, signInAs }) => {
+  await signInAs('13900001731')
+  await app.open('/pages/talent-apply/index')
+  const top = app.top()
+  await expect(top.getByText('本月已驳回 1/2 次')).toBeVisible()
+  await expect(top.getByText('照片不清晰，请上传本人近期正面照')).toBeVisible()
+  await expect(top.locator('.priced__row')).toContainText('¥150/小时')
+  await top.locator('.priced__row').getByRole('button', { name: '改价' }).click()
+  const panel = page.locator('.van-popup').filter({ hasText: '价格以 10 元为一档' })
+  await panel.getByRole('button', { name: '确定' }).click()
+  await expect(toast(page, '请选择符合区间的价格')).toBeVisible()
+  await expect(panel).toBeVisible()
+  await panel.getByRole('button', { name: '取消' }).click()
+  await expect(panel).toBeHidden()
+  await top.getByRole('button', { name: '提交审核' }).click()
+  await expect(toast(page, '价格不在白银达人区间内')).toBeVisible()
+  await expect(app.top()).toHaveAttribute('data-route', 'pages/talent-apply/index')
+  await shot(page, 'rejected prefill')
+})
