@@ -1,6 +1,6 @@
 // Records of the member family: wallets and their movements, coupons, and the member's own real-name, security,
 // settings and cancellation records.
-import type { AuditState } from './audit'
+import type { AuditState, RealNameFields } from './audit'
 import type { MemberLevelCode } from './accounts'
 
 export interface WalletRecord {
@@ -63,19 +63,8 @@ export interface MemberLevelDef {
 /** Flags travel as 1/0. */
 export type WireFlag = 0 | 1
 
-export interface MemberRealNameRecord {
-  id: bigint
+export interface MemberRealNameRecord extends RealNameFields {
   userId: bigint
-  realName: string
-  idCardNo: string
-  phone: string
-  idCardFrontImage: string
-  idCardBackImage: string
-  faceImage: string
-  auditStatus: AuditState
-  auditRemark: string
-  createTime: string
-  updateTime: string
 }
 
 export interface MemberSecurityRecord {

@@ -2,7 +2,7 @@
 import type { ServiceScope } from '../../src/utils/catalogue'
 import type { TalentLevelCode } from '../../src/utils/levels'
 import type { Gender } from './accounts'
-import type { AuditState } from './audit'
+import type { AuditState, RealNameFields } from './audit'
 
 export type TalentStatus = 'ACTIVE' | 'UNLISTED' | 'PENDING' | 'REJECTED'
 export type ReceiveLevelMode = 'BELOW' | 'EXACT'
@@ -197,19 +197,8 @@ export interface ClubChangeRecord {
   updateTime: string
 }
 
-export interface RealNameRecord {
-  id: bigint
+export interface RealNameRecord extends RealNameFields {
   talentId: bigint
-  realName: string
-  idCardNo: string
-  phone: string
-  idCardFrontImage: string
-  idCardBackImage: string
-  faceImage: string
-  auditStatus: AuditState
-  auditRemark: string
-  createTime: string
-  updateTime: string
 }
 
 export interface SchoolRecord {
