@@ -1,8 +1,9 @@
 // The figures the workbenches draw from what they loaded: counts, money, ratings, level and to-dos.
-import type { IncomeAccount, OrderListItem, PenaltyRecord, ReviewRecord } from '@/api/order-types'
+import type { IncomeAccount, OrderListItem, PenaltyRecord } from '@/api/order-types'
 import { countOrdersToLevel, findNextTalentLevel, findTalentLevelByOrders, formatLevelReceiveText, type TalentLevel } from '@/utils/levels'
 import { heldAmount } from '@/utils/income'
 import { formatYuanCompact } from '@/utils/money'
+import { goodRate, meanRating } from '@/utils/rating'
 import { formatDateText, parseTimeText } from '@/utils/time'
 import type { ClubWorkbenchData, TalentWorkbenchData } from './workbench-data'
 
@@ -41,24 +42,6 @@ const wholeCount = (value: unknown) => {
 /** The account's order count, or the orders loaded when the account has none. */
 export function totalOrders(account: IncomeAccount | null, orders: readonly OrderListItem[]): number {
   return wholeCount(account?.orderCount) || orders.length
-}
-
-const ratingOf = (review: ReviewRecord) => {
-  const rating = Number(review.rating)
-  return Number.isFinite(rating) ? rating : 0
-}
-
-/** The mean of the loaded ratings with one decimal, "--" without reviews. */
-export function meanRating(reviews: readonly ReviewRecord[]): string {
-  if (!reviews.length) return '--'
-  const mean = reviews.reduce((sum, review) => sum + ratingOf(review), 0) / reviews.length
-  return (Math.round(mean * 10) / 10).toFixed(1)
-}
-
-/** Percent of the loaded reviews rated 4 or more, to the nearest whole number; 0 without reviews. */
-export function goodRate(reviews: readonly ReviewRecord[]): number {
-  if (!reviews.length) return 0
-  return Math.round((reviews.filter((review) => ratingOf(review) >= 4).length * 100) / reviews.length)
 }
 
 export const needsTalentConfirm = (order: OrderListItem) => order.orderStatus === 'WAIT_TALENT_CONFIRM'
@@ -123,8 +106,8 @@ export function talentFigures(data: TalentWorkbenchData, dates: WorkbenchDates):
     inService: sortByServiceTime(orders.filter((o) => o.orderStatus === 'SERVING')),
     pending: awaitConfirm.length ? awaitConfirm : toServe,
     pendingAwaitConfirm: awaitConfirm.length > 0,
-    meanRating: meanRating(reviews),
-    goodRate: goodRate(reviews),
+    meanRating: meanRating(reviews.map((review) => review.rating)),
+    goodRate: goodRate(reviews.map((review) => review.rating)),
     levelOrderCount,
     level,
     growthText: next

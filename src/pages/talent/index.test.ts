@@ -78,7 +78,7 @@ describe('talent profile', () => {
     expect(wrapper.find('.pp-bottom-bar').exists()).toBe(false)
   })
 
-  it('plays the voice introduction, stops it on a second tap and destroys the player on unload only', async () => {
+  it('plays the voice introduction, stops it on a second tap, on hide, and destroys the player on unload', async () => {
     const { wrapper, page } = await mountTalent({ id: '1900000000000000001' })
     const voice = wrapper.find('.voice')
     expect(voice.text()).toContain('普通话 · 10秒内 · 已审核')
@@ -88,8 +88,11 @@ describe('talent profile', () => {
     await voice.trigger('click')
     expect(made[0].calls.at(-1)).toBe('stop')
     await voice.trigger('click')
-    page.hide()
     expect(made[0].calls.at(-1)).toMatch(/^play /)
+    page.hide()
+    expect(made[0].calls.at(-1)).toBe('stop')
+    await flushPromises()
+    expect(voice.attributes('aria-pressed')).toBe('false')
     page.unload()
     expect(made[0].calls.at(-1)).toBe('destroy')
     expect(made).toHaveLength(1)
