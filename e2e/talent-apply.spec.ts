@@ -11,6 +11,8 @@ const sheetRow = (page: Page, name: string) => page.locator('.identity-sheet .ro
 /** The owner of the Hangzhou self-run club, which serves both lines. */
 const HANGZHOU_SELF_RUN_OWNER = '13900001792'
 const HANGZHOU_SELF_RUN_CLUB = '2004'
+/** 苏沐晴 of 星河文旅俱乐部: six orders finished there, one unbind turned down. */
+const SHORT_OF_ORDERS_TALENT = '13800000005'
 
 async function upload(app: AppDriver, label: string) {
   const chooser = app.page.waitForEvent('filechooser')
@@ -53,6 +55,11 @@ async function fillBothLinesInHangzhou(app: AppDriver) {
   const { page } = app
   const top = app.top()
   await expect(top.getByText('提交达人资料')).toBeVisible()
+  // The only chosen line stays chosen.
+  const leisure = top.locator('.line', { hasText: '休闲服务' })
+  await leisure.click()
+  await expect(toast(page, '至少选择一个接待板块')).toBeVisible()
+  await expect(leisure).toHaveClass(/pp-chip--on/)
   await top.locator('.line', { hasText: '商务服务' }).click()
   await top.locator('.chip', { hasText: '商务接待' }).first().click()
   await top.locator('.chip', { hasText: '美食聚餐' }).click()
@@ -198,6 +205,46 @@ test('the seeded talent asks to move to another club and sees its change card', 
   await expect(top.locator('.change')).toContainText('原因：搬家到杭州')
   await expect(toast(page, '已提交')).toBeHidden()
   await shot(page, 'club change')
+
+  // The running change may go to the platform: it becomes a release to the platform's own pool.
+  await top.locator('.change').getByRole('button', { name: '申请平台介入' }).click()
+  const modal = page.locator('.feedback-modal').filter({ hasText: '平台介入' })
+  await modal.getByPlaceholder('补充说明').fill('俱乐部迟迟不处理')
+  await modal.getByRole('button', { name: '确定' }).click()
+  await expect(toast(page, '已提交')).toBeVisible()
+  await expect(top.locator('.change')).toContainText('平台审核中')
+  await expect(top.locator('.change')).toContainText('星河文旅俱乐部 -> Ferrona自营')
+  await expect(top.locator('.change')).toContainText('原因：俱乐部迟迟不处理')
+  await expect(top.locator('.change').getByRole('button', { name: '申请平台介入' })).toHaveCount(0)
+  await expect(toast(page, '已提交')).toBeHidden()
+  await shot(page, 'platform intervention')
+})
+
+test('a talent short of finished orders is told why and nothing is sent', async ({ app, page, signInAs }) => {
+  const sent: string[] = []
+  page.on('request', (request) => {
+    if (request.method() === 'POST' && request.url().includes('/app/service/talent/club-change')) sent.push(request.url())
+  })
+  await signInAs(SHORT_OF_ORDERS_TALENT, 'TALENT')
+  await app.open('/pages/me/me')
+  await app.top().getByText('换绑俱乐部', { exact: true }).first().click()
+  await expect(app.top()).toHaveAttribute('data-route', 'pages/talent-apply/index')
+  const top = app.top()
+  const reason = '在当前俱乐部完成10单后才能申请换绑'
+  await expect(top.locator('.figure', { hasText: '当前俱乐部完成单数' })).toContainText('6/10')
+  await expect(top.locator('.figure', { hasText: '俱乐部驳回次数' })).toContainText('1/2')
+  await expect(top.locator('.tip', { hasText: reason })).toBeVisible()
+  await shot(page, 'club change blocked')
+
+  await top.getByRole('button', { name: '申请解绑' }).click()
+  await expect(toast(page, reason)).toBeVisible()
+  await expect(page.locator('.feedback-modal').filter({ hasText: '申请解绑' })).toBeHidden()
+  await top.getByRole('button', { name: '选择目标俱乐部' }).click()
+  await page.locator('.van-action-sheet__item').first().click()
+  await top.getByRole('button', { name: '提交换绑申请' }).click()
+  await expect(toast(page, reason)).toBeVisible()
+  await expect(top.getByRole('button', { name: '申请换绑' })).toBeVisible()
+  expect(sent).toEqual([])
 })
 
 test('a rejected applicant finds the form prefilled and its price off the range refused', async ({ app, page, signInAs }) => {
