@@ -125,7 +125,8 @@ export function useTalentApply() {
       runClubRule()
     }
     if (clubChangeMode.value && isApproved(loaded) && !loaded?.activeClubChange) transferOpen.value = true
-    await remindSchedule(loaded)
+    // The load ends without waiting for an answer, so the status shows behind the reminder.
+    void remindSchedule(loaded)
   }
 
   async function remindSchedule(loaded: TalentApplication | null) {
