@@ -1,7 +1,7 @@
 import { fileURLToPath, URL } from 'node:url'
 import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
-import { firstTabSizeReport, preloadFirstTab } from './scripts/first-tab-size.ts'
+import { firstTabSizeReport, groupFirstTab, preloadFirstTab } from './scripts/first-tab-size.ts'
 import { precompress } from './scripts/precompress.ts'
 import { vantStylesOnDemand } from './scripts/vant-styles.ts'
 
@@ -9,7 +9,7 @@ const backend = process.env.FERRONA_BACKEND ?? 'http://127.0.0.1:8080'
 
 export default defineConfig({
   base: './',
-  plugins: [vantStylesOnDemand(), vue(), firstTabSizeReport(), preloadFirstTab(), precompress()],
+  plugins: [vantStylesOnDemand(), vue(), firstTabSizeReport(), groupFirstTab(), preloadFirstTab(), precompress()],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },

@@ -13,12 +13,15 @@ interface ChunkLike {
   isEntry: boolean
   imports: string[]
   facadeModuleId: string | null
+  moduleIds?: string[]
   viteMetadata?: { importedCss: Set<string> }
 }
 
+const holdsHomePage = (c: ChunkLike) => (c.facadeModuleId ?? '').endsWith(HOME_PAGE) || !!c.moduleIds?.some((id) => id.endsWith(HOME_PAGE))
+
 export function firstTabFiles(chunks: ChunkLike[]): string[] {
   const byName = new Map(chunks.map((c) => [c.fileName, c]))
-  const roots = chunks.filter((c) => c.isEntry || (c.facadeModuleId ?? '').endsWith(HOME_PAGE))
+  const roots = chunks.filter((c) => c.isEntry || holdsHomePage(c))
   const seen = new Set<string>()
   const walk = (name: string) => {
     if (seen.has(name)) return
@@ -65,10 +68,56 @@ export function preloadFirstTab(): Plugin {
         if (!ctx.bundle) return html
         const chunks = Object.values(ctx.bundle).filter((o): o is typeof o & ChunkLike => o.type === 'chunk')
         const inHtml = (file: string) => html.includes(`/${file}"`)
-        const home = chunks.find((c) => (c.facadeModuleId ?? '').endsWith(HOME_PAGE))
+        const home = chunks.find(holdsHomePage)
         if (!home || inHtml(home.fileName)) return html
-        return [{ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `./${home.fileName}` }, injectTo: 'head' as const }]
+        const styles = [...(home.viteMetadata?.importedCss ?? [])].filter((file) => !inHtml(file))
+        return [
+          { tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `./${home.fileName}` }, injectTo: 'head' as const },
+          ...styles.map((file) => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: true, href: `./${file}` }, injectTo: 'head' as const })),
+        ]
       },
+    },
+  }
+}
+
+/**
+ * Shared modules would each become a chunk of their own: the home tab used to wait for thirty small
+ * files, which a phone on HTTP/1.1 fetches six at a time. Two chunks instead: what the entry imports
+ * (loaded first, as before), and what the home page imports beyond it (loaded beside the entry, and
+ * run in a task of its own). A group takes its modules' dependencies too; the entry's group ranks
+ * first so that the home page's group does not pull the framework out of the entry.
+ */
+export function groupFirstTab(): Plugin {
+  const fromEntry = new Set<string>()
+  const homeOnly = new Set<string>()
+  return {
+    name: 'ferrona-group-first-tab',
+    apply: 'build',
+    buildEnd() {
+      const closure = (roots: string[]) => {
+        const seen = new Set<string>()
+        const stack = [...roots]
+        while (stack.length) {
+          const id = stack.pop()!
+          if (seen.has(id)) continue
+          seen.add(id)
+          stack.push(...(this.getModuleInfo(id)?.importedIds ?? []))
+        }
+        return seen
+      }
+      const ids = [...this.getModuleIds()]
+      const entries = ids.filter((id) => this.getModuleInfo(id)?.isEntry)
+      const home = ids.find((id) => id.endsWith(HOME_PAGE))
+      if (!home) return
+      for (const id of closure(entries)) if (!entries.includes(id)) fromEntry.add(id)
+      for (const id of closure([home])) if (!fromEntry.has(id) && !entries.includes(id)) homeOnly.add(id)
+    },
+    outputOptions(options) {
+      const groups = [
+        { name: 'shell', test: (id: string) => fromEntry.has(id), priority: 2 },
+        { name: 'first-tab', test: (id: string) => homeOnly.has(id), priority: 1 },
+      ]
+      return { ...options, codeSplitting: { groups } }
     },
   }
 }

@@ -120,8 +120,10 @@ describe('the permission step', () => {
     expect(await requestLocation({ scene: 'HOME_INDEX', silent: true })).toBeNull()
     expect(modals).toEqual([])
     expect(getLocation).not.toHaveBeenCalled()
+    expect(getLocationAuth).not.toHaveBeenCalled()
 
     await requestLocation({ scene: 'APP_LAUNCH', refresh: true })
+    expect(getLocationAuth).toHaveBeenCalledTimes(1)
     expect(modals.map((m) => [m.title, m.confirmText, m.cancelText])).toEqual([['开启定位服务', '允许定位', '暂不允许']])
     expect(storage.get(PRE_AUTHORIZE_SHOWN_KEY)).toBe(true)
     expect(getLocation).toHaveBeenCalledTimes(1)
@@ -129,6 +131,15 @@ describe('the permission step', () => {
     await requestLocation({ refresh: true })
     expect(modals).toHaveLength(1)
     expect(getLocation).toHaveBeenCalledTimes(2)
+  })
+
+  it('shows no explanation where the backend says it was shown on another install', async () => {
+    permission = 'prompt'
+    vi.mocked(getLocationAuth).mockResolvedValue({ code: 200, data: { preAuthorizeShown: 1, authorized: 0 } })
+    await requestLocation({ scene: 'APP_LAUNCH', refresh: true })
+    expect(modals).toEqual([])
+    expect(storage.get(PRE_AUTHORIZE_SHOWN_KEY)).toBe(true)
+    expect(getLocation).toHaveBeenCalledTimes(1)
   })
 
   it('on a denied permission offers the settings unless silent, and keeps the stored fix', async () => {

@@ -143,6 +143,8 @@ async function checkLocationPermission(options: LocationRefreshOptions): Promise
   const state = await location.getPermissionState().catch(() => 'unknown' as const)
   if (state === 'prompt' || state === 'unknown') {
     if (isSilentLocationRequest(options)) return false
+    // The consent kept on the backend matters only here, where the explanation may show.
+    await syncLocationAuthFlags()
     if (shouldExplainLocation()) return showLocationPreAuthorizeModal()
     return true
   }
@@ -218,7 +220,6 @@ async function runLocationRefresh(options: LocationRefreshOptions): Promise<Stor
   const fallback = proof ? null : stored
   if (!options.refresh && !proof && isCachedLocationUsable(stored, options)) return stored
 
-  await syncLocationAuthFlags()
   if (!(await checkLocationPermission(options))) return fallback
 
   try {

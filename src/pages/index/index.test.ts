@@ -1,5 +1,6 @@
 import { flushPromises } from '@vue/test-utils'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h } from 'vue'
 import { getHomeIndex } from '@/api/home'
 import { getRoleStatus } from '@/api/role'
 import { getServiceRankWithLocation } from '@/api/service'
@@ -40,8 +41,13 @@ beforeEach(() => {
   memory = createMemoryStorage()
 })
 
-const mountHome = () =>
-  mountPage(Page, { route: 'pages/index/index', stubs: { TalentWorkbench: true, ClubWorkbench: true }, fakes: [fake(storage, memory)] })
+// The workbenches are lazy components; their stubs name the props the home hands them.
+const stub = (name: string, props: string[]) => defineComponent({ name, props, render: () => h('div') })
+const stubs = {
+  TalentWorkbench: stub('TalentWorkbench', ['talentId', 'cityName', 'loadKey']),
+  ClubWorkbench: stub('ClubWorkbench', ['clubId', 'loadKey']),
+}
+const mountHome = () => mountPage(Page, { route: 'pages/index/index', stubs, fakes: [fake(storage, memory)] })
 
 describe('role routing', () => {
   it('shows a visitor the customer view without touching the stored identity', async () => {
