@@ -87,7 +87,7 @@ describe('my posts', () => {
     mine.mockResolvedValue(reply(null, 500))
     const { wrapper, opened } = await mountMine()
     await wrapper.find('.empty__go').trigger('click')
-    await wrapper.find('.my-posts__add').trigger('click')
+    await wrapper.find('.floating-add').trigger('click')
     expect(opened.pushes).toEqual(['/pages/feed-publish/index?from=manage', '/pages/feed-publish/index?from=manage'])
   })
 })
