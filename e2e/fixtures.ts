@@ -166,3 +166,6 @@ export async function pullDown(page: Page) {
   await touch('touchEnd', 420)
   await cdp.detach()
 }
+
+/** A one-pixel PNG for the pickers' file choosers. */
+export const PIXEL_PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=', 'base64')

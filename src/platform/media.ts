@@ -44,6 +44,8 @@ export interface MediaFile {
   size: number
   fileType: 'image' | 'video'
   file: File
+  /** A video's seconds, from its metadata; 0 (or absent) for an image or when it cannot be read. */
+  duration?: number
 }
 
 export interface ChooseMediaResult {
@@ -157,12 +159,12 @@ export const media: MediaService = {
   async chooseMedia({ count = 9, mediaType = ['image', 'video'], sourceType } = {}) {
     const accept = mediaType.map((t) => `${t}/*`).join(',')
     const files = await pickFiles({ accept, multiple: count > 1, capture: cameraOnly(sourceType), api: 'chooseMedia' })
-    const tempFiles = files.slice(0, Math.max(1, count)).map(
-      (file): MediaFile => ({
-        tempFilePath: URL.createObjectURL(file),
-        size: file.size,
-        fileType: file.type.startsWith('video/') ? 'video' : 'image',
-        file,
+    const tempFiles = await Promise.all(
+      files.slice(0, Math.max(1, count)).map(async (file): Promise<MediaFile> => {
+        const tempFilePath = URL.createObjectURL(file)
+        const fileType = file.type.startsWith('video/') ? 'video' : 'image'
+        const duration = fileType === 'video' ? await readVideoDuration(tempFilePath) : 0
+        return { tempFilePath, size: file.size, fileType, file, duration }
       }),
     )
     const kinds = new Set(tempFiles.map((f) => f.fileType))
