@@ -112,3 +112,4 @@ export const clubTalentReleaseLink = (clubId: Id) => pageLink('/pages/club-talen
 export const clubOrderDetailLink = (orderId: Id) => pageLink('/pages/order-detail/index', { id: id(orderId), source: 'club' })
 export const accountCancelLink = () => pageLink('/pages/account-cancel/index')
 export const feedPublishLink = () => pageLink('/pages/feed-publish/index')
+export const clubDashboardLink = (clubId: Id) => pageLink('/pages/club-dashboard/index', { id: id(clubId) })
