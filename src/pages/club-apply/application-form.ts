@@ -1,6 +1,7 @@
 // The club application form: its fields, the city options, the eight checks before a submit and the body.
 import type { ClubApplicationRequest } from '@/api/home-types'
 import type { LocationCity } from '@/api/location-types'
+import { emptyLicenseInput } from '@/utils/club-license'
 
 export type ApplyForm = ClubApplicationRequest
 
@@ -17,14 +18,7 @@ export function emptyApplyForm(cityName = ''): ApplyForm {
     tagOne: '',
     tagTwo: '',
     tagThree: '',
-    legalName: '',
-    legalPhone: '',
-    businessLicenseNo: '',
-    businessLicenseImage: '',
-    idCardFrontImage: '',
-    idCardBackImage: '',
-    extraMaterialImage: '',
-    commitmentImage: '',
+    ...emptyLicenseInput(),
   }
 }
 

@@ -1,6 +1,7 @@
 // The business licence as the page holds it: the reply laid over page defaults, the status card's copy,
 // the check chain before a save and the body it sends.
 import type { ClubLicense, ClubLicenseInput } from '@/api/home-types'
+import { emptyLicenseInput, licenseInputFields } from '@/utils/club-license'
 
 export interface LicenseRecord extends ClubLicenseInput {
   id: string
@@ -14,21 +15,13 @@ export interface LicenseRecord extends ClubLicenseInput {
 
 export const NOT_SUBMITTED = '待提交'
 
-const inputFields = ['legalName', 'legalPhone', 'businessLicenseNo', 'businessLicenseImage', 'idCardFrontImage', 'idCardBackImage', 'extraMaterialImage', 'commitmentImage'] as const
-const shownFields = [...inputFields, 'auditStatus', 'auditStatusText', 'auditRemark', 'createTime', 'updateTime'] as const
+const shownFields = [...licenseInputFields, 'auditStatus', 'auditStatusText', 'auditRemark', 'createTime', 'updateTime'] as const
 
 export function emptyLicense(clubId = ''): LicenseRecord {
   return {
     id: '0',
     clubId,
-    legalName: '',
-    legalPhone: '',
-    businessLicenseNo: '',
-    businessLicenseImage: '',
-    idCardFrontImage: '',
-    idCardBackImage: '',
-    extraMaterialImage: '',
-    commitmentImage: '',
+    ...emptyLicenseInput(),
     auditStatus: '',
     auditStatusText: NOT_SUBMITTED,
     auditRemark: '',
@@ -81,5 +74,5 @@ export function licenseProblem(clubId: string, record: LicenseRecord): string {
 }
 
 export function licenseBody(record: LicenseRecord): ClubLicenseInput {
-  return Object.fromEntries(inputFields.map((field) => [field, record[field].trim()])) as unknown as ClubLicenseInput
+  return Object.fromEntries(licenseInputFields.map((field) => [field, record[field].trim()])) as unknown as ClubLicenseInput
 }
