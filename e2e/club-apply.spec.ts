@@ -88,6 +88,7 @@ test('a customer applies, is approved, sets the console password, saves the prof
   await panel.getByRole('button', { name: '上海' }).click()
   await expect(top.getByText('上海 已有 3 家俱乐部入驻')).toBeVisible()
   await top.getByRole('radio', { name: /商务服务/ }).click()
+  await shot(page, 'form top')
   await meetCheck(app, '请上传俱乐部封面')
   await upload(app, top.locator('.cover__empty'))
   await expect(top.getByRole('button', { name: '查看封面' })).toBeVisible()
