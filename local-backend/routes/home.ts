@@ -18,6 +18,7 @@ import {
   talentSequences,
   talentStore,
 } from '../data/talents'
+import { licenseImageFields, licenseImageProblem } from '../data/club-files'
 import { fail, ok } from '../envelope'
 import { ownClub } from '../guards'
 import { clubIds, setIdentity } from '../identities'
@@ -157,9 +158,11 @@ const assetTypes: Record<string, string> = { svg: 'image/svg+xml', mp3: 'audio/m
 
 const licenseFields = ['legalName', 'legalPhone', 'businessLicenseNo', 'businessLicenseImage', 'idCardFrontImage', 'idCardBackImage', 'extraMaterialImage', 'commitmentImage'] as const
 
-function licenseProblem(body: Record<string, unknown>): string {
+function licenseProblem(body: Record<string, unknown>, userId: bigint): string {
   const licenseNo = textOf(body.businessLicenseNo)
+  const imageProblem = licenseImageFields.map((field) => licenseImageProblem(textOf(body[field]), userId)).find(Boolean)
   return (
+    imageProblem ||
     ((!textOf(body.legalName) || charCount(textOf(body.legalName)) > 20) && '请填写法人姓名') ||
     (!isMobile(textOf(body.legalPhone)) && '联系电话需为11位手机号') ||
     (licenseNo && !/^[0-9A-Z]{15,20}$/.test(licenseNo) && '营业执照编号不正确') ||
@@ -222,7 +225,7 @@ export const homeRoutes: FastifyPluginAsync = async (app) => {
       (!serviceCities.some((c) => c.cityName === city) && '请选择入驻城市') ||
       ((!textOf(body.intro) || charCount(textOf(body.intro)) > 500) && '俱乐部简介需为1到500字') ||
       (!textOf(body.coverImage) && '请上传俱乐部封面') ||
-      licenseProblem(body)
+      licenseProblem(body, user.id)
     if (problem) return fail(problem)
     const now = formatTime()
     const id = existing?.id ?? clubIds.next()
@@ -260,7 +263,7 @@ export const homeRoutes: FastifyPluginAsync = async (app) => {
       status: 0,
       auditRemark: '',
       profileAuditStatus: 'PENDING',
-      backendUsername: `club${id}`,
+      backendUsername: existing?.backendUsername ?? '',
       backendPasswordHash: '',
       license,
       createTime: existing?.createTime ?? now,
@@ -326,6 +329,12 @@ export const homeRoutes: FastifyPluginAsync = async (app) => {
       profileAuditStatus: 'PENDING',
       updateTime: formatTime(),
     })
+    // A rejected club resubmits by saving its profile: the application goes back under audit.
+    if (club.status === 2) {
+      club.status = 0
+      club.auditRemark = ''
+      setIdentity(club.ownerUserId, 'CLUB', { status: 'PENDING', targetId: null, applicationId: club.id })
+    }
     return ok(clubProfileView(club), '资料已提交审核')
   })
 
@@ -342,6 +351,8 @@ export const homeRoutes: FastifyPluginAsync = async (app) => {
     if (typeof password !== 'string' || password.length < 6 || password.length > 32 || /\s/.test(password)) return fail('密码需为6到32位，且不能包含空格')
     const salt = randomBytes(16).toString('hex')
     club.backendPasswordHash = `scrypt$${salt}$${scryptSync(password, salt, 32).toString('hex')}`
+    // The console login is created with the first password, under the name the page promises.
+    if (!club.backendUsername) club.backendUsername = `club${club.clubNo}`
     club.updateTime = formatTime()
     return ok(accountView(club), '后台密码已设置')
   })
@@ -449,7 +460,7 @@ export const homeRoutes: FastifyPluginAsync = async (app) => {
     const club = ownClub(req, reply, req.params.clubId)
     if (!club) return reply
     const body = req.body ?? {}
-    const problem = licenseProblem(body)
+    const problem = licenseProblem(body, club.ownerUserId)
     if (problem) return fail(problem)
     const now = formatTime()
     club.license = {

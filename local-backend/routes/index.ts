@@ -4,6 +4,7 @@ import type { FastifyPluginAsync } from 'fastify'
 import { authRoutes } from './auth'
 import { chatRoutes } from './chat'
 import { chatTestingRoutes } from './chat-testing'
+import { clubApplyTestingRoutes } from './club-apply-testing'
 import { customerRoutes } from './customer'
 import { demoRoutes } from './demo'
 import { dispatchRoutes } from './dispatch'
@@ -49,4 +50,4 @@ export const apiFamilies: FastifyPluginAsync[] = [
   chatRoutes,
 ]
 
-export const testFamilies: FastifyPluginAsync[] = [testingRoutes, orderTestingRoutes, dispatchTestingRoutes, withdrawTestingRoutes, chatTestingRoutes, memberTestingRoutes]
+export const testFamilies: FastifyPluginAsync[] = [testingRoutes, orderTestingRoutes, dispatchTestingRoutes, withdrawTestingRoutes, chatTestingRoutes, memberTestingRoutes, clubApplyTestingRoutes]

@@ -6,6 +6,7 @@ import { basename, join } from 'node:path'
 import { pipeline } from 'node:stream/promises'
 import type { FastifyPluginAsync } from 'fastify'
 import { uploadMaxBytes } from '../config'
+import { clubFileOwner } from '../data/club-files'
 import { isIdentityPhoto } from '../data/members'
 import { db, registerSeed } from '../db'
 import { fail, ok } from '../envelope'
@@ -70,12 +71,15 @@ export const uploadRoutes: FastifyPluginAsync = async (app) => {
     return ok({ ossId: id, url: ossPath(id), fileName, contentType, size })
   })
 
-  // Public, so media elements load these without the token; identity photos only with their uploader's.
+  // Public, so media elements load these without the token; identity photos only with their uploader's, a club's
+  // licence documents only with its owner's.
   app.get<{ Params: { id: string } }>('/app/home/oss/:id', async (req, reply) => {
     const id = parseId(req.params.id)
     const record = id === null ? undefined : db.uploads.get(String(id))
     if (!record) return reply.code(404).send(fail('文件不存在', 404))
-    if (isIdentityPhoto(String(record.id)) && req.user?.id !== record.userId) return reply.code(403).send(fail('无权查看该文件', 403))
+    const clubOwner = clubFileOwner(String(record.id))
+    const refused = (isIdentityPhoto(String(record.id)) && req.user?.id !== record.userId) || (clubOwner !== null && req.user?.id !== clubOwner)
+    if (refused) return reply.code(403).send(fail('无权查看该文件', 403))
     return reply
       .header('Content-Type', record.contentType)
       .header('Content-Length', record.size)

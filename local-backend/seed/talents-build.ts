@@ -262,10 +262,10 @@ function clubRecord(row: ClubSeedRow): ClubRecord {
     status: row.status,
     auditRemark: '',
     profileAuditStatus: 'APPROVED',
-    backendUsername: `club${row.id}`,
+    backendUsername: '',
     backendPasswordHash: '',
-    license: {
-      id: 0n,
+    license: row.licenseAudit === '' ? null : {
+      id: 83000n + (row.id - 2000n),
       clubId: row.id,
       legalName: row.legalName,
       legalPhone: row.legalPhone,

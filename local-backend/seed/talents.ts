@@ -59,6 +59,8 @@ function known(id: bigint, extra: Omit<TalentSeedRow, 'id' | 'userId' | 'nicknam
 export const selfRunShanghaiClub = 2003n
 export const selfRunHangzhouClub = 2004n
 export const pendingClub = 2005n
+/** Opened, with no business licence submitted. */
+export const unlicensedClub = 2031n
 
 export const extraUsers: { id: bigint; phone: string; nickname: string; gender: Gender; cityName: string; levelCode: MemberLevelCode; avatar: string }[] = [
   { id: 1713n, phone: '13900001713', nickname: '顾晚晴', gender: '女', cityName: '上海', levelCode: 'SILVER', avatar: '' },
@@ -91,6 +93,8 @@ export const extraUsers: { id: bigint; phone: string; nickname: string; gender: 
   { id: 1791n, phone: '13900001791', nickname: '浦江运营', gender: '女', cityName: '上海', levelCode: 'SILVER', avatar: '' },
   { id: 1792n, phone: '13900001792', nickname: '西溪运营', gender: '男', cityName: '杭州', levelCode: 'SILVER', avatar: '' },
   { id: 1793n, phone: '13900001793', nickname: '罗晓婷', gender: '女', cityName: '杭州', levelCode: 'SILVER', avatar: '' },
+  // The owner of an opened club that has not submitted its business licence yet.
+  { id: 1841n, phone: '13900001841', nickname: '程远航', gender: '男', cityName: '上海', levelCode: 'SILVER', avatar: '' },
 ]
 
 /** Ids of talents added by this family continue the shared numbering, all above 2^53. */
@@ -354,6 +358,12 @@ export const clubSeedRows: ClubSeedRow[] = [
     intro: '以花艺、茶席与城市慢生活为主题的新俱乐部。', coverTitle: '湖畔花信', coverSubtitle: '花事 · 茶席 · 慢生活',
     ribbonText: '新店入驻', tags: ['花艺', '茶席', '慢生活'], rating: 0, peopleCount: 0, status: 0,
     legalName: '罗晓婷', legalPhone: '13900001793', businessLicenseNo: '91330105MA2M1N4P8S', licenseAudit: 'PENDING', createTime: '2025-06-02 15:00:00',
+  },
+  {
+    id: unlicensedClub, ownerUserId: 1841n, name: '外滩拾光俱乐部', city: '上海', selfRun: false, scope: 'LEISURE',
+    intro: '外滩与北外滩的城市漫游俱乐部，刚刚开通，营业资质尚未提交。', coverTitle: '外滩拾光', coverSubtitle: '江景 · 漫游 · 夜色',
+    ribbonText: '新店入驻', tags: ['城市漫游', '夜景路线', '新人友好'], rating: 0, peopleCount: 0, status: 1,
+    legalName: '程远航', legalPhone: '13900001841', businessLicenseNo: '', licenseAudit: '', createTime: '2025-06-10 10:00:00',
   },
 ]
 

@@ -202,7 +202,7 @@ const rows: Row[] = [
   { name: 'getClubInvites', as: 'owner', call: () => home.getClubInvites('2001'), method: 'GET', path: `${H}/club/2001/invites` },
   { name: 'createClubInvite', as: 'owner', call: () => home.createClubInvite('2001', { maxUseCount: null, expireDays: undefined, remark: '校园招募' }), method: 'POST', path: `${H}/club/2001/invite`, body: { remark: '校园招募' } },
   { name: 'disableClubInvite', as: 'owner', call: () => home.disableClubInvite('2001', newestOf(talentStore.invites, (i) => i.clubId === 2001n)), method: 'PUT', path: () => `${H}/club/2001/invite/${newestOf(talentStore.invites, (i) => i.clubId === 2001n)}/disable` },
-  { name: 'updateClubLicense', as: 'owner', call: () => home.updateClubLicense('2001', license), method: 'PUT', path: `${H}/club/2001/license`, body: license },
+  { name: 'updateClubLicense', as: 'owner', call: () => (uploadedBy(1003n, license.businessLicenseImage, license.idCardFrontImage, license.idCardBackImage, license.commitmentImage), home.updateClubLicense('2001', license)), method: 'PUT', path: `${H}/club/2001/license`, body: license },
 
   // The owner of 西湖雅集俱乐部 (2002) on a talent's move to another club.
   { name: 'getTalentClubChanges', as: 'hangzhouOwner', call: () => service.getTalentClubChanges('2002', 'all'), method: 'GET', path: `${S}/club/2002/talent-club-changes`, query: { status: 'all' } },
@@ -210,7 +210,7 @@ const rows: Row[] = [
 
   // A customer applying for both identities.
   { name: 'createTalentApplication', as: 'customer', call: () => (uploadedBy(1001n, talentApplication.commitmentImage, talentApplication.frontPhoto, talentApplication.fullBodyPhoto), service.createTalentApplication(talentApplication)), method: 'POST', path: `${S}/talent/apply`, body: talentApplication },
-  { name: 'createClubApplication', as: 'customer', call: () => home.createClubApplication({ ...license, legalName: '陈思远', legalPhone: '13800000001', clubName: '思远商务俱乐部', serviceScope: 'BUSINESS', cityName: '杭州市', intro: '商务接待', coverImage: '/app/home/oss/1800000000016', tagOne: '', tagTwo: '', tagThree: '' }), method: 'POST', path: `${H}/club/apply`, body: { ...license, legalName: '陈思远', legalPhone: '13800000001', clubName: '思远商务俱乐部', serviceScope: 'BUSINESS', cityName: '杭州市', intro: '商务接待', coverImage: '/app/home/oss/1800000000016', tagOne: '', tagTwo: '', tagThree: '' } },
+  { name: 'createClubApplication', as: 'customer', call: () => (uploadedBy(1001n, license.businessLicenseImage, license.idCardFrontImage, license.idCardBackImage, license.commitmentImage), home.createClubApplication({ ...license, legalName: '陈思远', legalPhone: '13800000001', clubName: '思远商务俱乐部', serviceScope: 'BUSINESS', cityName: '杭州市', intro: '商务接待', coverImage: '/app/home/oss/1800000000016', tagOne: '', tagTwo: '', tagThree: '' })), method: 'POST', path: `${H}/club/apply`, body: { ...license, legalName: '陈思远', legalPhone: '13800000001', clubName: '思远商务俱乐部', serviceScope: 'BUSINESS', cityName: '杭州市', intro: '商务接待', coverImage: '/app/home/oss/1800000000016', tagOne: '', tagTwo: '', tagThree: '' } },
   { name: 'getMyClubApplication', as: 'customer', call: () => home.getMyClubApplication(), method: 'GET', path: `${H}/club/apply/me` },
   { name: 'getClubApplication', as: 'customer', call: () => home.getClubApplication(String(getClubByOwner(1001n)!.id)), method: 'GET', path: () => `${H}/club/apply/${getClubByOwner(1001n)!.id}` },
 ]

@@ -113,3 +113,4 @@ export const clubOrderDetailLink = (orderId: Id) => pageLink('/pages/order-detai
 export const accountCancelLink = () => pageLink('/pages/account-cancel/index')
 export const feedPublishLink = () => pageLink('/pages/feed-publish/index')
 export const feedPublishFromManageLink = () => pageLink('/pages/feed-publish/index', { from: 'manage' })
+export const clubDashboardLink = (clubId: Id) => pageLink('/pages/club-dashboard/index', { id: id(clubId) })
