@@ -3,7 +3,9 @@
 import type { FastifyPluginAsync } from 'fastify'
 import { authRoutes } from './auth'
 import { chatRoutes } from './chat'
+import { chatBroadcastRoutes } from './chat-broadcast'
 import { chatTestingRoutes } from './chat-testing'
+import { clubOpsTestingRoutes } from './club-ops-testing'
 import { customerRoutes } from './customer'
 import { demoRoutes } from './demo'
 import { dispatchRoutes } from './dispatch'
@@ -47,6 +49,7 @@ export const apiFamilies: FastifyPluginAsync[] = [
   homeRoutes,
   demoRoutes,
   chatRoutes,
+  chatBroadcastRoutes,
 ]
 
-export const testFamilies: FastifyPluginAsync[] = [testingRoutes, orderTestingRoutes, dispatchTestingRoutes, withdrawTestingRoutes, chatTestingRoutes, memberTestingRoutes]
+export const testFamilies: FastifyPluginAsync[] = [testingRoutes, orderTestingRoutes, dispatchTestingRoutes, withdrawTestingRoutes, chatTestingRoutes, memberTestingRoutes, clubOpsTestingRoutes]
