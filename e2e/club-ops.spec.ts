@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { expect, test, type ApiClient, type AppDriver, type Backend } from './fixtures.ts'
+import { expect, failNextWith as failNext, skipLocationNotices, test, toastWith as toast, type ApiClient, type AppDriver } from './fixtures.ts'
 
 const SHANGHAI = { latitude: 31.2304, longitude: 121.4737 }
 const CLUB_PHONE = '13800000003'
@@ -24,17 +24,10 @@ interface TalentRow {
 }
 
 const shot = (page: Page, name: string) => page.screenshot({ path: `e2e/screenshots/club ops - ${name}.png` })
-const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text })
-const failNext = (backend: Backend, path: string, msg: string) => backend.post('/__test/fail-next', { path, kind: 'business', msg })
 
 test.use({ permissions: ['geolocation'], geolocation: SHANGHAI })
 
-test.beforeEach(async ({ page }) => {
-  await page.addInitScript(() => {
-    localStorage.setItem('tamsy-location-pre-authorize-shown', 'true')
-    localStorage.setItem('tamsy-location-authorized', 'true')
-  })
-})
+test.beforeEach(({ page }) => skipLocationNotices(page))
 
 async function openTile(app: AppDriver, title: string, detail: RegExp, route: string) {
   await app.open()

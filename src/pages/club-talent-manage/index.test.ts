@@ -26,7 +26,7 @@ describe('talent management page', () => {
     const { card, shown } = await mountManage({ id: '2001' })
     expect(talents).toHaveBeenCalledWith('2001')
     await card('林若溪').find('.manage-card__last').trigger('click')
-    const dialog = () => document.body.querySelector('[aria-labelledby="clearance-title"]')!
+    const dialog = () => document.body.querySelector('[role="dialog"]')!
     const fields = () => [...dialog().querySelectorAll<HTMLInputElement | HTMLTextAreaElement>('input, textarea')]
     const typeInto = (el: HTMLInputElement | HTMLTextAreaElement, text: string) => {
       el.value = text
