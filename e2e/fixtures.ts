@@ -169,3 +169,16 @@ export async function pullDown(page: Page) {
 
 /** A one-pixel PNG for the pickers' file choosers. */
 export const PIXEL_PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=', 'base64')
+
+/** The toast that shows `text`. */
+export const toastWith = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text })
+
+/** The next request to `path` answers with a business error carrying `msg`. */
+export const failNextWith = (backend: Backend, path: string, msg: string) => backend.post('/__test/fail-next', { path, kind: 'business', msg })
+
+/** The location notices were answered before, so no first-entry dialog covers the page. */
+export const skipLocationNotices = (page: Page) =>
+  page.addInitScript(() => {
+    localStorage.setItem('tamsy-location-pre-authorize-shown', 'true')
+    localStorage.setItem('tamsy-location-authorized', 'true')
+  })

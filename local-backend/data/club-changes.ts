@@ -3,7 +3,7 @@
 import { db } from '../db'
 import type { ClubChangeRecord, TalentRecord } from '../records/talents'
 import { formatTime } from '../time'
-import { talentStore } from './talents'
+import { approvePrice, listServiceItems, talentStore } from './talents'
 
 /** States in which a request still waits for a club or the platform. */
 export const openChangeStates: ClubChangeRecord['status'][] = ['PENDING_CLUB', 'PENDING_TARGET_CLUB', 'PLATFORM_REVIEW']
@@ -25,8 +25,15 @@ export function clubChangeBlock(t: TalentRecord): string {
   return ''
 }
 
-/** The talent joins, leaves or moves: the identity core follows. */
+/**
+ * The talent joins, leaves or moves: the identity core follows. What waits for a club's audit follows the
+ * talent to its new club's queue; in the platform's own pool it is approved at once, as a new submission is.
+ */
 export function moveTalent(t: TalentRecord, clubId: bigint | null): void {
+  if (clubId === null) {
+    for (const item of listServiceItems(t.id)) if (item.auditStatus === 'PENDING' && item.pendingPrice !== null) approvePrice(item, item.pendingPrice)
+    if (t.voiceIntroAuditStatus === 'PENDING' && t.voiceIntroUrl) t.voiceIntroAuditStatus = 'APPROVED'
+  }
   t.clubId = clubId
   t.clubOrderCount = 0
   t.updateTime = formatTime()

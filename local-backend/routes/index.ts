@@ -3,8 +3,10 @@
 import type { FastifyPluginAsync } from 'fastify'
 import { authRoutes } from './auth'
 import { chatRoutes } from './chat'
+import { chatBroadcastRoutes } from './chat-broadcast'
 import { chatTestingRoutes } from './chat-testing'
 import { clubApplyTestingRoutes } from './club-apply-testing'
+import { clubOpsTestingRoutes } from './club-ops-testing'
 import { customerRoutes } from './customer'
 import { demoRoutes } from './demo'
 import { dispatchRoutes } from './dispatch'
@@ -48,6 +50,7 @@ export const apiFamilies: FastifyPluginAsync[] = [
   homeRoutes,
   demoRoutes,
   chatRoutes,
+  chatBroadcastRoutes,
 ]
 
-export const testFamilies: FastifyPluginAsync[] = [testingRoutes, orderTestingRoutes, dispatchTestingRoutes, withdrawTestingRoutes, chatTestingRoutes, memberTestingRoutes, clubApplyTestingRoutes]
+export const testFamilies: FastifyPluginAsync[] = [testingRoutes, orderTestingRoutes, dispatchTestingRoutes, withdrawTestingRoutes, chatTestingRoutes, memberTestingRoutes, clubApplyTestingRoutes, clubOpsTestingRoutes]

@@ -3,19 +3,51 @@
 import type { FastifyPluginAsync } from 'fastify'
 import { findCatalogueModule, listModuleTags } from '../../src/utils/catalogue'
 import { changesOf, moveTalent, openChangeStates } from '../data/club-changes'
+import { listPenalties } from '../data/order-accounts'
+import { listOrders } from '../data/orders'
 import { approvePrice, getServiceItem, getTalent, listTalents, monthOf, priceProblem, serviceScopeText, talentSequences, talentStore } from '../data/talents'
 import { db } from '../db'
 import { fail, ok } from '../envelope'
 import { clubTalent, ownClub } from '../guards'
 import { setIdentity } from '../identities'
 import type { ClubChangeRecord, ServiceItemRecord } from '../records/talents'
-import { isDecision, parseId, textOf, viewerOf } from '../request'
+import { charCount, isDecision, parseId, textOf, viewerOf } from '../request'
 import { formatTime } from '../time'
 import { clubChangeView } from '../views/talent-records'
 import { clubTalentEntry, serviceItemView } from '../views/talents'
 
 type Query = Record<string, unknown>
 type Body = Record<string, unknown> | undefined
+
+interface Clearance {
+  orderId: string
+  orderNo: string
+  reason: string
+  evidence: string
+}
+
+/** The clearance form, or the refusal of its first wrong field. */
+function readClearance(body: Record<string, unknown>): Clearance | string {
+  const clearance = {
+    orderId: textOf(body.violationOrderId),
+    orderNo: textOf(body.violationOrderNo),
+    reason: textOf(body.violationReason),
+    evidence: textOf(body.violationEvidence),
+  }
+  if (!clearance.orderId && !clearance.orderNo) return '请填写违规订单编号'
+  if (clearance.orderId && !/^\d+$/.test(clearance.orderId)) return '违规订单编号不正确'
+  if (!clearance.reason || charCount(clearance.reason) > 200) return '清退原因需为1到200个字'
+  if (!clearance.evidence || charCount(clearance.evidence) > 300) return '确凿证据说明需为1到300个字'
+  return clearance
+}
+
+/** A clearance stands only on an order of this talent in this club that carries an active penalty. */
+function clearanceRefusal(clubId: bigint, talentId: bigint, clearance: Clearance): string {
+  const order = listOrders().find((o) => (clearance.orderId !== '' && String(o.id) === clearance.orderId) || (clearance.orderNo !== '' && o.orderNo === clearance.orderNo))
+  if (!order || order.talentId !== talentId || order.clubId !== clubId) return '违规订单不属于该达人在本俱乐部的订单'
+  const penalised = listPenalties().some((p) => p.orderId === order.id && p.talentId === talentId && p.status === 'ACTIVE')
+  return penalised ? '' : '该订单没有生效的处罚记录，不能清退达人'
+}
 
 export const serviceClubRoutes: FastifyPluginAsync = async (app) => {
   app.put<{ Params: { clubId: string; talentId: string }; Body: Body }>('/app/service/club/:clubId/talent/:talentId/audit', async (req, reply) => {
@@ -74,23 +106,22 @@ export const serviceClubRoutes: FastifyPluginAsync = async (app) => {
   app.put<{ Params: { clubId: string; talentId: string }; Body: Body }>('/app/service/club/:clubId/talent/:talentId/status', async (req, reply) => {
     const found = clubTalent(req, reply, req.params.clubId, req.params.talentId)
     if (!found) return reply
-    const { talent } = found
+    const { club, talent } = found
     const body = req.body ?? {}
     if (talent.status !== 'ACTIVE' && talent.status !== 'UNLISTED') return fail('该达人尚未通过入驻审核')
     if (body.status === 0) {
+      if (talent.status !== 'UNLISTED') return fail('该达人已在上架中')
       Object.assign(talent, { status: 'ACTIVE', clearance: null, updateTime: formatTime() })
-    } else if (body.status === 1) {
-      const clearing = ['violationOrderId', 'violationOrderNo', 'violationReason', 'violationEvidence'].some((k) => body[k] !== undefined)
-      if (clearing && !textOf(body.violationReason)) return fail('请填写违规原因')
-      if (body.violationOrderId !== undefined && !/^\d+$/.test(textOf(body.violationOrderId))) return fail('违规订单编号不正确')
-      const clearance = clearing
-        ? { orderId: textOf(body.violationOrderId), orderNo: textOf(body.violationOrderNo), reason: textOf(body.violationReason), evidence: textOf(body.violationEvidence), time: formatTime() }
-        : null
-      Object.assign(talent, { status: 'UNLISTED', clearance, updateTime: formatTime() })
-    } else {
-      return fail('上下架状态不正确')
+      return ok(clubTalentEntry(talent, viewerOf(req, {}), 'owner'), '已上架')
     }
-    return ok(clubTalentEntry(talent, viewerOf(req, {}), 'owner'), body.status === 0 ? '已上架' : '已下架')
+    if (body.status !== 1) return fail('上下架状态不正确')
+    if (talent.status !== 'ACTIVE') return fail('该达人已下架')
+    const clearance = readClearance(body)
+    if (typeof clearance === 'string') return fail(clearance)
+    const refusal = clearanceRefusal(club.id, talent.id, clearance)
+    if (refusal) return fail(refusal)
+    Object.assign(talent, { status: 'UNLISTED', clearance: { ...clearance, time: formatTime() }, updateTime: formatTime() })
+    return ok(clubTalentEntry(talent, viewerOf(req, {}), 'owner'), '已清退')
   })
 
   app.get<{ Params: { clubId: string }; Querystring: Query }>('/app/service/club/:clubId/talent-services/pending', async (req, reply) => {
@@ -162,9 +193,10 @@ export const serviceClubRoutes: FastifyPluginAsync = async (app) => {
     const found = clubTalent(req, reply, req.params.clubId, req.params.talentId)
     if (!found) return reply
     const { club, talent } = found
+    // The reason is only kept for the record: a release is not a sanction, so an empty one is taken.
     const reason = textOf(req.body?.reason)
+    if (charCount(reason) > 200) return fail('解除原因不能超过200字')
     if (talent.status !== 'ACTIVE' && talent.status !== 'UNLISTED') return fail('该达人尚未通过入驻审核')
-    if (!reason) return fail('请填写解绑原因')
     const now = formatTime()
     for (const open of changesOf(talent.id).filter((c) => openChangeStates.includes(c.status))) {
       Object.assign(open, { status: 'REJECTED', clubAuditRemark: '俱乐部已解除绑定', updateTime: now })

@@ -294,7 +294,8 @@ const leisureMember = (no: number, userId: bigint, nickname: string, age: number
 })
 
 talentSeedRows.push(
-  leisureMember(28, 1728n, '乔语', 24, 'SILVER', '愚园路和武康路的小店都逛遍了，陪你慢慢走一条梧桐区路线。', ['文艺', '会拍照']),
+  // A second voice introduction waiting for 星河文旅俱乐部's audit.
+  { ...leisureMember(28, 1728n, '乔语', 24, 'SILVER', '愚园路和武康路的小店都逛遍了，陪你慢慢走一条梧桐区路线。', ['文艺', '会拍照']), voice: { seconds: 5, audit: 'PENDING' } },
   leisureMember(29, 1729n, '宁夏', 25, 'GOLD', '喜欢老洋房和咖啡馆，边走边讲街区里的故事。', ['健谈', '城市漫步']),
   leisureMember(30, 1730n, '言蹊', 23, 'SILVER', '本帮菜和新派小馆都熟，吃完再去外滩散步。', ['美食', '爱笑']),
 )

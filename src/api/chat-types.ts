@@ -95,3 +95,20 @@ export type CardPayload =
 export interface BusinessConfig {
   im?: { fallbackPollingSeconds?: unknown }
 }
+
+/** The kinds of a club's broadcast to its talents. */
+export type BroadcastNoticeType = 'RULE' | 'OPERATION' | 'RISK' | 'OTHER'
+
+/** A club's broadcast; title and content trimmed and not empty. */
+export interface ClubBroadcast {
+  noticeType: BroadcastNoticeType
+  title: string
+  content: string
+}
+
+/** How many talents a broadcast reached, and how many it skipped for want of a bound account. */
+export interface BroadcastResult {
+  noticeTypeText?: string
+  sentCount?: number
+  skippedCount?: number
+}

@@ -2,7 +2,7 @@
 // Every call names the user and identity it acts as (`chatIdentity()` of src/utils/chat-identity.ts).
 import { pathSegment } from '@/http/conventions'
 import { apiGet, apiPost } from '@/http/http'
-import type { ChatIdentity, ChatMessage, ChatNotice, Conversation, ConversationTargetType, SendMessageRequest } from './chat-types'
+import type { BroadcastResult, ChatIdentity, ChatMessage, ChatNotice, ClubBroadcast, Conversation, ConversationTargetType, SendMessageRequest } from './chat-types'
 
 const conversationPath = (conversationId: string) => `/app/chat/${pathSegment(conversationId)}`
 
@@ -28,4 +28,8 @@ export function getChatMessages(conversationId: string, identity: ChatIdentity) 
 
 export function sendChatMessage(conversationId: string, body: SendMessageRequest) {
   return apiPost<ChatMessage>(`${conversationPath(conversationId)}/message`, body)
+}
+
+export function sendClubBroadcast(clubId: string, broadcast: ClubBroadcast) {
+  return apiPost<BroadcastResult>(`/app/chat/club/${pathSegment(clubId)}/broadcast`, broadcast)
 }

@@ -5,6 +5,8 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import { findUserByPhone } from '../../local-backend/accounts'
 import { issueToken } from '../../local-backend/auth'
 import { db } from '../../local-backend/db'
+import { listPenalties } from '../../local-backend/data/order-accounts'
+import { getOrder } from '../../local-backend/data/orders'
 import { getClubByOwner, getTalent, listServiceItems, talentStore } from '../../local-backend/data/talents'
 import { pendingApplicantTalent } from '../../local-backend/seed/talents'
 import { startLocalBackend, type LocalBackend } from '@/test-utils/backend'
@@ -60,6 +62,11 @@ const newest = <T extends { id: bigint }>(rows: Iterable<T>) => String([...rows]
 const newestItem = () => newest(listServiceItems(BigInt(talentId)))
 const newestOf = <T extends { id: bigint }>(store: Map<string, T>, keep: (r: T) => boolean) => newest([...store.values()].filter(keep))
 const pendingItem = () => listServiceItems(BigInt(talentId)).find((i) => i.pendingPrice !== null)!
+/** A clearance of the talent on its order that carries an active penalty. */
+const clearance = () => {
+  const penalty = listPenalties().find((p) => String(p.talentId) === talentId && p.status === 'ACTIVE' && p.orderId !== null)!
+  return { status: 1, violationOrderNo: getOrder(penalty.orderId)!.orderNo, violationReason: '用户举报属实', violationEvidence: '平台聊天记录' }
+}
 
 const serviceItem = {
   serviceKey: 'leisure' as const,
@@ -190,7 +197,7 @@ const rows: Row[] = [
   { name: 'getPendingTalentServices', as: 'owner', call: () => service.getPendingTalentServices('2001'), method: 'GET', path: `${S}/club/2001/talent-services/pending` },
   { name: 'auditTalentService', as: 'owner', call: () => service.auditTalentService('2001', String(pendingItem().id), { auditStatus: 'APPROVED', approvedPrice: pendingItem().pendingPrice!, auditRemark: '' }), method: 'PUT', path: () => `${S}/club/2001/talent-service/${listServiceItems(BigInt(talentId))[1].id}/audit`, body: () => ({ auditStatus: 'APPROVED', approvedPrice: listServiceItems(BigInt(talentId))[1].price, auditRemark: '' }) },
   { name: 'auditClubTalent', as: 'owner', call: () => service.auditClubTalent('2001', String(pendingApplicantTalent), 'APPROVED'), method: 'PUT', path: `${S}/club/2001/talent/${pendingApplicantTalent}/audit`, body: { auditStatus: 'APPROVED' } },
-  { name: 'updateClubTalentStatus', as: 'owner', call: () => service.updateClubTalentStatus('2001', tid(14), 1), method: 'PUT', path: `${S}/club/2001/talent/${tid(14)}/status`, body: { status: 1 } },
+  { name: 'updateClubTalentStatus', as: 'owner', call: () => service.updateClubTalentStatus('2001', talentId, clearance()), method: 'PUT', path: `${S}/club/2001/talent/${talentId}/status`, body: () => clearance() },
   { name: 'getPendingTalentVoices', as: 'owner', call: () => service.getPendingTalentVoices('2001'), method: 'GET', path: `${S}/club/2001/talent-voices/pending` },
   { name: 'auditTalentVoice', as: 'owner', call: () => service.auditTalentVoice('2001', tid(14), 'APPROVED', ''), method: 'PUT', path: `${S}/club/2001/talent/${tid(14)}/voice-audit`, body: { auditStatus: 'APPROVED', auditRemark: '' } },
   { name: 'unbindClubTalent', as: 'owner', call: () => service.unbindClubTalent('2001', tid(18), '合作到期'), method: 'POST', path: `${S}/club/2001/talent/${tid(18)}/unbind`, body: { changeType: 'UNBIND', reason: '合作到期' } },

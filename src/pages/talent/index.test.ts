@@ -4,7 +4,8 @@ import { getFeedList } from '@/api/feed'
 import { getTalentReviews } from '@/api/order'
 import { getTalentDetail } from '@/api/service'
 import { media } from '@/platform'
-import { audio, type AudioPlayer } from '@/platform/audio'
+import { audio } from '@/platform/audio'
+import { fakePlayer } from '@/test-utils/fake-audio'
 import { fake, mountPage, type Fake } from '@/test-utils/mount-page'
 import Page from './index.vue'
 
@@ -25,23 +26,6 @@ const talent = {
   voiceIntroDuration: 0,
   voiceIntroAuditStatus: 'APPROVED',
   services: [{ id: '9007199254740993', talentId: '1', serviceKey: 'leisure', title: '本地游玩', unitPrice: 160 }],
-}
-
-function fakePlayer() {
-  const calls: string[] = []
-  const listeners: Record<string, (() => void)[]> = { ended: [], stop: [], error: [] }
-  const player: AudioPlayer = {
-    src: '',
-    playing: false,
-    play: () => void calls.push(`play ${player.src}`),
-    pause: () => void calls.push('pause'),
-    stop: () => void calls.push('stop'),
-    destroy: () => void calls.push('destroy'),
-    onEnded: (l) => void listeners.ended.push(l),
-    onStop: (l) => void listeners.stop.push(l),
-    onError: (l) => void listeners.error.push(() => l({ errMsg: 'audio:fail decode' })),
-  }
-  return { player, calls, fire: (event: string) => listeners[event].forEach((l) => l()) }
 }
 
 let made: ReturnType<typeof fakePlayer>[] = []
