@@ -112,3 +112,7 @@ export const clubTalentReleaseLink = (clubId: Id) => pageLink('/pages/club-talen
 export const clubOrderDetailLink = (orderId: Id) => pageLink('/pages/order-detail/index', { id: id(orderId), source: 'club' })
 export const accountCancelLink = () => pageLink('/pages/account-cancel/index')
 export const feedPublishLink = () => pageLink('/pages/feed-publish/index')
+export const clubInviteLink = (clubId: Id) => pageLink('/pages/club-invite/index', { id: id(clubId) })
+export const clubLicenseLink = (clubId: Id) => pageLink('/pages/club-license/index', { id: id(clubId) })
+export const clubNoticeLink = (clubId: Id) => pageLink('/pages/club-notice/index', { id: id(clubId) })
+export const clubVoiceAuditLink = (clubId: Id) => pageLink('/pages/club-voice-audit/index', { id: id(clubId) })
