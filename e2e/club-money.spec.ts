@@ -71,7 +71,7 @@ test.describe('club account and income', () => {
     await app.open(`/pages/club-account/index?id=${CLUB_ID}`)
     const top = app.top()
     await expect(top.locator('.balance__name')).toHaveText('星河文旅俱乐部')
-    await expect(top.locator('.tiles__tile', { hasText: '累计订单' })).toContainText(String(account.orderCount))
+    await expect(top.locator('.figure-tiles__tile', { hasText: '累计订单' })).toContainText(String(account.orderCount))
 
     const writes = watchWrites(page)
     await top.getByRole('button', { name: '申请提现' }).click()
@@ -95,7 +95,7 @@ test.describe('club account and income', () => {
     await statement.locator('.chip-tabs__chip', { hasText: '已完成' }).click()
     const finished = await income('finished')
     await expect(statement.locator('.income-row')).toHaveCount(finished.length)
-    await expect(statement.locator('.tiles__tile', { hasText: '订单数' })).toContainText(String(finished.length))
+    await expect(statement.locator('.figure-tiles__tile', { hasText: '订单数' })).toContainText(String(finished.length))
     await expect(statement.getByTestId('club-income')).toHaveText(wholeYuan(sum(finished, (r) => r.clubAmount)))
     await shot(page, 'income finished')
 
