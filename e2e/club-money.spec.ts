@@ -170,6 +170,8 @@ test.describe('legacy club home', () => {
     await expect(toolTile(home, '达人管理')).toContainText(`${talents.length} 位达人`)
     await expect(home.getByTestId('latest-order')).toHaveCount(Math.min(3, orders.length))
     await shot(page, 'legacy home')
+    await home.locator('.section-card', { hasText: '最近订单' }).scrollIntoViewIfNeeded()
+    await shot(page, 'legacy home tiles and latest orders')
 
     const tiles: [string, string, Record<string, string>][] = [
       ['资料管理', 'pages/club-profile-manage/index', { id: CLUB_ID }],
