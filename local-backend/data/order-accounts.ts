@@ -132,8 +132,8 @@ registerSeed('orderAccounts', () => {
     withdrawals.set(String(id), { id, withdrawNo: `WD${String(id).padStart(10, '0')}`, ...rest, createTime: formatTime(now + days * dayMs) })
   }
   for (const row of seedPenalties) {
-    const id = penaltyIds.next()
-    const { orderKey, days, appeal: filed, ...rest } = row
+    const { orderKey, days, appeal: filed, id: fixedId, ...rest } = row
+    const id = fixedId ?? penaltyIds.next()
     penalties.set(String(id), {
       id,
       ...rest,

@@ -172,6 +172,8 @@ export interface PenaltyRecord {
   talentId: bigint | null
   clubId: bigint | null
   orderId: bigint | null
+  /** The order's number when the penalty names an order this backend does not hold. */
+  orderNo?: string
   penaltyTypeText: string
   sceneTypeText: string
   penaltyActionText: string

@@ -248,6 +248,7 @@ export interface SeedReview {
   serviceType: string
   talentName: string
   auditStatus: AuditState
+  auditRemark?: string
   createTime: string
 }
 

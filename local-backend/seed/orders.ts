@@ -77,6 +77,8 @@ export const seedWithdrawals = [
 ]
 
 type SeedPenalty = Omit<PenaltyRecord, 'id' | 'orderId' | 'appeal' | 'createTime'> & {
+  /** A fixed id; else the next of the sequence. */
+  id?: bigint
   /** The seeded order the penalty is about. */
   orderKey: string | null
   appeal: Omit<Appeal, 'createTime'> | null
@@ -99,5 +101,10 @@ export const seedPenalties: SeedPenalty[] = [
   {
     talentId: null, clubId: ids.club, orderKey: null, penaltyTypeText: '售后违规', sceneTypeText: '售后超时', penaltyActionText: '警告', status: 'ACTIVE',
     reason: '售后申请超过48小时未处理，已转平台处理', evidence: '售后工单记录', canAppeal: true, appeal: null, days: -20,
+  },
+  {
+    // An order of the old system: its number is known, the order itself is not held here.
+    id: 85001n, talentId: tid(3), clubId: ids.club, orderKey: null, orderNo: 'FR2025041800310', penaltyTypeText: '订单违规', sceneTypeText: '客服违规发言', penaltyActionText: '扣除服务分2分', status: 'ACTIVE',
+    reason: '服务沟通中使用不文明用语', evidence: '客服会话记录', canAppeal: false, appeal: null, days: -25,
   },
 ]

@@ -23,6 +23,7 @@ import {
   pendingApplicantTalent,
   rejectedApplicantTalent,
   inviteSeedRows,
+  clubReviewSeedRows,
   noticeSeedRows,
   reviewerIds,
   reviewImages,
@@ -445,7 +446,7 @@ export function buildTalentSeed(now: Date) {
     realNames,
     schools,
     certificates,
-    reviews: talentSeedRows.flatMap((r) => reviews(r, reviewUsers)),
+    reviews: [...talentSeedRows.flatMap((r) => reviews(r, reviewUsers)), ...clubReviewSeedRows],
     spends: spendSeedRows.map((s): SpendRecord => ({ ...s })),
   }
 }

@@ -2,6 +2,7 @@
 // Only plain data lives here; seed/talents-build.ts turns it into records on every reset, for data/talents.ts.
 import type { Gender, MemberLevelCode } from '../records/accounts'
 import type { TalentLevelCode } from '../../src/utils/levels'
+import type { SeedReview } from '../records/talents'
 import { ids, seedClubs, seedTalents } from './ids'
 
 export type Scope = 'LEISURE' | 'BUSINESS' | 'BOTH'
@@ -383,6 +384,9 @@ export const inviteSeedRows: { clubId: bigint; inviteCode: string; status: 0 | 1
   { clubId: ids.club, inviteCode: 'XH8K2Q', status: 1, maxUseCount: 10, usedCount: 3, expireTime: '', remark: '校园招募', createTime: '2025-05-01 10:00:00' },
   { clubId: ids.club, inviteCode: 'XH3M9P', status: 0, maxUseCount: 1, usedCount: 0, expireTime: '2025-05-10 10:00:00', remark: '已停用', createTime: '2025-04-10 10:00:00' },
   { clubId: ids.hangzhouClub, inviteCode: 'XHJ7R4', status: 1, maxUseCount: 5, usedCount: 1, expireTime: '', remark: '', createTime: '2025-05-12 10:00:00' },
+  // Still active by state, but past their expiry and all used: the backend counts them unusable.
+  { clubId: ids.club, inviteCode: 'XHQ5T8', status: 1, maxUseCount: 5, usedCount: 1, expireTime: '2025-05-20 10:00:00', remark: '春季招募', createTime: '2025-05-13 10:00:00' },
+  { clubId: ids.club, inviteCode: 'XHW6N3', status: 1, maxUseCount: 2, usedCount: 2, expireTime: '', remark: '老达人推荐', createTime: '2025-05-14 10:00:00' },
 ]
 
 /** Spending of customers, yuan, per club (null: platform pool talents). */
@@ -438,4 +442,18 @@ export const clubChangeSeedRows: {
 }[] = [
   { talentId: tid(7), changeType: 'TRANSFER', status: 'PENDING_CLUB', fromClub: ids.hangzhouClub, toClub: selfRunHangzhouClub, reason: '想接更多商务出行的单子', remark: '', createTime: '2025-06-05 10:00:00' },
   { talentId: tid(2), changeType: 'UNBIND', status: 'REJECTED', fromClub: ids.club, toClub: null, reason: '课程太忙，想暂时自己接单', remark: '本月档期已排满，请完成后再申请', createTime: '2025-05-12 16:00:00' },
+]
+
+/** Reviews the club scored itself: one left unscored by the club (0), one its audit rejected. */
+export const clubReviewSeedRows: SeedReview[] = [
+  {
+    id: 85101n, orderNo: 'FR2025060800411', talentId: tid(3), clubId: ids.club, userId: 1001n, userNickname: '陈思远', userAvatar: '',
+    rating: 4, clubRating: 0, content: '讲解很用心，展馆路线安排得合理。', tags: ['讲解专业'], images: [], anonymous: false,
+    serviceType: '文娱演出', talentName: '许嘉宁', auditStatus: 'APPROVED', createTime: '2025-06-08 15:30:00',
+  },
+  {
+    id: 85102n, orderNo: 'FR2025060700412', talentId: tid(3), clubId: ids.club, userId: 1016n, userNickname: '王晓东', userAvatar: '',
+    rating: 1, clubRating: 0, content: '加我微信私聊，价格更便宜。', tags: [], images: [], anonymous: false,
+    serviceType: '本地游玩', talentName: '许嘉宁', auditStatus: 'REJECTED', auditRemark: '评价含站外联系方式', createTime: '2025-06-07 18:10:00',
+  },
 ]

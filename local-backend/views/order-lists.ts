@@ -115,7 +115,7 @@ export function penaltyView(p: PenaltyRecord) {
     talentAvatar: talent?.avatar ?? '',
     clubId: p.clubId,
     orderId: p.orderId,
-    orderNo: order?.orderNo ?? '',
+    orderNo: order?.orderNo ?? p.orderNo ?? '',
     serviceType: order?.serviceType ?? '',
     serviceStartTime: order?.serviceStartTime ?? '',
     createTime: p.createTime,

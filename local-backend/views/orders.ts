@@ -178,7 +178,7 @@ export function seedReviewView(review: SeedReview) {
     createTime: review.createTime,
     auditStatus: review.auditStatus,
     auditStatusText: auditTexts[review.auditStatus],
-    auditRemark: '',
+    auditRemark: review.auditRemark ?? '',
     canAppeal: false,
     appealed: false,
     appealStatus: '',
