@@ -1,28 +1,20 @@
 // The files a club's licence (also written by its application) names: the identity cards, the extra
 // material and the sealed agreement are read only by the club's owner, and a licence may name only
 // files its owner uploaded, so nobody reads another's file by naming it.
-import { db } from '../db'
 import type { LicenseRecord } from '../records/talents'
 import { talentStore } from './talents'
+import { isOwnUpload, ossIdOf } from './uploads'
 
 export const licenseImageFields = ['businessLicenseImage', 'idCardFrontImage', 'idCardBackImage', 'extraMaterialImage', 'commitmentImage'] as const
 const ownerOnlyFields = ['idCardFrontImage', 'idCardBackImage', 'extraMaterialImage', 'commitmentImage'] as const
-
-/** The stored file a reference names: a bare file id, or an address or path of the file route. */
-export function ossIdOf(ref: string): string | null {
-  if (/^\d{10,}$/.test(ref)) return ref
-  const match = /^(?:https?:\/\/[^/]+)?(?:\/prod-api)?\/app\/home\/oss\/(\d+)(?:[?#].*)?$/i.exec(ref)
-  return match ? match[1] : null
-}
 
 /** Why a licence image value is refused for this user, or ''. */
 export function licenseImageProblem(ref: string, userId: bigint): string {
   if (!ref) return ''
   const scheme = /^([a-z][a-z0-9+.-]*):/i.exec(ref)?.[1].toLowerCase()
   if (scheme && scheme !== 'http' && scheme !== 'https') return '图片地址仅支持 http 或 https'
-  const ossId = ossIdOf(ref)
-  if (ossId === null) return ''
-  return db.uploads.get(ossId)?.userId === userId ? '' : '只能使用本人上传的图片'
+  if (ossIdOf(ref) === null) return ''
+  return isOwnUpload(ref, userId) ? '' : '只能使用本人上传的图片'
 }
 
 const namesFile = (license: LicenseRecord, ossId: string) => ownerOnlyFields.some((field) => ossIdOf(license[field]) === ossId)

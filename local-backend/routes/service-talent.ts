@@ -23,7 +23,6 @@ import {
 } from '../data/talents'
 import { fail, ok } from '../envelope'
 import { ownTalent, scheduleTalent } from '../guards'
-import { db } from '../db'
 import { identityOf, setIdentity, talentIds } from '../identities'
 import type { ServiceItemRecord, TalentRecord } from '../records/talents'
 import { charCount, cityOf, isServiceScope, parseId, requireUser, textOf } from '../request'
@@ -31,6 +30,7 @@ import { serviceCities } from '../seed/cities'
 import { hourText, parseDateText } from '../seed/talents-calendar'
 import { formatTime } from '../time'
 import { applicationView, talentProfileView } from '../views/talent-records'
+import { isOwnUpload } from '../data/uploads'
 import { serviceItemView, serviceLineText } from '../views/talents'
 
 type Body = Record<string, unknown> | undefined
@@ -58,12 +58,6 @@ const standingTalent = (userId: bigint) => (identityOf(userId, 'TALENT')?.status
 
 /** A "BOTH" applicant needs a "BOTH" club; a one-line applicant its own line or "BOTH". */
 const clubTakesScope = (clubScope: ServiceScope, scope: ServiceScope) => (scope === 'BOTH' ? clubScope === 'BOTH' : clubScope === scope || clubScope === 'BOTH')
-
-/** An image reference (an OSS id or its display path) that names a file this user uploaded. */
-function isOwnUpload(ref: string, userId: bigint): boolean {
-  const id = /^\d+$/.test(ref.trim()) ? ref.trim() : (/\/oss\/(\d+)(?:[?#]|$)/.exec(ref)?.[1] ?? '')
-  return id !== '' && db.uploads.get(id)?.userId === userId
-}
 
 const ownItem = (talent: TalentRecord, itemId: string) => {
   const item = getServiceItem(itemId)
