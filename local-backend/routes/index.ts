@@ -25,6 +25,7 @@ import { serviceTalentRoutes } from './service-talent'
 import { serviceTalentAuditRoutes } from './service-talent-audits'
 import { testingRoutes } from './testing'
 import { uploadRoutes } from './upload'
+import { talentToolsTestingRoutes } from './talent-tools-testing'
 import { withdrawTestingRoutes } from './withdraw-testing'
 
 export const apiFamilies: FastifyPluginAsync[] = [
@@ -49,4 +50,4 @@ export const apiFamilies: FastifyPluginAsync[] = [
   chatRoutes,
 ]
 
-export const testFamilies: FastifyPluginAsync[] = [testingRoutes, orderTestingRoutes, dispatchTestingRoutes, withdrawTestingRoutes, chatTestingRoutes, memberTestingRoutes]
+export const testFamilies: FastifyPluginAsync[] = [testingRoutes, orderTestingRoutes, dispatchTestingRoutes, withdrawTestingRoutes, chatTestingRoutes, memberTestingRoutes, talentToolsTestingRoutes]
