@@ -34,6 +34,8 @@ test('the profile editor from the me tab: both lines with business data, a recor
   await labeled(page, '身高').fill('166')
   await labeled(page, '体重').fill('48')
   await labeled(page, '职业').fill('自由导游')
+  await top.locator('.profile-header').scrollIntoViewIfNeeded()
+  await shot(page, 'profile both lines')
 
   // The fake microphone records until the recorder's own 10-second cut.
   await top.getByRole('button', { name: '更改语音' }).click()

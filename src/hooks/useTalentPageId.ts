@@ -24,3 +24,6 @@ export function useTalentPageId(route: TalentPageRoute, onId: (id: CleanedId) =>
 
   return { talentId: id, frame, loadTypedId, backFallback }
 }
+
+/** What the page frame component draws from. */
+export type TalentTool = ReturnType<typeof useTalentPageId>

@@ -21,7 +21,8 @@ export interface TalentRecordOptions<T extends AuditedRecordMeta> {
 export function useTalentRecord<T extends AuditedRecordMeta>({ route, defaults, read, write, problem }: TalentRecordOptions<T>) {
   const record = ref(defaults()) as Ref<T>
   const loads = useLatestLoad()
-  const { talentId, frame, loadTypedId, backFallback } = useTalentPageId(route, () => void load())
+  const tool = useTalentPageId(route, () => void load())
+  const { talentId } = tool
 
   async function load() {
     if (!talentId.value) return
@@ -56,5 +57,5 @@ export function useTalentRecord<T extends AuditedRecordMeta>({ route, defaults, 
     await saving.submit(talentId.value, record.value)
   }
 
-  return { talentId, frame, loadTypedId, backFallback, record, loading: loads.loading, saving: saving.busy, load, submit }
+  return { tool, talentId, record, loading: loads.loading, saving: saving.busy, load, submit }
 }

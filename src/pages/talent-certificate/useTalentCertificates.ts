@@ -14,7 +14,8 @@ export function useTalentCertificates() {
   const list = shallowRef<TalentCertificate[]>([])
   const form = reactive(emptyCertificateForm())
   const loads = useLatestLoad()
-  const { talentId, frame, loadTypedId, backFallback } = useTalentPageId('pages/talent-certificate/index', () => void load())
+  const tool = useTalentPageId('pages/talent-certificate/index', () => void load())
+  const { talentId } = tool
 
   async function load() {
     if (!talentId.value) return
@@ -64,5 +65,5 @@ export function useTalentCertificates() {
     }
   }
 
-  return { talentId, frame, loadTypedId, backFallback, list, form, loading: loads.loading, saving: adding.busy, load, add, remove }
+  return { tool, talentId, list, form, loading: loads.loading, saving: adding.busy, load, add, remove }
 }

@@ -47,7 +47,8 @@ export function useProfileManage() {
   const recording = ref(false)
   const profileLoads = useLatestLoad()
   const itemLoads = useLatestLoad()
-  const { talentId, frame, loadTypedId, backFallback } = useTalentPageId('pages/talent-profile-manage/index', () => void load())
+  const tool = useTalentPageId('pages/talent-profile-manage/index', () => void load())
+  const { talentId } = tool
 
   function adopt(profile: TalentProfile) {
     form.value = mapProfile(profile)
@@ -258,10 +259,8 @@ export function useProfileManage() {
   }
 
   return {
+    tool,
     talentId,
-    frame,
-    loadTypedId,
-    backFallback,
     form,
     avatarTyped,
     items,

@@ -20,7 +20,8 @@ export function useTalentReviews() {
   const reviews = shallowRef<ReviewRecord[]>([])
   const penalties = shallowRef<PenaltyRecord[]>([])
   const loads = useLatestLoad()
-  const { talentId, frame, loadTypedId, backFallback } = useTalentPageId('pages/talent-reviews/index', () => void load())
+  const tool = useTalentPageId('pages/talent-reviews/index', () => void load())
+  const { talentId } = tool
 
   const figures = computed(() => reviewFigures(reviews.value, penalties.value))
 
@@ -102,10 +103,8 @@ export function useTalentReviews() {
   }
 
   return {
+    tool,
     talentId,
-    frame,
-    loadTypedId,
-    backFallback,
     filter,
     reviews,
     penalties,
