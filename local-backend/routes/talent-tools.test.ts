@@ -2,7 +2,9 @@
 // Who a talent's tool pages serve: the talent itself and its club, never a cancelled identity or a stranger;
 // what the club may not see or change; the profile's own audit; the real-name record without a face photo.
 import { describe, expect, it } from 'vitest'
-import { getTalent, talentStore } from '../data/talents'
+import { listPenalties } from '../data/order-accounts'
+import { listReviews } from '../data/order-reviews'
+import { getTalent, listServiceItems, talentStore } from '../data/talents'
 import { setIdentity } from '../identities'
 import { ids } from '../seed/ids'
 import { useBackend, type Actor, type Request } from '../testing/kit'
@@ -31,7 +33,11 @@ const school = { schoolName: '复旦大学', education: '本科', major: '', inS
 const item = { serviceKey: 'leisure', title: '美食聚餐', description: '', tags: '', unitPrice: 150, status: 0 }
 
 /** Every talent-named read and write of the tool pages. */
-const toolRequests = (): [string, Request['method'], string, object?][] => [
+const toolRequests = (): [string, Request['method'], string, object?][] => {
+  const itemId = String(listServiceItems(ids.talent)[0].id)
+  const penaltyId = String(listPenalties().find((p) => p.talentId === ids.talent && p.canAppeal)!.id)
+  const reviewId = String(listReviews().find((r) => r.talentId === ids.talent && r.rating <= 3)!.id)
+  return [
   ['profile read', 'GET', `/app/service/talent/profile/${T1}`],
   ['profile save', 'PUT', `/app/service/talent/profile/${T1}`, { intro: '新的简介' }],
   ['items read', 'GET', `/app/service/talent/profile/${T1}/services`],
@@ -45,11 +51,16 @@ const toolRequests = (): [string, Request['method'], string, object?][] => [
   ['certificate delete', 'DELETE', `/app/service/talent/certificate/${T1}/82001`],
   ['school read', 'GET', `/app/service/talent/school/${T1}`],
   ['school save', 'PUT', `/app/service/talent/school/${T1}`, school],
-]
+  ['item change', 'PUT', `/app/service/talent/profile/${T1}/service/${itemId}`, item],
+  ['item delete', 'DELETE', `/app/service/talent/profile/${T1}/service/${itemId}`],
+  ['review appeal', 'POST', '/app/order/review/appeal', { reviewId, appealReason: '理由' }],
+  ['penalty appeal', 'POST', '/app/order/penalty/appeal', { penaltyId, appealReason: '理由' }],
+  ]
+}
 
 const refusedAlike = async (actor: Actor) => {
   seedCertificate()
-  const before = { intro: getTalent(ids.talent)!.intro, certificates: talentStore.certificates.size }
+  const before = { intro: getTalent(ids.talent)!.intro, certificates: talentStore.certificates.size, items: listServiceItems(ids.talent).length }
   for (const [name, method, url, body] of toolRequests()) {
     const reply = await call(actor, method, url, body)
     expect(reply.code, name).not.toBe(200)
@@ -57,6 +68,8 @@ const refusedAlike = async (actor: Actor) => {
   }
   expect(getTalent(ids.talent)!.intro).toBe(before.intro)
   expect(talentStore.certificates.size).toBe(before.certificates)
+  expect(listServiceItems(ids.talent)).toHaveLength(before.items)
+  expect(listPenalties().every((p) => p.talentId !== ids.talent || p.appeal === null || p.appeal.status === 'APPROVED')).toBe(true)
 }
 
 describe('the owner rule of the talent tool pages', () => {
