@@ -73,8 +73,12 @@ export function ownPenalty(req: FastifyRequest, reply: FastifyReply, penaltyId: 
   if (!user) return null
   const penalty = getPenalty(parseId(penaltyId))
   if (!penalty) return refuse(reply, '处罚记录不存在')
-  // A penalty of a talent is that talent's, even when it names the club too.
-  const own = penalty.talentId !== null ? ownsTalent(user.id, penalty.talentId) : penalty.clubId !== null && ownsClub(user.id, penalty.clubId)
+  // A penalty of a talent is that talent's, and its club's while the talent belongs to it.
+  const talentClub = penalty.talentId === null ? null : (getTalent(penalty.talentId)?.clubId ?? null)
+  const own =
+    penalty.talentId !== null
+      ? ownsTalent(user.id, penalty.talentId) || (talentClub !== null && ownsClub(user.id, talentClub))
+      : penalty.clubId !== null && ownsClub(user.id, penalty.clubId)
   return own ? penalty : refuse(reply, '只能申诉本人或本俱乐部的处罚')
 }
 
@@ -87,6 +91,20 @@ export function ownTalent(req: FastifyRequest, reply: FastifyReply, talentId: un
   const talent = getTalent(talentId)
   if (!talent) return refuse(reply, '达人不存在')
   return talent.userId === user.id ? talent : refuse(reply, '只能操作自己的达人资料')
+}
+
+/**
+ * A talent the caller acts for on the talent's tool pages: its own usable talent (`self`), or a talent of the
+ * club it runs. A cancelled identity acts for nobody.
+ */
+export function talentActedFor(req: FastifyRequest, reply: FastifyReply, talentId: unknown): { talent: TalentRecord; self: boolean } | null {
+  const user = requireUser(req, reply)
+  if (!user) return null
+  const talent = getTalent(talentId)
+  if (!talent) return refuse(reply, '达人不存在')
+  if (ownsTalent(user.id, talent.id)) return { talent, self: true }
+  if (talent.clubId !== null && ownsClub(user.id, talent.clubId)) return { talent, self: false }
+  return refuse(reply, '只能操作自己的达人资料')
 }
 
 /** A talent whose schedule the caller keeps: their own, or one of the club they own. */

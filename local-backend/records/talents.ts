@@ -68,6 +68,8 @@ export interface TalentRecord {
   /** The audit of the application (also the club's join audit). */
   auditStatus: AuditState
   auditRemark: string
+  /** The club's audit of the last profile save; none before the first save. */
+  profileAudit?: { status: AuditState; remark: string }
   appliedServices: AppliedService[]
   /** Rejections of this user's applications in `rejectMonth` (YYYY-MM). */
   applyRejectCount: number

@@ -28,6 +28,7 @@ import { serviceTalentRoutes } from './service-talent'
 import { serviceTalentAuditRoutes } from './service-talent-audits'
 import { testingRoutes } from './testing'
 import { uploadRoutes } from './upload'
+import { talentToolsTestingRoutes } from './talent-tools-testing'
 import { withdrawTestingRoutes } from './withdraw-testing'
 
 export const apiFamilies: FastifyPluginAsync[] = [
@@ -53,4 +54,4 @@ export const apiFamilies: FastifyPluginAsync[] = [
   chatBroadcastRoutes,
 ]
 
-export const testFamilies: FastifyPluginAsync[] = [testingRoutes, orderTestingRoutes, dispatchTestingRoutes, withdrawTestingRoutes, chatTestingRoutes, memberTestingRoutes, clubApplyTestingRoutes, clubOpsTestingRoutes]
+export const testFamilies: FastifyPluginAsync[] = [testingRoutes, orderTestingRoutes, dispatchTestingRoutes, withdrawTestingRoutes, chatTestingRoutes, memberTestingRoutes, clubApplyTestingRoutes, clubOpsTestingRoutes, talentToolsTestingRoutes]

@@ -7,11 +7,10 @@ import { appeal, reviewCanAppeal } from '../data/order-reviews'
 import { addProof, confirmByTalent, finishService, freshTalentFix, isProofStage, startService } from '../data/orders'
 import { getTalent } from '../data/talents'
 import { fail, ok } from '../envelope'
-import { actingTalent, ownPenalty, partyOrder, receivedReview } from '../guards'
-import { ownsTalent } from '../identities'
+import { actingTalent, ownPenalty, partyOrder, receivedReview, talentActedFor } from '../guards'
 import { isRefused } from '../outcome'
 import type { WithdrawalRecord, WithdrawalStatus } from '../records/orders'
-import { coordinate, isMobile, optionalUser, pageOf, pageRefusal, parseId, readPage, readText } from '../request'
+import { coordinate, isMobile, pageOf, pageRefusal, parseId, readPage, readText } from '../request'
 import { accountOf, filteredOrders, penaltyList, penaltyView, reviewList } from '../views/order-lists'
 import { listItemView, orderOutcome, orderView, reviewView } from '../views/orders'
 
@@ -45,8 +44,8 @@ function withdrawView(w: WithdrawalRecord) {
   }
 }
 
-const appealReason = (v: unknown) => readText(v, 500)
-const appealReasonRefusal = (reason: string | null) => (reason === null ? '申诉理由不能超过500字' : '请填写申诉理由')
+const appealReason = (v: unknown) => readText(v, 1000)
+const appealReasonRefusal = (reason: string | null) => (reason === null ? '申诉理由不能超过1000字' : '请填写申诉理由')
 
 export const orderTalentRoutes: FastifyPluginAsync = async (app) => {
   app.post<{ Params: { orderId: string } }>('/app/order/:orderId/talent-confirm', async (req, reply) => {
@@ -128,17 +127,20 @@ export const orderTalentRoutes: FastifyPluginAsync = async (app) => {
   })
 
   app.get<TalentPath & { Querystring: Fields }>('/app/order/talent/:talentId/penalties', async (req, reply) => {
-    const talent = actingTalent(req, reply, notOwnTalent, req.params.talentId)
+    const talent = talentActedFor(req, reply, req.params.talentId)?.talent
     if (!talent) return reply
     return penaltyList(req.query, (p) => p.talentId === talent.id)
   })
 
-  // Public: the talent's profile lists the approved reviews; the talent sees every state of their own.
-  app.get<TalentPath & { Querystring: Fields }>('/app/order/talent/:talentId/reviews', async (req) => {
+  // Public: the talent's profile lists the approved reviews. Every state is for the talent and its club only.
+  app.get<TalentPath & { Querystring: Fields }>('/app/order/talent/:talentId/reviews', async (req, reply) => {
+    if (req.query.auditStatus !== 'APPROVED') {
+      const talent = talentActedFor(req, reply, req.params.talentId)?.talent
+      return talent ? reviewList(req.query, (r) => r.talentId === talent.id, false) : reply
+    }
     const talentId = parseId(req.params.talentId)
     if (talentId === null || !getTalent(talentId)) return fail('达人不存在')
-    const user = optionalUser(req)
-    return reviewList(req.query, (r) => r.talentId === talentId, !user || !ownsTalent(user.id, talentId))
+    return reviewList(req.query, (r) => r.talentId === talentId, true)
   })
 
   app.post<{ Body: Fields | undefined }>('/app/order/review/appeal', async (req, reply) => {

@@ -4,7 +4,7 @@ import type { FastifyPluginAsync } from 'fastify'
 import { clubChangeBlock } from '../data/club-changes'
 import { getClub, isClubOpen, talentSequences, talentStore } from '../data/talents'
 import { fail, ok } from '../envelope'
-import { actingTalent, ownClubChange, ownTalent } from '../guards'
+import { actingTalent, ownClubChange, talentActedFor } from '../guards'
 import type { ClubChangeRecord } from '../records/talents'
 import { charCount, isMobile, parseId, textOf } from '../request'
 import { formatTime } from '../time'
@@ -12,6 +12,9 @@ import { auditText } from '../views/audit'
 import { auditedRecordOf, clubChangeView } from '../views/talent-records'
 
 type Body = Record<string, unknown> | undefined
+
+/** The real-name record is identity data: only the talent itself reads or files it, never its club. */
+const realNameRefusal = '只能查看和提交本人的实名资料'
 
 const certificateTypes = ['语言能力', '礼仪培训', '会展活动', '职业技能', '其他']
 
@@ -73,13 +76,13 @@ export const serviceTalentAuditRoutes: FastifyPluginAsync = async (app) => {
   })
 
   app.get<{ Params: { talentId: string } }>('/app/service/talent/realname/:talentId', async (req, reply) => {
-    const talent = ownTalent(req, reply, req.params.talentId)
+    const talent = actingTalent(req, reply, realNameRefusal, req.params.talentId)
     if (!talent) return reply
     return ok(auditedRecordOf(talentStore.realNames, talent.id))
   })
 
   app.put<{ Params: { talentId: string }; Body: Body }>('/app/service/talent/realname/:talentId', async (req, reply) => {
-    const talent = ownTalent(req, reply, req.params.talentId)
+    const talent = actingTalent(req, reply, realNameRefusal, req.params.talentId)
     if (!talent) return reply
     const body = req.body ?? {}
     const realName = textOf(body.realName)
@@ -90,7 +93,6 @@ export const serviceTalentAuditRoutes: FastifyPluginAsync = async (app) => {
       (!isIdCardNo(idCardNo) && '身份证号码不正确') ||
       (!isMobile(phone) && '手机号码不正确') ||
       ((!textOf(body.idCardFrontImage) || !textOf(body.idCardBackImage)) && '请上传身份证正反面') ||
-      (!textOf(body.faceImage) && '请上传人脸照片') ||
       ''
     if (problem) return fail(problem)
     const now = formatTime()
@@ -115,14 +117,14 @@ export const serviceTalentAuditRoutes: FastifyPluginAsync = async (app) => {
   })
 
   app.get<{ Params: { talentId: string } }>('/app/service/talent/certificates/:talentId', async (req, reply) => {
-    const talent = ownTalent(req, reply, req.params.talentId)
+    const talent = talentActedFor(req, reply, req.params.talentId)?.talent
     if (!talent) return reply
     const list = [...talentStore.certificates.values()].filter((c) => c.talentId === talent.id)
     return ok(list.map((c) => ({ ...c, auditStatusText: auditText(c.auditStatus) })))
   })
 
   app.post<{ Params: { talentId: string }; Body: Body }>('/app/service/talent/certificate/:talentId', async (req, reply) => {
-    const talent = ownTalent(req, reply, req.params.talentId)
+    const talent = talentActedFor(req, reply, req.params.talentId)?.talent
     if (!talent) return reply
     const body = req.body ?? {}
     const name = textOf(body.certificateName)
@@ -151,7 +153,7 @@ export const serviceTalentAuditRoutes: FastifyPluginAsync = async (app) => {
   })
 
   app.delete<{ Params: { talentId: string; certificateId: string } }>('/app/service/talent/certificate/:talentId/:certificateId', async (req, reply) => {
-    const talent = ownTalent(req, reply, req.params.talentId)
+    const talent = talentActedFor(req, reply, req.params.talentId)?.talent
     if (!talent) return reply
     const record = talentStore.certificates.get(String(parseId(req.params.certificateId)))
     if (!record || record.talentId !== talent.id) return fail('证书不存在')
@@ -160,13 +162,13 @@ export const serviceTalentAuditRoutes: FastifyPluginAsync = async (app) => {
   })
 
   app.get<{ Params: { talentId: string } }>('/app/service/talent/school/:talentId', async (req, reply) => {
-    const talent = ownTalent(req, reply, req.params.talentId)
+    const talent = talentActedFor(req, reply, req.params.talentId)?.talent
     if (!talent) return reply
     return ok(auditedRecordOf(talentStore.schools, talent.id))
   })
 
   app.put<{ Params: { talentId: string }; Body: Body }>('/app/service/talent/school/:talentId', async (req, reply) => {
-    const talent = ownTalent(req, reply, req.params.talentId)
+    const talent = talentActedFor(req, reply, req.params.talentId)?.talent
     if (!talent) return reply
     const body = req.body ?? {}
     const year = (v: unknown) => textOf(v) === '' || /^(19|20)\d{2}$/.test(textOf(v))

@@ -22,7 +22,7 @@ import {
   talentStore,
 } from '../data/talents'
 import { fail, ok } from '../envelope'
-import { ownTalent, scheduleTalent } from '../guards'
+import { scheduleTalent, talentActedFor } from '../guards'
 import { identityOf, setIdentity, talentIds } from '../identities'
 import type { ServiceItemRecord, TalentRecord } from '../records/talents'
 import { charCount, cityOf, isServiceScope, parseId, requireUser, textOf } from '../request'
@@ -58,6 +58,14 @@ const standingTalent = (userId: bigint) => (identityOf(userId, 'TALENT')?.status
 
 /** A "BOTH" applicant needs a "BOTH" club; a one-line applicant its own line or "BOTH". */
 const clubTakesScope = (clubScope: ServiceScope, scope: ServiceScope) => (scope === 'BOTH' ? clubScope === 'BOTH' : clubScope === scope || clubScope === 'BOTH')
+
+/** The profile as the caller may read it: the school identity number only for the talent itself. */
+function profileFor(talent: TalentRecord, self: boolean) {
+  const view = talentProfileView(talent)
+  if (self) return view
+  const { schoolIdCardNo: _hidden, ...forClub } = view
+  return forClub
+}
 
 const ownItem = (talent: TalentRecord, itemId: string) => {
   const item = getServiceItem(itemId)
@@ -203,14 +211,17 @@ export const serviceTalentRoutes: FastifyPluginAsync = async (app) => {
   })
 
   app.get<{ Params: { talentId: string } }>('/app/service/talent/profile/:talentId', async (req, reply) => {
-    const talent = ownTalent(req, reply, req.params.talentId)
-    return talent ? ok(talentProfileView(talent)) : reply
+    const acting = talentActedFor(req, reply, req.params.talentId)
+    return acting ? ok(profileFor(acting.talent, acting.self)) : reply
   })
 
   app.put<{ Params: { talentId: string }; Body: Body }>('/app/service/talent/profile/:talentId', async (req, reply) => {
-    const talent = ownTalent(req, reply, req.params.talentId)
-    if (!talent) return reply
-    const body = req.body ?? {}
+    const acting = talentActedFor(req, reply, req.params.talentId)
+    if (!acting) return reply
+    const { talent, self } = acting
+    const body = { ...req.body }
+    // The school identity number is the talent's own: a club's save leaves it as it is.
+    if (!self) delete body.schoolIdCardNo
     const has = (key: string) => body[key] !== undefined
     const num = (key: string) => Number(body[key])
     const problem =
@@ -253,16 +264,18 @@ export const serviceTalentRoutes: FastifyPluginAsync = async (app) => {
       }
     }
     talent.updateTime = formatTime()
-    return ok(talentProfileView(talent), '资料已保存')
+    // Every save goes back to the club's audit before it shows publicly.
+    talent.profileAudit = { status: auditedByClub(talent) ? 'PENDING' : 'APPROVED', remark: '' }
+    return ok(profileFor(talent, self), '资料已保存')
   })
 
   app.get<{ Params: { talentId: string } }>('/app/service/talent/profile/:talentId/services', async (req, reply) => {
-    const talent = ownTalent(req, reply, req.params.talentId)
-    return talent ? ok(listServiceItems(talent.id).map((i) => serviceItemView(i, 'owner'))) : reply
+    const acting = talentActedFor(req, reply, req.params.talentId)
+    return acting ? ok(listServiceItems(acting.talent.id).map((i) => serviceItemView(i, 'owner'))) : reply
   })
 
   app.post<{ Params: { talentId: string }; Body: Body }>('/app/service/talent/profile/:talentId/service', async (req, reply) => {
-    const talent = ownTalent(req, reply, req.params.talentId)
+    const talent = talentActedFor(req, reply, req.params.talentId)?.talent
     if (!talent) return reply
     const body = req.body ?? {}
     if (listServiceItems(talent.id).length >= maxServiceItems) return fail(`最多可添加${maxServiceItems}个服务项目`)
@@ -299,7 +312,7 @@ export const serviceTalentRoutes: FastifyPluginAsync = async (app) => {
   })
 
   app.put<{ Params: { talentId: string; itemId: string }; Body: Body }>('/app/service/talent/profile/:talentId/service/:itemId', async (req, reply) => {
-    const talent = ownTalent(req, reply, req.params.talentId)
+    const talent = talentActedFor(req, reply, req.params.talentId)?.talent
     if (!talent) return reply
     const item = ownItem(talent, req.params.itemId)
     if (!item) return fail('服务项目不存在')
@@ -330,7 +343,7 @@ export const serviceTalentRoutes: FastifyPluginAsync = async (app) => {
   })
 
   app.delete<{ Params: { talentId: string; itemId: string } }>('/app/service/talent/profile/:talentId/service/:itemId', async (req, reply) => {
-    const talent = ownTalent(req, reply, req.params.talentId)
+    const talent = talentActedFor(req, reply, req.params.talentId)?.talent
     if (!talent) return reply
     const item = ownItem(talent, req.params.itemId)
     if (!item) return fail('服务项目不存在')

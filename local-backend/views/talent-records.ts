@@ -62,8 +62,10 @@ export function talentProfileView(t: TalentRecord) {
     goodRate: t.goodRate,
     tags: t.tags.join(','),
     intro: t.intro,
-    auditStatus: t.auditStatus,
-    auditStatusText: auditText(t.auditStatus),
+    // Before its first save a profile stands as the talent's join audit left it.
+    auditStatus: t.profileAudit?.status ?? t.auditStatus,
+    auditStatusText: auditText(t.profileAudit?.status ?? t.auditStatus),
+    auditRemark: t.profileAudit?.remark ?? '',
     serviceRadiusKm: t.serviceRadiusKm,
     serviceSlogan: t.serviceSlogan,
     serviceRemark: t.serviceRemark,
@@ -120,6 +122,9 @@ export function applicationView(t: TalentRecord) {
     fullBodyPhoto: t.fullBodyPhoto,
     proofImages: t.proofImages,
     services,
+    // The application reports its own audit, not the profile's.
+    auditStatus: t.auditStatus,
+    auditStatusText: auditText(t.auditStatus),
     auditRemark: t.auditRemark,
     applyRejectCount: rejects,
     applyBlocked: rejects >= applyRejectsPerMonth,

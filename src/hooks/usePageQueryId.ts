@@ -16,6 +16,15 @@ export function queryId(query: PageQuery, keys: readonly string[] = ['id']): Cle
   return ''
 }
 
+/**
+ * The id of the first key whose value is given at all ("" and absent keys are skipped): that value alone
+ * decides, so blanks or "0" there give no id and the later keys are not read.
+ */
+export function givenQueryId(query: PageQuery, keys: readonly string[]): CleanedId {
+  const key = keys.find((name) => typeof query[name] === 'string' && query[name] !== '')
+  return key ? cleanId(query[key]) : ''
+}
+
 /** The id of the signed-in user's identity of that role; "" when it has none or the status fails. */
 export async function roleIdentityId(role: Exclude<RoleKey, 'USER'>): Promise<CleanedId> {
   try {
@@ -34,23 +43,36 @@ export interface PageQueryIdOptions {
   role?: Exclude<RoleKey, 'USER'>
   /** Finds the id in place of the query keys and role (pages with id rules of their own). */
   find?: (query: PageQuery) => Promise<CleanedId> | CleanedId
-  /** Runs once the id is known ("" when there is none). */
+  /** Only the first given key decides (`givenQueryId`), with no fallback to the role. */
+  firstGiven?: boolean
+  /** Runs once the id is known ("" when there is none), and again when `adopt` sets one. */
   onId?: (id: CleanedId, query: PageQuery) => void
 }
 
-export function usePageQueryId({ keys = ['id'], role, find, onId }: PageQueryIdOptions = {}) {
+export function usePageQueryId({ keys = ['id'], role, find, firstGiven = false, onId }: PageQueryIdOptions = {}) {
   const id = ref<CleanedId>('')
   const query = shallowRef<PageQuery>({})
   const resolved = ref(false)
 
   onLoad(async (loaded) => {
     query.value = loaded
-    let found = find ? await find(loaded) : queryId(loaded, keys)
-    if (!found && role && !find) found = await roleIdentityId(role)
-    id.value = found
+    if (firstGiven) {
+      id.value = givenQueryId(loaded, keys)
+    } else {
+      let found = find ? await find(loaded) : queryId(loaded, keys)
+      if (!found && role && !find) found = await roleIdentityId(role)
+      id.value = found
+    }
     resolved.value = true
-    onId?.(found, loaded)
+    onId?.(id.value, loaded)
   })
 
-  return { id, query, resolved }
+  /** Sets the id typed into the page's card; a page that has an id keeps it for its life. */
+  function adopt(typed: CleanedId) {
+    if (id.value || !typed) return
+    id.value = typed
+    onId?.(typed, query.value)
+  }
+
+  return { id, query, resolved, adopt }
 }
