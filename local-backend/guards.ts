@@ -84,15 +84,6 @@ export function ownPenalty(req: FastifyRequest, reply: FastifyReply, penaltyId: 
 
 // Talents.
 
-/** The caller's own talent record, in any state. */
-export function ownTalent(req: FastifyRequest, reply: FastifyReply, talentId: unknown): TalentRecord | null {
-  const user = requireUser(req, reply)
-  if (!user) return null
-  const talent = getTalent(talentId)
-  if (!talent) return refuse(reply, '达人不存在')
-  return talent.userId === user.id ? talent : refuse(reply, '只能操作自己的达人资料')
-}
-
 /**
  * A talent the caller acts for on the talent's tool pages: its own usable talent (`self`), or a talent of the
  * club it runs. A cancelled identity acts for nobody.
