@@ -238,6 +238,7 @@ test.describe('notices and broadcasts', () => {
     await expect(top.locator('.broadcast-result')).toContainText('风险提醒已发送')
     await expect(top.locator('.broadcast-result')).toContainText(/已发送 \d+ 位，未绑定账号跳过 \d+ 位。/)
     await expect(top.getByPlaceholder('例如：本周接单规则同步')).toHaveValue('')
+    await expect(dialog).toBeHidden()
     await shot(page, 'broadcast sent')
 
     const talent = await secondParty(TALENT_PHONE, 'TALENT')

@@ -76,8 +76,12 @@ export function useTalentReviews() {
     },
   )
 
+  // The panel keeps its title while it slides away after the target is gone.
+  const panelKind = ref<AppealTarget['kind']>('review')
+
   function openAppeal(chosen: AppealTarget) {
     target.value = chosen
+    panelKind.value = chosen.kind
     reason.value = ''
   }
 
@@ -113,6 +117,7 @@ export function useTalentReviews() {
     selectFilter,
     openReview,
     target,
+    panelKind,
     reason,
     submitting: appeal.busy,
     openAppeal,
