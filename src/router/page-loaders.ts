@@ -1,10 +1,7 @@
-import { defineAsyncComponent, defineComponent, h, ref, shallowRef, type Component } from 'vue'
+import { defineComponent, h, ref, shallowRef, type Component } from 'vue'
 import { pageChunks } from '@/platform/page-chunks'
 import PageLoadFailed from './PageLoadFailed.vue'
 import { appConfig, type RouteForm } from './pages'
-
-// The frame of routes not built yet loads on first use, like the pages.
-const ScaffoldPage = defineAsyncComponent(() => import('./ScaffoldPage.vue'))
 
 // A route's component lives at its own path: "/pages/talent/index" is
 // src/pages/talent/index.vue. Each becomes its own chunk.
@@ -65,7 +62,8 @@ export function pageComponent(route: RouteForm): Component {
   let component = cache.get(route.fullPath)
   if (!component) {
     const loader = modules[`..${route.fullPath}.vue`]
-    component = loader ? chunkPage(route, loader) : { name: 'ScaffoldRoute', render: () => h(ScaffoldPage, { route: route.fullPath }) }
+    // Every route has its page (a unit test holds the table to it); one without shows the load failure.
+    component = chunkPage(route, loader ?? (() => Promise.reject(new Error(`no page for ${route.fullPath}`))))
     cache.set(route.fullPath, component)
   }
   return component

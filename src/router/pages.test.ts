@@ -1,3 +1,5 @@
+import { existsSync } from 'node:fs'
+import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import { customTabBarList, findRoute, listRoutes, nativeTabBarList } from './pages'
 
@@ -11,6 +13,12 @@ describe('page table', () => {
     expect(routes.at(-1)!.fullPath).toBe('/pages-sub/demo/scroll')
     expect(routes.map((r) => r.fullPath)).toContain('/pages-qz/login/login')
     expect(new Set(routes.map((r) => r.fullPath)).size).toBe(86)
+  })
+
+  it('has a page component for every route', () => {
+    const source = join(__dirname, '..')
+    const missing = listRoutes().filter((route) => !existsSync(join(source, `${route.fullPath}.vue`)))
+    expect(missing.map((route) => route.fullPath)).toEqual([])
   })
 
   it('gives no route for excludeLoginPath: its only carrier has it false', () => {
