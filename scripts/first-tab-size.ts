@@ -70,9 +70,11 @@ export function preloadFirstTab(): Plugin {
         const inHtml = (file: string) => html.includes(`/${file}"`)
         const home = chunks.find(holdsHomePage)
         if (!home || inHtml(home.fileName)) return html
+        // The chunk and what it imports statically: a browser finds those only once the chunk has arrived.
+        const scripts = [home.fileName, ...home.imports].filter((file) => !inHtml(file))
         const styles = [...(home.viteMetadata?.importedCss ?? [])].filter((file) => !inHtml(file))
         return [
-          { tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `./${home.fileName}` }, injectTo: 'head' as const },
+          ...scripts.map((file) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `./${file}` }, injectTo: 'head' as const })),
           ...styles.map((file) => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: true, href: `./${file}` }, injectTo: 'head' as const })),
         ]
       },
