@@ -6,6 +6,7 @@ import { applyRejectsPerMonth, availableTimeText, clubNameOf, getTalent, listSer
 import type { AuditState } from '../records/audit'
 import type { ClubChangeRecord, TalentRecord } from '../records/talents'
 import { auditText } from './audit'
+import { talentIdentity } from './talents'
 
 /** A talent's own audited record (real name, school), with its audit text; null before one is filed. */
 export function auditedRecordOf<T extends { auditStatus: AuditState | '' }>(store: Map<string, T>, talentId: bigint) {
@@ -17,14 +18,7 @@ export function talentProfileView(t: TalentRecord) {
   const level = findTalentLevel(t.level)
   const next = findNextTalentLevel(t.level)
   return {
-    id: t.id,
-    talentNo: t.talentNo,
-    nickname: t.nickname,
-    avatar: t.avatar,
-    gender: t.gender,
-    age: t.age,
-    ageRange: t.ageRange,
-    serviceScope: t.serviceScope,
+    ...talentIdentity(t),
     serviceTypeText: serviceScopeText(t.serviceScope),
     levelCode: level.code,
     levelText: level.name,

@@ -10,19 +10,17 @@ import { auditText } from './audit'
 
 export const serviceLineText = (key: ServiceKey) => (key === 'business' ? '商务服务' : '休闲服务')
 
+/** Who a talent is: the fields every talent shape starts with. */
+export function talentIdentity(t: TalentRecord) {
+  return { id: t.id, talentNo: t.talentNo, nickname: t.nickname, avatar: t.avatar, gender: t.gender, age: t.age, ageRange: t.ageRange, serviceScope: t.serviceScope }
+}
+
 export function talentListItem(t: TalentRecord, viewer: Viewer) {
   return {
-    id: t.id,
-    talentNo: t.talentNo,
-    nickname: t.nickname,
-    avatar: t.avatar,
-    gender: t.gender,
-    age: t.age,
-    ageRange: t.ageRange,
+    ...talentIdentity(t),
     education: t.education,
     levelCode: t.level,
     levelText: findTalentLevel(t.level).name,
-    serviceScope: t.serviceScope,
     serviceType: serviceScopeText(t.serviceScope),
     rating: t.rating.toFixed(1),
     distance: distanceText(t, viewer.point),
@@ -115,14 +113,7 @@ export function talentDetail(t: TalentRecord, viewer: Viewer) {
 
 export function clubTalentEntry(t: TalentRecord, viewer: Viewer, audience: 'public' | 'owner') {
   const entry = {
-    id: t.id,
-    talentNo: t.talentNo,
-    nickname: t.nickname,
-    avatar: t.avatar,
-    gender: t.gender,
-    age: t.age,
-    ageRange: t.ageRange,
-    serviceScope: t.serviceScope,
+    ...talentIdentity(t),
     serviceTypeText: serviceScopeText(t.serviceScope),
     levelCode: t.level,
     levelText: findTalentLevel(t.level).name,
