@@ -131,7 +131,7 @@ test.describe('account security and cancellation', () => {
 })
 
 test.describe('real-name verification', () => {
-  test('shows the notice, refuses a big photo, submits both sides, and keeps the photos to their owner', async ({ app, page, signInAs, backend, secondParty }) => {
+  test('shows the notice, refuses a big photo, keeps a refused ID number whole, submits both sides, and keeps the photos to their owner', async ({ app, page, signInAs, backend, secondParty }) => {
     await signInAs(CUSTOMER_PHONE)
     await app.open('/pages/me/me')
     await app.top().locator('.me-shortcut', { hasText: '实名认证' }).click()
@@ -154,8 +154,14 @@ test.describe('real-name verification', () => {
     const front = await app.top().getByLabel('身份证正面', { exact: true }).inputValue()
 
     await app.top().getByPlaceholder('请输入真实姓名').fill('陈思远')
-    await app.top().getByPlaceholder('请输入身份证号').fill('310101199001011234')
     await app.top().getByPlaceholder('请输入实名手机号').fill(CUSTOMER_PHONE)
+    // A number pasted in groups goes to the backend whole; its refusal leaves every digit to correct.
+    const idCard = app.top().getByPlaceholder('请输入身份证号')
+    await idCard.fill('3101 0119 9001 0112 34')
+    await app.top().getByRole('button', { name: '提交审核' }).click()
+    await expect(toast(page, '请填写正确的身份证号')).toBeVisible()
+    await expect(idCard).toHaveValue('3101 0119 9001 0112 34')
+    await idCard.fill('310101199001011234')
     await app.top().getByRole('button', { name: '提交审核' }).click()
     await expect(toast(page, '已提交审核')).toBeVisible()
     await page.reload()
