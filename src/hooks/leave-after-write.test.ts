@@ -144,7 +144,8 @@ describe('a write that leaves its page', () => {
     row.arrange?.()
     const write = row.write()
     const { wrapper, opened } = await mountPage(pageComponent(findRoute(`/${row.route}`)!), { route: row.route, query: row.query })
-    await vi.waitFor(() => expect(wrapper.find('.bar__submit').exists()).toBe(true))
+    // The page's chunk is compiled on first use, which takes a while on a busy machine.
+    await vi.waitFor(() => expect(wrapper.find('.bar__submit').exists()).toBe(true), { timeout: 15_000 })
     await flushPromises()
     await row.fill?.(wrapper)
     const tap = async () => {
@@ -159,5 +160,5 @@ describe('a write that leaves its page', () => {
     expect(write).toHaveBeenCalledTimes(1)
     await vi.advanceTimersByTimeAsync(1000)
     expect(row.left(opened)).toBe(1)
-  })
+  }, 30_000)
 })

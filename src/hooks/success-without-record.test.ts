@@ -173,12 +173,13 @@ describe('a success without its record', () => {
       query: row.query,
       fakes: [fake(storage, createMemoryStorage())],
     })
-    await vi.waitFor(() => expect(wrapper.find(row.ready).exists()).toBe(true))
+    // The page's chunk is compiled on first use, which takes a while on a busy machine.
+    await vi.waitFor(() => expect(wrapper.find(row.ready).exists()).toBe(true), { timeout: 15_000 })
     await flushPromises()
     await row.act(wrapper)
     await vi.waitFor(() => expect(write).toHaveBeenCalledTimes(1))
     await flushPromises()
     expect(shown.toastTitles).toContain(row.success)
     row.kept(wrapper)
-  })
+  }, 30_000)
 })
