@@ -39,7 +39,7 @@ export const updateMemberRealName = (userId: RecordId, input: MemberRealNameInpu
 
 export const getMemberSecurity = (userId: RecordId) => apiGet<SecuritySettings | null>(memberPath('security', userId))
 
-export const updateMemberSecurity = (userId: RecordId, update: SecurityUpdate) =>
+export const updateMemberSecurity = (userId: RecordId, update: Partial<SecurityUpdate>) =>
   apiPut<SecuritySettings | null>(memberPath('security', userId), withWireFlags(update))
 
 export const getMemberCancellation = (userId: RecordId) => apiGet<CancellationApplication | null>(memberPath('cancel', userId))

@@ -49,6 +49,7 @@ export function useIdentitySwitch({ screen, current, roles, close = () => undefi
     switching.value = entry.roleKey
     current.value = entry.roleKey
     feedback.showLoading('切换中')
+    let relaunching = false
     try {
       const status = await switchIdentity(entry.roleKey, previous)
       const replyRoles = status?.roles ?? null
@@ -56,6 +57,8 @@ export function useIdentitySwitch({ screen, current, roles, close = () => undefi
       current.value = status?.currentRole || entry.roleKey
       close()
       const landing = findRoleEntry(screen === 'sheet' ? roles.value : replyRoles, current.value) ?? entry
+      // The relaunch closes this screen; until then a second tap must not switch again.
+      relaunching = true
       navigation.reLaunch(switchLandingPath(current.value, landing, screen)).catch((error: unknown) => console.warn('[identity] 重新进入失败', error))
     } catch (error) {
       console.error('切换身份失败', error)
@@ -64,7 +67,7 @@ export function useIdentitySwitch({ screen, current, roles, close = () => undefi
       if (!(error instanceof RoleSwitchRefused)) feedback.showToast({ title: failureText(error, screen), icon: 'none' })
     } finally {
       feedback.hideLoading()
-      switching.value = ''
+      if (!relaunching) switching.value = ''
     }
   }
 

@@ -25,8 +25,6 @@ export interface OrderFollowUpOptions {
 export function useOrderFollowUp(options: OrderFollowUpOptions) {
   const order = shallowRef<OrderRecord>(emptyOrderRecord())
   const loading = ref(false)
-  /** Filed: the page only waits to be replaced by the order detail. */
-  const filed = ref(false)
   let leaveTimer: ReturnType<typeof setTimeout> | null = null
 
   const hasOrder = computed(() => cleanId(order.value.id) !== '')
@@ -56,8 +54,8 @@ export function useOrderFollowUp(options: OrderFollowUpOptions) {
       .catch((error: unknown) => console.warn(`[${options.page}] detail did not open`, error))
   }
 
+  /** Its write is sent with `leaves`, so the form stays busy until the detail has replaced the page. */
   function leaveAfterFiling() {
-    filed.value = true
     leaveTimer = setTimeout(replaceWithDetail, LEAVE_DELAY_MS)
   }
 
@@ -72,5 +70,5 @@ export function useOrderFollowUp(options: OrderFollowUpOptions) {
     if (leaveTimer !== null) clearTimeout(leaveTimer)
   })
 
-  return { order, loading, filed, hasOrder, leaveAfterFiling }
+  return { order, loading, hasOrder, leaveAfterFiling }
 }

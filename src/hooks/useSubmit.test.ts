@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent } from 'vue'
 import type { ReplyEnvelope } from '@/http/conventions'
 import { feedback, swap, type ToastOptions } from '@/platform'
+import { mountPage } from '@/test-utils/mount-page'
 import { useSubmit, withData } from './useSubmit'
 
 type Reply = ReplyEnvelope<{ id: string } | null>
@@ -67,6 +69,29 @@ describe('useSubmit', () => {
     expect(await submit()).toEqual({ done: false, reason: 'refused' })
     expect(onDone).not.toHaveBeenCalled()
     expect(toasts).toEqual([])
+  })
+
+  it('a write that leaves stays busy after its success until its page is shown again, and a refusal frees it at once', async () => {
+    const write = vi.fn<() => Promise<Reply>>()
+    let leaving!: ReturnType<typeof useSubmit<{ id: string } | null, []>>
+    const Page = defineComponent({
+      setup() {
+        leaving = useSubmit(write, { leaves: true })
+        return () => null
+      },
+    })
+    const { page } = await mountPage(Page, { route: 'pages/member/index' })
+    write.mockResolvedValueOnce({ code: 500, msg: '余额不足', data: null })
+    expect(await leaving.submit()).toEqual({ done: false, reason: 'refused' })
+    expect(leaving.busy.value).toBe(false)
+
+    write.mockResolvedValue({ code: 200, data: null })
+    expect(await leaving.submit()).toEqual({ done: true, data: null })
+    expect(await leaving.submit()).toEqual({ done: false, reason: 'busy' })
+    expect(write).toHaveBeenCalledTimes(2)
+    page.hide()
+    page.show()
+    expect(leaving.busy.value).toBe(false)
   })
 
   it('hands a rejection to the page and frees the button', async () => {

@@ -1,8 +1,9 @@
 // A write the user starts from a button: one at a time, done on a success code (and, for a write that
 // promises a record, only with that record), and the user's input left alone when it is not done.
-import { readonly, ref } from 'vue'
+import { getCurrentInstance, inject, readonly, ref } from 'vue'
 import { isSuccess, type ReplyEnvelope } from '@/http/conventions'
 import { feedback, type ToastOptions } from '@/platform'
+import { PAGE_CONTEXT } from '@/platform/page-context'
 
 export interface SubmitOptions<T> {
   /**
@@ -18,6 +19,11 @@ export interface SubmitOptions<T> {
   loadingText?: string
   /** A rejected call (the HTTP helper has shown its own toast already). */
   onRejected?: (error: unknown) => void
+  /**
+   * A success leaves the page (back, redirect, relaunch, tab switch), at once or after a pause: the write then
+   * stays busy until the page is gone, so a tap while it leaves sends nothing. Shown again, the page is free.
+   */
+  leaves?: boolean
 }
 
 export type SubmitOutcome<T> = { done: true; data: T } | { done: false; reason: 'busy' | 'refused' | 'rejected' }
@@ -30,6 +36,14 @@ export function useSubmit<T, A extends unknown[]>(
   options: SubmitOptions<T> = {},
 ) {
   const busy = ref(false)
+  let leaving = false
+  // A page that is shown again was not left after all (a tab page stays mounted under the tab it opened).
+  const page = options.leaves && getCurrentInstance() ? inject(PAGE_CONTEXT, null) : null
+  page?.register('show', () => {
+    if (!leaving) return
+    leaving = false
+    busy.value = false
+  })
 
   async function submit(...args: A): Promise<SubmitOutcome<T>> {
     if (busy.value) return { done: false, reason: 'busy' }
@@ -54,10 +68,11 @@ export function useSubmit<T, A extends unknown[]>(
         console.error('[submit] follow-up failed', error)
       }
       if (options.successToast) feedback.showToast(options.successToast)
+      if (options.leaves) leaving = true
       return { done: true, data }
     } finally {
       if (options.loadingText) feedback.hideLoading()
-      busy.value = false
+      if (!leaving) busy.value = false
     }
   }
 

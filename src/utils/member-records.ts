@@ -61,11 +61,14 @@ export function mergeSettings(data: unknown, subjectId: string): SettingsRecord 
   return { userId: subjectOf(fields, subjectId), updateTime: text(fields.updateTime), values: { ...flags, language: text(fields.language) || DEFAULT_LANGUAGE } }
 }
 
-/** Every flag, then the language, in the order the backend documents. */
-export function settingsBody(values: SettingsValues): MemberSettingsUpdate {
+/**
+ * Every flag, then the language, in the order the backend documents; given `only`, just those flags, for a
+ * save over stored settings the page could not read.
+ */
+export function settingsBody(values: SettingsValues, only?: ReadonlySet<SettingFlag>): MemberSettingsUpdate {
   const body: MemberSettingsUpdate = {}
-  for (const [flag] of SETTING_FLAGS) body[flag] = values[flag]
-  body.language = values.language
+  for (const [flag] of SETTING_FLAGS) if (!only || only.has(flag)) body[flag] = values[flag]
+  if (!only) body.language = values.language
   return body
 }
 
@@ -159,7 +162,16 @@ export function securityForm(record: SecurityRecord, mobile: string): SecurityUp
   }
 }
 
-export const securityBody = (form: SecurityUpdate): SecurityUpdate => ({ ...form, phone: form.phone.trim() })
+/**
+ * What "保存设置" sends: the whole form; given the form as it was filled while the stored record could not be
+ * read, only the fields the member changed since.
+ */
+export function securityBody(form: SecurityUpdate, unreadFrom?: SecurityUpdate): Partial<SecurityUpdate> {
+  const body: SecurityUpdate = { ...form, phone: form.phone.trim() }
+  if (!unreadFrom) return body
+  const before: SecurityUpdate = { ...unreadFrom, phone: unreadFrom.phone.trim() }
+  return Object.fromEntries(Object.entries(body).filter(([field, value]) => before[field as keyof SecurityUpdate] !== value))
+}
 
 // ---- account cancellation ----
 

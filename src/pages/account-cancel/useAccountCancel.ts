@@ -2,9 +2,9 @@
 // the checks the member can fix, one submission at a time.
 import { computed, ref } from 'vue'
 import { createMemberCancellation, getMemberCancellation } from '@/api/member'
-import type { CancellationReasonType } from '@/api/member-types'
-import { useSubmit, withData } from '@/hooks/useSubmit'
-import { isSuccess } from '@/http/conventions'
+import type { CancellationApplication, CancellationReasonType } from '@/api/member-types'
+import { useSubmit } from '@/hooks/useSubmit'
+import { isRecord, isSuccess } from '@/http/conventions'
 import { feedback, onLoad } from '@/platform'
 import { readCurrentMobile, readCurrentUserId } from '@/utils/current-user'
 import { openPlatformDocument } from '@/utils/documents'
@@ -40,11 +40,10 @@ export function useAccountCancel() {
     }
   }
 
-  // the submission: the record follows the reply, the form stays as typed
+  // the submission: the record follows the reply (a success without one keeps it), the form stays as typed
   const submission = useSubmit(createMemberCancellation, {
-    isDone: withData,
-    onDone: (data) => {
-      record.value = mergeCancellation(data, userId.value, readCurrentMobile())
+    onDone: (data: CancellationApplication | null) => {
+      if (isRecord(data)) record.value = mergeCancellation(data, userId.value, readCurrentMobile())
     },
     successToast: { title: '已提交审核', icon: 'success' },
   })

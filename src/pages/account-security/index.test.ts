@@ -59,6 +59,27 @@ describe('account security page', () => {
     expect((wrapper.find('.security__phone-input').element as HTMLInputElement).value).toBe('13900000009')
   })
 
+  it.each([
+    ['failed', () => load.mockRejectedValueOnce(new Error('offline'))],
+    ['refused', () => load.mockResolvedValueOnce({ code: 500, msg: '账号安全暂不可用', data: null } as never)],
+  ])('after a %s load saves only what the member changed, and an untouched form reads the record again', async (_, failLoad) => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    failLoad()
+    load.mockRejectedValueOnce(new Error('offline'))
+    const { wrapper, shown } = await mountPage(Page, { route: 'pages/account-security/index' })
+    await saveButton(wrapper).trigger('click')
+    await flushPromises()
+    expect(save).not.toHaveBeenCalled()
+    expect(load).toHaveBeenCalledTimes(2)
+
+    save.mockResolvedValueOnce(ok(null))
+    await wrapper.findAll('.switch-row .van-switch')[3].trigger('click')
+    await saveButton(wrapper).trigger('click')
+    await flushPromises()
+    expect(save.mock.calls[0][1]).toEqual({ distanceVisible: false })
+    expect(shown.toastTitles).toEqual(['已保存'])
+  })
+
   it('signed out loads nothing and cannot save', async () => {
     useUserStore().clearUserInfo()
     const { wrapper } = await mountPage(Page, { route: 'pages/account-security/index' })

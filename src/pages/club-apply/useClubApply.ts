@@ -6,7 +6,7 @@ import { createClubApplication, getClubCitySummary, getMyClubApplication } from 
 import type { ClubApplication } from '@/api/home-types'
 import { getLocationCities } from '@/api/location'
 import { useLatestLoad } from '@/hooks/useLatestLoad'
-import { useSubmit, withData } from '@/hooks/useSubmit'
+import { useSubmit } from '@/hooks/useSubmit'
 import { useUpload } from '@/hooks/useUpload'
 import { isSuccess, listData } from '@/http/conventions'
 import { feedback, navigation, onLoad, onUnload } from '@/platform'
@@ -94,7 +94,7 @@ export function useClubApply() {
   // Submit.
   let leaveTimer: ReturnType<typeof setTimeout> | undefined
   const submission = useSubmit(createClubApplication, {
-    isDone: withData,
+    leaves: true,
     successToast: { title: '已提交审核', icon: 'success' },
     onDone: () => {
       leaveTimer = setTimeout(() => void navigation.switchTab(ME_TAB), LEAVE_AFTER_MS)

@@ -12,7 +12,7 @@ const active = { id: 5, inviteCode: 'AAA111', status: 1, statusText: '可使用'
 const mountInvites = () => mountPage(Page, { route: 'pages/club-invite/index', query: { id: '0' }, fakes: [fake(storage, createMemoryStorage())] })
 
 describe('invite codes page', () => {
-  it('takes "0" as its club; reports "已生成" and resets the form only for a code record, and keeps the form otherwise', async () => {
+  it('takes "0" as its club; reports "已生成" and resets the form on a success code, with or without the code record, and keeps the form otherwise', async () => {
     vi.mocked(getClubInvites).mockResolvedValueOnce(ok([]))
     const { wrapper, shown } = await mountInvites()
     expect(getClubInvites).toHaveBeenCalledWith('0')
@@ -28,12 +28,14 @@ describe('invite codes page', () => {
 
     vi.mocked(createClubInvite).mockResolvedValueOnce(ok(null))
     await wrapper.find('form').trigger('submit')
-    await vi.waitFor(() => expect(createClubInvite).toHaveBeenCalledTimes(2))
-    expect(shown.toastTitles).not.toContain('已生成')
+    await vi.waitFor(() => expect(shown.toastTitles).toContain('已生成'))
+    expect((uses.element as HTMLInputElement).value).toBe('1')
+    expect(wrapper.find('[data-testid="invite-card"]').exists()).toBe(false)
 
+    await uses.setValue('3')
     vi.mocked(createClubInvite).mockResolvedValueOnce(ok(active))
     await wrapper.find('form').trigger('submit')
-    await vi.waitFor(() => expect(shown.toastTitles).toContain('已生成'))
+    await vi.waitFor(() => expect(shown.toastTitles.filter((title) => title === '已生成')).toHaveLength(2))
     expect((uses.element as HTMLInputElement).value).toBe('1')
     expect(wrapper.find('[data-testid="latest-invite"]').text()).toContain('剩余 3 次 · 长期有效')
     expect(wrapper.find('[data-testid="invite-card"]').text()).toContain('长期')

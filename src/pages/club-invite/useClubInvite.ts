@@ -1,12 +1,12 @@
 // The invite code page's flows: the list load, generating a code and disabling one. Both writes count as done
-// only on a success code with the code record; otherwise the form and the list stay as they were.
+// on a success code, with or without the code record; otherwise the form and the list stay as they were.
 import { computed, ref, shallowRef } from 'vue'
 import { createClubInvite, disableClubInvite, getClubInvites } from '@/api/home'
 import type { ClubInviteCode, ClubInviteRequest } from '@/api/home-types'
 import { useClubPageId } from '@/hooks/useClubPageId'
 import { useLatestLoad } from '@/hooks/useLatestLoad'
-import { useSubmit, withData } from '@/hooks/useSubmit'
-import { isSuccess, listData } from '@/http/conventions'
+import { useSubmit } from '@/hooks/useSubmit'
+import { isRecord, isSuccess, listData } from '@/http/conventions'
 import { feedback } from '@/platform'
 import { emptyInviteForm, inviteCaption, inviteRequest } from './club-invite'
 
@@ -30,9 +30,8 @@ export function useClubInvite() {
   }
 
   const generating = useSubmit((request: ClubInviteRequest) => createClubInvite(clubId.value, request), {
-    isDone: withData,
-    onDone: (code) => {
-      codes.value = [code, ...codes.value]
+    onDone: (code: ClubInviteCode | null) => {
+      if (isRecord(code)) codes.value = [code, ...codes.value]
       form.value = emptyInviteForm()
     },
     successToast: { title: '已生成', icon: 'success' },
@@ -43,9 +42,8 @@ export function useClubInvite() {
   }
 
   const disabling = useSubmit((code: ClubInviteCode) => disableClubInvite(clubId.value, String(code.id)), {
-    isDone: withData,
-    onDone: (updated) => {
-      codes.value = codes.value.map((code) => (String(code.id) === String(updated.id) ? updated : code))
+    onDone: (updated: ClubInviteCode | null) => {
+      if (isRecord(updated)) codes.value = codes.value.map((code) => (String(code.id) === String(updated.id) ? updated : code))
     },
     successToast: { title: '已停用', icon: 'success' },
   })

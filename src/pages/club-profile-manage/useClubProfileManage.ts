@@ -8,7 +8,7 @@ import { getLocationCities } from '@/api/location'
 import { useClubPageId } from '@/hooks/useClubPageId'
 import { useSubmit, withData } from '@/hooks/useSubmit'
 import { useUpload } from '@/hooks/useUpload'
-import { isSuccess, listData } from '@/http/conventions'
+import { isRecord, isSuccess, listData } from '@/http/conventions'
 import { feedback, navigation, onHide, onLoad, onUnload } from '@/platform'
 import { clubLink } from '@/router/links'
 import { BAD_CLUB_ID, clubBackFallback, clubIdByRule } from '@/utils/club-frame'
@@ -128,10 +128,11 @@ export function useClubProfileManage() {
   }
 
   const settingPassword = useSubmit((id: string, typed: string) => updateClubBackendPassword(id, typed), {
-    isDone: withData,
-    onDone: (saved: ClubBackendAccount) => {
-      account.value = fillAccount(saved)
+    onDone: async (saved: ClubBackendAccount | null) => {
       forgetPassword()
+      // Without the account in the reply, it is read again: the password has opened it.
+      if (isRecord(saved)) account.value = fillAccount(saved)
+      else await loadAccount(clubId.value)
     },
     successToast: { title: '密码已设置', icon: 'success' },
   })

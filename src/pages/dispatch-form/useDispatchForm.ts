@@ -1,6 +1,6 @@
 // The dispatch form's flow: sends the request, files its summary with customer service, tells the
 // chat, and returns to it after a moment.
-import { computed, onBeforeUnmount, ref } from 'vue'
+import { onBeforeUnmount, ref } from 'vue'
 import { createCustomerTicket, createDispatch } from '@/api/dispatch'
 import type { DispatchRequest, ServiceTicket } from '@/api/dispatch-types'
 import { useSubmit } from '@/hooks/useSubmit'
@@ -18,8 +18,6 @@ export function useDispatchForm() {
   const userStore = useUserStore()
 
   const form = ref<DispatchForm>(defaultDispatchForm({}, ''))
-  // Set once the request stands: the form is leaving and sends nothing more.
-  const leaving = ref(false)
   let returnTimer: ReturnType<typeof setTimeout> | null = null
 
   async function fileSummary(dispatch: DispatchRequest): Promise<ServiceTicket | null> {
@@ -35,15 +33,15 @@ export function useDispatchForm() {
 
   const submission = useSubmit(createDispatch, {
     isDone: (dispatch) => cleanId(dispatch?.id) !== '',
+    leaves: true,
     async onDone(dispatch) {
-      leaving.value = true
       const ticket = await fileSummary(dispatch)
       const payload: DispatchSubmittedPayload = { dispatch, ticket }
       bus.emit(DISPATCH_SUBMITTED_EVENT, payload)
     },
     successToast: { title: '已提交派单', icon: 'success' },
   })
-  const busy = computed(() => submission.busy.value || leaving.value)
+  const busy = submission.busy
 
   function returnToChat() {
     returnTimer = null

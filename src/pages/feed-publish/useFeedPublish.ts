@@ -39,7 +39,6 @@ export function useFeedPublish() {
   const identity = ref<PublishIdentity>(pickIdentity([], 'USER'))
   const cityName = publishCity(getSelectedCity(), readStoredLocation()?.cityName, storage.get(CITY_HISTORY_KEY))
   const fromManage = ref(false)
-  const leaving = ref(false)
   const composerMedia = useComposerMedia()
   let leaveTimer: ReturnType<typeof setTimeout> | null = null
 
@@ -104,15 +103,14 @@ export function useFeedPublish() {
   }
 
   const publishing = useSubmit(() => createFeed(buildPublishRequest({ title: title.value, content: content.value, anonymous: anonymous.value, cityName, identity: identity.value, media: composerMedia.items.value, tags: tags.value })), {
+    leaves: true,
     onDone: () => {
-      // The page stays busy until it has left, so no second post goes out.
-      leaving.value = true
       storage.set(FEED_LIST_NEEDS_REFRESH_KEY, '1')
       leaveTimer = setTimeout(leave, LEAVE_DELAY_MS)
     },
     successToast: { title: '发布成功', icon: 'success' },
   })
-  const submitting = computed(() => publishing.busy.value || leaving.value)
+  const submitting = publishing.busy
 
   async function submitFeedPost() {
     if (submitting.value || composerMedia.uploading.value) return

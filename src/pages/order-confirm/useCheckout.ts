@@ -99,6 +99,7 @@ export function useCheckout() {
   const hasPlace = computed(() => isValidCoordinates(form.serviceLatitude, form.serviceLongitude))
   const creation = useSubmit(createOrder, {
     isDone: (order: OrderRecord | null) => cleanId(order?.id) !== '',
+    leaves: true,
     onDone: (order: OrderRecord) => navigation.redirectTo(orderDetailLink(order.id)),
   })
 

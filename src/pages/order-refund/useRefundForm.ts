@@ -11,7 +11,7 @@ import { uploadToOss } from '@/utils/upload'
 import { buildRefundApplication, MAX_REFUND_PROOFS, reasonFromQuery, refundRefusal, RULES_FALLBACK_TEXT, type RefundForm } from './refund-form'
 
 export function useRefundForm() {
-  const { order, loading, filed, hasOrder, leaveAfterFiling } = useOrderFollowUp({
+  const { order, loading, hasOrder, leaveAfterFiling } = useOrderFollowUp({
     page: 'order-refund',
     loadFailedLog: '加载售后订单失败',
     onLoaded: (data) => {
@@ -30,9 +30,10 @@ export function useRefundForm() {
 
   const submission = useSubmit(createRefund, {
     successToast: { title: '已提交', icon: 'success' },
+    leaves: true,
     onDone: leaveAfterFiling,
   })
-  const submitBusy = computed(() => submission.busy.value || filed.value)
+  const submitBusy = submission.busy
   const submitText = computed(() => (refunding.value ? '已提交售后' : submitBusy.value ? '提交中...' : '提交申请'))
 
   function toast(title: string) {

@@ -124,6 +124,20 @@ describe('settings page', () => {
     expect(sandbox.storage.get(TEEN_MODE_ENABLED_KEY)).toBe(true)
   })
 
+  it.each([
+    ['failed', () => load.mockRejectedValueOnce(new Error('offline'))],
+    ['refused', () => load.mockResolvedValueOnce(refused)],
+  ])('after a %s load a switch saves only itself, never the defaults over the stored settings', async (_, failLoad) => {
+    signIn()
+    failLoad()
+    const { wrapper, shown } = await mountSettings()
+    await flip(wrapper, '活动通知')
+    await flushPromises()
+    expect(save).toHaveBeenCalledTimes(1)
+    expect(save.mock.calls[0][1]).toEqual({ marketingNoticeEnabled: true })
+    expect(shown.toastTitles).toContain('已保存')
+  })
+
   it('signed out requests nothing, and sends its rows and sign-out to the sign-in page', async () => {
     const { wrapper, opened, shown } = await mountSettings()
     expect(load).not.toHaveBeenCalled()

@@ -3,7 +3,7 @@
 import { computed, ref } from 'vue'
 import { getMemberSettings, updateMemberSettings } from '@/api/member'
 import { useCoalescedSave } from '@/hooks/useCoalescedSave'
-import { isSuccess } from '@/http/conventions'
+import { isRecord, isSuccess } from '@/http/conventions'
 import { feedback, navigation, onLoad } from '@/platform'
 import { loginLink, ME_TAB } from '@/router/links'
 import { useTokenStore } from '@/store/token'
@@ -20,17 +20,18 @@ export function useSettings() {
   const userId = ref('')
   const record = ref<SettingsRecord>(mergeSettings(null, ''))
   const values = ref(defaultSettingsValues())
-  /** A switch moved before the load answered: the load must not undo it. */
-  let changedBeforeLoad = false
-  let loaded = false
+  /** The switches show the stored settings: a load or a save answered with the record. */
+  let known = false
+  /** Switches the member moved on this visit: a late load must not undo them, and until the stored settings are known they are all a save sends. */
+  const changed = new Set<SettingFlag>()
 
   // derived
   const noticeNote = computed(() => (record.value.updateTime ? `更新于 ${record.value.updateTime}` : '默认开启重要提醒'))
 
   function apply(next: SettingsRecord, { mirror }: { mirror: boolean }) {
     record.value = next
-    values.value = { ...next.values }
-    if (mirror) setTeenModeMirror(next.values.teenModeEnabled)
+    values.value = { ...next.values, ...Object.fromEntries([...changed].map((flag) => [flag, values.value[flag]])) }
+    if (mirror) setTeenModeMirror(values.value.teenModeEnabled)
   }
 
   // loads
@@ -38,16 +39,11 @@ export function useSettings() {
     if (!userId.value) return
     try {
       const reply = await getMemberSettings(userId.value)
-      loaded = true
-      const next = mergeSettings(isSuccess(reply) ? reply.data : null, userId.value)
-      if (changedBeforeLoad) {
-        record.value = { ...next, values: { ...values.value } }
-        return
-      }
+      const stored = isSuccess(reply) && isRecord(reply.data)
+      if (stored) known = true
       // A refused load shows the defaults but says nothing about the stored setting.
-      apply(next, { mirror: isSuccess(reply) })
+      apply(mergeSettings(stored ? reply.data : null, userId.value), { mirror: stored })
     } catch (error) {
-      loaded = true
       console.error('加载设置失败', error)
     }
   }
@@ -58,11 +54,18 @@ export function useSettings() {
       feedback.showToast({ title: '请先登录', icon: 'none' })
       return
     }
-    const reply = await updateMemberSettings(userId.value, settingsBody(values.value))
+    // Unknown stored settings are never overwritten with the defaults shown in their place.
+    const reply = await updateMemberSettings(userId.value, settingsBody(values.value, known ? undefined : changed))
     if (superseded()) return
     // A refused save keeps what the member chose: the HTTP helper has shown the reason.
     if (!isSuccess(reply)) return
-    apply(mergeSettings(reply.data, userId.value), { mirror: true })
+    // A success without the record keeps the switches as sent.
+    if (isRecord(reply.data)) {
+      known = true
+      apply(mergeSettings(reply.data, userId.value), { mirror: true })
+    } else {
+      setTeenModeMirror(values.value.teenModeEnabled)
+    }
     feedback.showToast({ title: '已保存', icon: 'success' })
   })
 
@@ -72,7 +75,7 @@ export function useSettings() {
       const accepted = await showDocumentNotice('TEEN_MODE_NOTICE', { showCancel: true, confirmText: '立即开启', cancelText: '暂不开启' })
       if (!accepted) return
     }
-    if (!loaded) changedBeforeLoad = true
+    changed.add(flag)
     values.value = { ...values.value, [flag]: on }
     void autosave.request()
   }

@@ -191,6 +191,7 @@ export function useTalentApply() {
   }
 
   const applySubmit = useSubmit(createTalentApplication, {
+    leaves: true,
     successToast: '已提交俱乐部审核',
     onDone: () => {
       leaveTimer = setTimeout(() => void navigation.switchTab(ME_TAB), LEAVE_DELAY_MS)

@@ -81,7 +81,9 @@ export function useProofCapture() {
   const riskEvent = computed(() => pendingRisk(order.value))
   const currentKey = computed(() => currentStageKey(order.value, proofs.value, reupload.value))
   const currentPhoto = computed(() => (pending.value && pending.value.stageKey === currentKey.value ? pending.value : null))
-  const anyBusy = computed(() => uploadingStage.value !== '' || submittingStage.value !== '')
+  // A proof sent leaves the page: from then on nothing more goes out.
+  const returning = ref(false)
+  const anyBusy = computed(() => returning.value || uploadingStage.value !== '' || submittingStage.value !== '')
   const cameraOpen = computed(() => cameraStage.value !== '')
 
   const stageProof = (key: ProofStageKey) => proofOfStage(proofs.value, key)
@@ -297,6 +299,7 @@ export function useProofCapture() {
   }
 
   function returnAfterProof() {
+    returning.value = true
     if (returnTimer) clearTimeout(returnTimer)
     returnTimer = setTimeout(() => {
       returnTimer = null

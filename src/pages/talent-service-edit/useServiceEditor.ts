@@ -108,6 +108,7 @@ export function useServiceEditor() {
   const submission = useSubmit(
     (body: TalentServiceItemInput) => (itemId.value ? updateTalentService(talentId.value, itemId.value, body) : createTalentService(talentId.value, body)),
     {
+      leaves: true,
       successToast: { title: '已提交俱乐部审核', icon: 'success' },
       onDone: () => {
         returnTimer = setTimeout(back, RETURN_DELAY_MS)

@@ -2,9 +2,10 @@
 // photo upload at a time into the slot that started it, and the submission for audit.
 import { ref } from 'vue'
 import { getMemberRealName, updateMemberRealName } from '@/api/member'
-import { useSubmit, withData } from '@/hooks/useSubmit'
+import type { MemberRealName } from '@/api/member-types'
+import { useSubmit } from '@/hooks/useSubmit'
 import { useUpload } from '@/hooks/useUpload'
-import { isSuccess } from '@/http/conventions'
+import { isRecord, isSuccess } from '@/http/conventions'
 import { feedback, media, onLoad } from '@/platform'
 import { readCurrentUserId } from '@/utils/current-user'
 import { REALNAME_AUTH_NOTICE_READ, showDocumentNotice } from '@/utils/documents'
@@ -67,10 +68,10 @@ export function useVerify() {
   }
 
   // the submission
+  // A success without the record keeps the form as sent.
   const submission = useSubmit(updateMemberRealName, {
-    isDone: withData,
-    onDone: (data) => {
-      form.value = fillRealName(data, userId.value)
+    onDone: (data: MemberRealName | null) => {
+      if (isRecord(data)) form.value = fillRealName(data, userId.value)
     },
     successToast: { title: '已提交审核', icon: 'success' },
   })
