@@ -215,7 +215,7 @@ test.describe('the business licence', () => {
     await top.getByPlaceholder('填写盖章协议图片 URL').fill('javascript:alert(1)')
     await expect(top.getByRole('img', { name: '盖章协议扫描件未填写或无法预览' })).toBeVisible()
     await top.getByRole('button', { name: '提交审核' }).click()
-    await expect(toast(page, '图片地址仅支持 http 或 https')).toBeVisible()
+    await expect(toast(page, '只能使用本人上传的图片')).toBeVisible()
     await expect(toast(page, '已提交审核')).toHaveCount(0)
     await expect(top.getByPlaceholder('请输入负责人姓名')).toHaveValue('程远航')
     await expect(top.getByPlaceholder('填写盖章协议图片 URL')).toHaveValue('javascript:alert(1)')

@@ -143,7 +143,7 @@ test('the hub by address: a real-name record without a face photo, the year 2120
   top = app.top()
   await expect(top.locator('.audit-status')).toContainText('还没有提交学信资料')
   await labeled(page, '学校名称').fill('复旦大学')
-  await top.getByRole('textbox', { name: '学信或学历证明图片' }).fill('https://cdn.example.com/proof.png')
+  await top.getByRole('textbox', { name: '学信或学历证明图片' }).fill('/app/home/assets/docs/school-proof.svg')
   await top.getByPlaceholder('如 2024').fill('2120')
   await top.getByRole('button', { name: '提交审核' }).click()
   await expect(toast(page, '年份格式不正确')).toBeVisible()

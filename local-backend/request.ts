@@ -9,6 +9,7 @@ import { db } from './db'
 import { fail, unauthorizedMsg } from './envelope'
 import type { Point } from './geo'
 import type { UserRecord } from './records/accounts'
+import type { TextLimit } from './text-limits'
 import type { ServiceScope } from '../src/utils/catalogue'
 
 declare module 'fastify' {
@@ -129,6 +130,18 @@ export const trimmedString = (v: unknown): string => (typeof v === 'string' ? v.
 
 /** Length in characters, so that each Chinese character counts once. */
 export const charCount = (s: string) => [...s].length
+
+/** The refusal of a text longer than its limit, naming the field; '' when it fits. */
+export const textLimitRefusal = (v: unknown, { label, max }: TextLimit): string => (charCount(textOf(v)) > max ? `${label}不能超过${max}个字` : '')
+
+/** The refusal of the first field of a body longer than its limit, '' when every one fits. */
+export function textLimitsProblem(body: Fields, limits: Record<string, TextLimit>): string {
+  for (const [key, limit] of Object.entries(limits)) {
+    const refusal = textLimitRefusal(body[key], limit)
+    if (refusal) return refusal
+  }
+  return ''
+}
 
 /** Whether a value read is one of the choices. */
 export const oneOf = <T extends string>(choices: readonly T[], v: unknown): v is T => choices.includes(v as T)

@@ -1,20 +1,20 @@
 // The files a club's licence (also written by its application) names: the identity cards, the extra
 // material and the sealed agreement are read only by the club's owner, and a licence may name only
-// files its owner uploaded, so nobody reads another's file by naming it.
+// files its owner uploaded (or the server's own pictures), so nobody reads another's file by naming it.
 import type { LicenseRecord } from '../records/talents'
 import { talentStore } from './talents'
-import { isOwnUpload, ossIdOf } from './uploads'
+import { isStorableMedia, ossIdOf, type MediaWriter } from './uploads'
 
 export const licenseImageFields = ['businessLicenseImage', 'idCardFrontImage', 'idCardBackImage', 'extraMaterialImage', 'commitmentImage'] as const
 const ownerOnlyFields = ['idCardFrontImage', 'idCardBackImage', 'extraMaterialImage', 'commitmentImage'] as const
 
-/** Why a licence image value is refused for this user, or ''. */
-export function licenseImageProblem(ref: string, userId: bigint): string {
-  if (!ref) return ''
-  const scheme = /^([a-z][a-z0-9+.-]*):/i.exec(ref)?.[1].toLowerCase()
-  if (scheme && scheme !== 'http' && scheme !== 'https') return '图片地址仅支持 http 或 https'
-  if (ossIdOf(ref) === null) return ''
-  return isOwnUpload(ref, userId) ? '' : '只能使用本人上传的图片'
+/** Why the licence images of a body are refused for their writer, or ''; a resubmission keeps what it held. */
+export function licenseImageProblem(body: Record<string, unknown>, writer: MediaWriter, kept?: LicenseRecord): string {
+  const refused = licenseImageFields.some((field) => {
+    const ref = body[field]
+    return ref !== undefined && ref !== null && (typeof ref !== 'string' || !isStorableMedia(ref, writer, kept?.[field] ?? ''))
+  })
+  return refused ? '只能使用本人上传的图片' : ''
 }
 
 const namesFile = (license: LicenseRecord, ossId: string) => ownerOnlyFields.some((field) => ossIdOf(license[field]) === ossId)

@@ -308,3 +308,8 @@ function seedFeed(): void {
 }
 
 registerSeed('feed', seedFeed)
+
+/** The pictures a share of a post may show: its own, else its author's avatar. */
+export function feedCovers(feed: FeedRecord): string[] {
+  return [...feed.images, feed.anonymous ? '' : authorOf(feed).authorAvatar].filter(Boolean)
+}

@@ -13,6 +13,7 @@ import { clientId, smsCodeMaxAttempts, smsCodeTtlMs, tenantId } from '../config'
 import { db } from '../db'
 import { fail, ok, type Envelope } from '../envelope'
 import { memberProfileView } from '../data/member-profiles'
+import { isStorableMedia, mediaWriter, type MediaWriter } from '../data/uploads'
 import { clubOfUser, talentOfUser } from '../identities'
 import type { UserRecord } from '../records/accounts'
 import { bearerToken, isMobile, parseId, readText, requireUser, trimmedString } from '../request'
@@ -159,7 +160,7 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
   app.put<{ Body: Body | undefined }>('/app/member/profile/me', async (req, reply) => {
     const user = requireUser(req, reply)
     if (!user) return reply
-    const changes = readProfileUpdate(req.body ?? {}, user)
+    const changes = readProfileUpdate(req.body ?? {}, user, mediaWriter(req))
     if ('problem' in changes) return fail(changes.problem)
     Object.assign(user, changes.fields, { updateTime: formatTime() })
     return ok(memberProfileView(user, user), '保存成功')
@@ -177,18 +178,11 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
 const genders = ['男', '女', '保密'] as const
 const NICKNAME_MAX = 64
 
-/** An avatar the member may store: none, the one stored already, or a file this member uploaded. */
-function isOwnAvatar(value: string, user: UserRecord): boolean {
-  if (value === '' || value === user.avatar) return true
-  const id = /^(?:\/app\/home\/oss\/)?(\d{10,30})$/.exec(value)?.[1]
-  const upload = id ? db.uploads.get(id) : undefined
-  return upload !== undefined && upload.userId === user.id
-}
 
 type ProfileChanges = { fields: Partial<Pick<UserRecord, 'nickname' | 'avatar' | 'gender' | 'cityName' | 'intro' | 'tags'>> } | { problem: string }
 
 /** The fields a member changes on the own profile; fields left out keep their values. */
-function readProfileUpdate(body: Body, user: UserRecord): ProfileChanges {
+function readProfileUpdate(body: Body, user: UserRecord, writer: MediaWriter): ProfileChanges {
   const fields: Extract<ProfileChanges, { fields: unknown }>['fields'] = {}
   if (body.nickname !== undefined) {
     const nickname = typeof body.nickname === 'string' ? body.nickname.replace(/\s+/g, ' ').trim() : ''
@@ -203,7 +197,7 @@ function readProfileUpdate(body: Body, user: UserRecord): ProfileChanges {
   }
   if (body.avatar !== undefined) {
     const avatar = readText(body.avatar, 300)
-    if (avatar === null || !isOwnAvatar(avatar, user)) return { problem: '头像文件无效，请重新上传' }
+    if (avatar === null || !isStorableMedia(avatar, writer, user.avatar)) return { problem: '头像文件无效，请重新上传' }
     fields.avatar = avatar
   }
   // The phone is changed under account security, with its own checks.

@@ -18,13 +18,16 @@ import {
   targetUserId,
 } from '../data/chat'
 import { addSocket, pushTo } from '../data/chat-sockets'
+import { feedCovers, getApprovedFeed } from '../data/feed'
 import { listOrders } from '../data/orders'
 import { getClub, getTalent } from '../data/talents'
+import { mediaProblem, mediaWriter, type MediaWriter } from '../data/uploads'
 import { fail, ok } from '../envelope'
 import { isRoleKey, usableTarget } from '../identities'
 import type { RoleKey, UserRecord } from '../records/accounts'
 import type { ChatMessageRecord, ChatMessageType, ConversationRecord } from '../records/chat'
-import { namesOtherUser, parseId, readText, requireUser, sameId } from '../request'
+import { namesOtherUser, parseId, readText, requireUser, sameId, textLimitsProblem, textOf } from '../request'
+import { chatCardLimits } from '../text-limits'
 import { conversationView, messageView } from '../views/chat'
 
 type Fields = Record<string, unknown>
@@ -85,19 +88,42 @@ function noticesFor(user: UserRecord, role: RoleKey) {
 
 type Draft = Pick<ChatMessageRecord, 'messageType' | 'content' | 'imageUrl' | 'cardTitle' | 'cardDesc' | 'cardPayload'>
 
-function readDraft(body: Fields): Draft | string {
+/** The addresses a card names: the file of a file, video or voice card, the cover of a shared post. */
+function cardMedia(payload: string): { fileUrl?: unknown; coverImage?: unknown; feedId?: unknown } {
+  try {
+    const value: unknown = JSON.parse(payload)
+    return typeof value === 'object' && value !== null ? value : {}
+  } catch {
+    return {}
+  }
+}
+
+function readDraft(body: Fields, writer: MediaWriter): Draft | string {
   const messageType = body.messageType ?? 'TEXT'
   if (!messageTypes.includes(messageType as ChatMessageType)) return '消息类型不正确'
   const content = readText(body.content, 2000)
   if (content === null) return '消息不能超过2000字'
   if (!content) return '消息内容不能为空'
   const imageUrl = readText(body.imageUrl, 500)
-  const cardTitle = readText(body.cardTitle, 200)
-  const cardDesc = readText(body.cardDesc, 200)
-  const cardPayload = readText(body.cardPayload, 2000)
-  if (imageUrl === null || cardTitle === null || cardDesc === null || cardPayload === null) return '消息内容过长'
+  if (imageUrl === null) return '文件地址不正确'
+  const tooLong = textLimitsProblem(body, chatCardLimits)
+  if (tooLong) return tooLong
+  const cardPayload = textOf(body.cardPayload)
   if (messageType !== 'TEXT' && messageType !== 'CARD' && !imageUrl) return '缺少文件地址'
-  return { messageType: messageType as ChatMessageType, content, imageUrl, cardTitle, cardDesc, cardPayload }
+  const card = cardMedia(cardPayload)
+  // A shared post shows the post's own picture, which another member may have uploaded.
+  const feed = getApprovedFeed(parseId(card.feedId))
+  const covers = feed ? feedCovers(feed) : []
+  const refused = mediaProblem(
+    [
+      ['文件', imageUrl, covers],
+      ['文件', card.fileUrl],
+      ['封面', card.coverImage, covers],
+    ],
+    writer,
+  )
+  if (refused) return refused
+  return { messageType: messageType as ChatMessageType, content, imageUrl, cardTitle: textOf(body.cardTitle), cardDesc: textOf(body.cardDesc), cardPayload }
 }
 
 function targetExists(targetType: string, targetId: bigint | null): boolean {
@@ -154,7 +180,7 @@ export const chatRoutes: FastifyPluginAsync = async (app) => {
     const { conversation, side, user, role } = own
     if (conversation.targetType === 'OFFICIAL') return fail('平台消息为只读会话')
     if (sideOfRole(role) !== side) return fail('发送身份不正确')
-    const draft = readDraft(body)
+    const draft = readDraft(body, mediaWriter(req))
     if (typeof draft === 'string') return fail(draft)
     if (bannedPhraseIn(`${draft.content} ${draft.cardTitle}`)) {
       addMessage({ conversationId: conversation.id, senderUserId: null, side: 'SYSTEM', messageType: 'TEXT', content: bannedTip, imageUrl: '', cardTitle: '', cardDesc: '', cardPayload: '' })

@@ -63,8 +63,8 @@ const clubRole = async (as: Actor) => (await call(as, 'GET', '/app/role/status')
 describe('a club application', () => {
   it.each([
     ['another user’s upload', { commitmentImage: STRANGER_FILE }, '只能使用本人上传的图片'],
-    ['a script address', { idCardBackImage: 'javascript:alert(1)' }, '图片地址仅支持 http 或 https'],
-    ['a data address', { extraMaterialImage: 'data:image/png;base64,AAAA' }, '图片地址仅支持 http 或 https'],
+    ['a script address', { idCardBackImage: 'javascript:alert(1)' }, '只能使用本人上传的图片'],
+    ['a data address', { extraMaterialImage: 'data:image/png;base64,AAAA' }, '只能使用本人上传的图片'],
   ])('is refused with %s', async (_name, extra, msg) => {
     uploadsOf(accounts.customer, COVER, LICENSE, ID_FRONT, AGREEMENT)
     uploadsOf(accounts.otherCustomer, STRANGER_FILE)
@@ -119,7 +119,7 @@ describe('the business licence', () => {
     legalName: '程远航',
     legalPhone: '13900001841',
     businessLicenseNo: '',
-    businessLicenseImage: 'https://cdn.example.com/license.jpg',
+    businessLicenseImage: '/app/home/assets/docs/license-c2031.svg',
     idCardFrontImage: '',
     idCardBackImage: '',
     extraMaterialImage: '',

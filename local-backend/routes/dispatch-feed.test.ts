@@ -347,7 +347,7 @@ describe('feed reading', () => {
     const refusals: { as: Actor; method: Method; path: string; body?: object; msg: string }[] = [
       { as: 'customer', method: 'POST', path: '/app/feed', body: { ...base, title: '   ' }, msg: '请填写标题和内容' },
       { as: 'customer', method: 'POST', path: '/app/feed', body: { ...base, images: ['https://evil.example/x.png'] }, msg: '图片地址不正确' },
-      { as: 'customer', method: 'POST', path: '/app/feed', body: { ...base, images: ['/a.png'], videoUrl: '/b.mp4' }, msg: '图片和视频不能同时发布' },
+      { as: 'customer', method: 'POST', path: '/app/feed', body: { ...base, images: ['/app/feed/media/stage.svg'], videoUrl: '/app/feed/media/city-walk.webm' }, msg: '图片和视频不能同时发布' },
       { as: 'customer', method: 'POST', path: '/app/feed', body: { ...base, tags: ['1', '2', '3', '4', '5', '6'] }, msg: '标签最多5个' },
       { as: 'customer', method: 'POST', path: '/app/feed', body: { ...base, feedType: 'TALENT', talentId: String(ids.talent) }, msg: '只能以自己的达人身份发布' },
       { as: 'talent', method: 'POST', path: '/app/feed', body: { ...base, feedType: 'CLUB', clubId: String(ids.club) }, msg: '只能以自己的俱乐部身份发布' },

@@ -22,6 +22,7 @@ import {
   toggleFavorite,
   type FeedDraft,
 } from '../data/feed'
+import { isStorableMedia, mediaWriter, type MediaWriter } from '../data/uploads'
 import { fail, ok } from '../envelope'
 import { ownFeed } from '../guards'
 import { usableTarget } from '../identities'
@@ -44,10 +45,6 @@ const mediaFiles = new Map(
     .map((name) => [name, { body: readFileSync(new URL(name, mediaDir)), type: mediaTypes[name.split('.').pop() ?? ''] }]),
 )
 
-/** A stored media reference: an OSS id or a server path of our own, never an address elsewhere. */
-function isMediaRef(v: unknown): v is string {
-  return typeof v === 'string' && v.length <= 500 && (/^\d{10,30}$/.test(v) || (/^\/[^/\\]/.test(v) && !/\.\.|[\s<>"']/.test(v)))
-}
 
 const scopes: ServiceScope[] = ['LEISURE', 'BUSINESS', 'BOTH']
 const auditStates: AuditState[] = ['PENDING', 'APPROVED', 'REJECTED']
@@ -56,7 +53,7 @@ const auditStates: AuditState[] = ['PENDING', 'APPROVED', 'REJECTED']
 const normalizeTag = (tag: string) => tag.trim().replace(/^#/, '').replace(/[,，\s]/g, '')
 
 /** The post to publish, or the reason it is refused. */
-function readDraft(body: Fields, userId: bigint): FeedDraft | string {
+function readDraft(body: Fields, userId: bigint, writer: MediaWriter): FeedDraft | string {
   const title = readText(body.title, 40)
   const content = readText(body.content, 2000)
   if (title === null) return '标题不能超过40字'
@@ -68,9 +65,9 @@ function readDraft(body: Fields, userId: bigint): FeedDraft | string {
   if (cityName === null) return '城市名称不正确'
   const images = body.images ?? []
   if (!Array.isArray(images) || images.length > maxImages) return `图片最多${maxImages}张`
-  if (!images.every(isMediaRef)) return '图片地址不正确'
+  if (!images.every((image) => typeof image === 'string' && image !== '' && isStorableMedia(image, writer))) return '图片地址不正确'
   const videoUrl = body.videoUrl ?? ''
-  if (videoUrl !== '' && !isMediaRef(videoUrl)) return '视频地址不正确'
+  if (typeof videoUrl !== 'string' || !isStorableMedia(videoUrl, writer)) return '视频地址不正确'
   if (images.length > 0 && videoUrl !== '') return '图片和视频不能同时发布'
   const rawTags = body.tags ?? []
   if (!Array.isArray(rawTags) || rawTags.length > maxTags || !rawTags.every((t) => typeof t === 'string')) return `标签最多${maxTags}个`
@@ -127,7 +124,7 @@ export const feedRoutes: FastifyPluginAsync = async (app) => {
   app.post<{ Body: Fields | undefined }>('/app/feed', async (req, reply) => {
     const user = requireUser(req, reply)
     if (!user) return reply
-    const draft = readDraft(req.body ?? {}, user.id)
+    const draft = readDraft(req.body ?? {}, user.id, mediaWriter(req))
     if (typeof draft === 'string') return fail(draft)
     return ok(feedView(publishFeed(draft), user.id), '发布成功，等待审核')
   })

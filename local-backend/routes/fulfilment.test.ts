@@ -18,7 +18,7 @@ async function must(as: Actor | 'test', request: Request): Promise<Json> {
 }
 
 const proof = (orderId: bigint | string, stageKey: string) =>
-  post('/app/order/proof', { orderId: String(orderId), stageKey, imageUrl: '/app/home/oss/1234567890', remark: '', latitude: 31.2, longitude: 121.4, accuracy: 10, locationText: '上海' })
+  post('/app/order/proof', { orderId: String(orderId), stageKey, imageUrl: '/app/home/assets/proofs/arrival.svg', remark: '', latitude: 31.2, longitude: 121.4, accuracy: 10, locationText: '上海' })
 
 const report = (orderId: bigint | string, point: { latitude: number; longitude: number }, scene: string) =>
   post('/app/location/point', { ...point, accuracy: 12, roleType: 'TALENT', orderId: String(orderId), scene })

@@ -18,13 +18,15 @@ import {
   talentSequences,
   talentStore,
 } from '../data/talents'
-import { licenseImageFields, licenseImageProblem } from '../data/club-files'
+import { licenseImageProblem } from '../data/club-files'
+import { mediaProblem, mediaWriter, type MediaWriter } from '../data/uploads'
 import { fail, ok } from '../envelope'
 import { ownClub } from '../guards'
 import { clubIds, setIdentity } from '../identities'
 import type { AuditState } from '../records/audit'
 import type { ClubRecord, InviteRecord, LicenseRecord, NoticeRecord } from '../records/talents'
-import { charCount, cityOf, isMobile, isServiceScope, optionalUser, parseId, queryCity, reportedPoint, requireUser, textOf } from '../request'
+import { charCount, cityOf, isMobile, isServiceScope, optionalUser, parseId, queryCity, reportedPoint, requireUser, textLimitsProblem, textOf } from '../request'
+import { clubTagLimits } from '../text-limits'
 import { serviceCities } from '../seed/cities'
 import { asset } from '../seed/talents-build'
 import { formatTime } from '../time'
@@ -158,11 +160,10 @@ const assetTypes: Record<string, string> = { svg: 'image/svg+xml', mp3: 'audio/m
 
 const licenseFields = ['legalName', 'legalPhone', 'businessLicenseNo', 'businessLicenseImage', 'idCardFrontImage', 'idCardBackImage', 'extraMaterialImage', 'commitmentImage'] as const
 
-function licenseProblem(body: Record<string, unknown>, userId: bigint): string {
+function licenseProblem(body: Record<string, unknown>, writer: MediaWriter, kept?: LicenseRecord): string {
   const licenseNo = textOf(body.businessLicenseNo)
-  const imageProblem = licenseImageFields.map((field) => licenseImageProblem(textOf(body[field]), userId)).find(Boolean)
   return (
-    imageProblem ||
+    licenseImageProblem(body, writer, kept) ||
     ((!textOf(body.legalName) || charCount(textOf(body.legalName)) > 20) && '请填写法人姓名') ||
     (!isMobile(textOf(body.legalPhone)) && '联系电话需为11位手机号') ||
     (licenseNo && !/^[0-9A-Z]{15,20}$/.test(licenseNo) && '营业执照编号不正确') ||
@@ -225,7 +226,9 @@ export const homeRoutes: FastifyPluginAsync = async (app) => {
       (!serviceCities.some((c) => c.cityName === city) && '请选择入驻城市') ||
       ((!textOf(body.intro) || charCount(textOf(body.intro)) > 500) && '俱乐部简介需为1到500字') ||
       (!textOf(body.coverImage) && '请上传俱乐部封面') ||
-      licenseProblem(body, user.id)
+      mediaProblem([['俱乐部封面', body.coverImage, existing?.logo]], mediaWriter(req)) ||
+      textLimitsProblem(body, clubTagLimits) ||
+      licenseProblem(body, mediaWriter(req), existing?.license ?? undefined)
     if (problem) return fail(problem)
     const now = formatTime()
     const id = existing?.id ?? clubIds.next()
@@ -310,7 +313,8 @@ export const homeRoutes: FastifyPluginAsync = async (app) => {
       (charCount(textOf(body.ribbonText)) > 6 && '封面角标不能超过6个字') ||
       ((charCount(textOf(body.coverTitle)) > 20 || charCount(textOf(body.coverSubtitle)) > 30) && '封面标题不能超过20个字，副标题不能超过30个字') ||
       (charCount(textOf(body.actionText)) > 8 && '按钮文字不能超过8个字') ||
-      ([body.tagOne, body.tagTwo, body.tagThree].some((tag) => charCount(textOf(tag)) > 10) && '标签不能超过10个字') ||
+      textLimitsProblem(body, clubTagLimits) ||
+      mediaProblem([['俱乐部封面', body.coverImage, club.logo]], mediaWriter(req)) ||
       ''
     if (problem) return fail(problem)
     Object.assign(club, {
@@ -460,7 +464,7 @@ export const homeRoutes: FastifyPluginAsync = async (app) => {
     const club = ownClub(req, reply, req.params.clubId)
     if (!club) return reply
     const body = req.body ?? {}
-    const problem = licenseProblem(body, club.ownerUserId)
+    const problem = licenseProblem(body, mediaWriter(req), club.license ?? undefined)
     if (problem) return fail(problem)
     const now = formatTime()
     club.license = {

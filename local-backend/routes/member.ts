@@ -3,6 +3,7 @@
 import type { FastifyPluginAsync } from 'fastify'
 import { getBalance, listCoupons, memberCenterView, memberRecords, recharge, rechargeAmounts, usableCoupons, walletView, type CouponStatus } from '../data/members'
 import { listOrders } from '../data/orders'
+import { mediaWriter, ownUploadOf, type MediaWriter } from '../data/uploads'
 import { clubNameOf } from '../data/talents'
 import { fail, ok } from '../envelope'
 import { identityOf } from '../identities'
@@ -11,7 +12,6 @@ import type { MemberCancelReason, MemberRealNameRecord, MemberSecurityRecord, Me
 import { isMobile, parseId, readFlag, readText, requireUser } from '../request'
 import { formatTime } from '../time'
 import { ownMember } from '../guards'
-import { db } from '../db'
 
 type Fields = Record<string, unknown>
 
@@ -47,15 +47,10 @@ const defaultSettings: MemberSettingsRecord = {
 const idCardPattern = /^\d{17}[\dXx]$/
 
 /**
- * The OSS id of an identity photo the member uploaded, from its id or a typed address of it; '' for none
- * (allowed only where the photo is optional), null for anything else.
+ * The OSS id of an identity photo the member uploaded, from its id or an address of it; '' for none (allowed
+ * only where the photo is optional), null for anything else.
  */
-function ownPhoto(value: string, user: UserRecord): string | null {
-  if (value === '') return ''
-  const id = /^(?:(?:https?:\/\/[^/]+)?(?:\/prod-api)?\/app\/home\/oss\/)?(\d{10,30})$/.exec(value)?.[1]
-  const upload = id ? db.uploads.get(id) : undefined
-  return upload && upload.userId === user.id ? id! : null
-}
+const ownPhoto = (value: string, writer: MediaWriter): string | null => (value === '' ? '' : ownUploadOf(value, writer))
 
 function securityOf(user: UserRecord): MemberSecurityRecord {
   const key = String(user.id)
@@ -203,7 +198,8 @@ export const memberRoutes: FastifyPluginAsync = async (app) => {
     if (!front) return fail('请上传身份证正面')
     if (!back) return fail('请上传身份证反面')
     if (face === null) return fail('人脸照片地址不正确')
-    const photos = [ownPhoto(front, user), ownPhoto(back, user), ownPhoto(face, user)]
+    const writer = mediaWriter(req)
+    const photos = [ownPhoto(front, writer), ownPhoto(back, writer), ownPhoto(face, writer)]
     if (photos.some((photo) => photo === null)) return fail('请上传本人的证件照片')
     const [frontId, backId, faceId] = photos as string[]
     const key = String(user.id)

@@ -24,6 +24,7 @@ import {
   requestRefund,
 } from '../data/orders'
 import { availableTimeText, getClub, getTalent, levelLockOf } from '../data/talents'
+import { mediaProblem, mediaWriter } from '../data/uploads'
 import { fail, ok } from '../envelope'
 import { partyOrder } from '../guards'
 import { isRefused } from '../outcome'
@@ -269,6 +270,8 @@ export const orderCustomerRoutes: FastifyPluginAsync = async (app) => {
     if (reason === null || reason.length > 500) return fail('问题说明不能超过500字')
     const images = Array.isArray(body.proofImages) ? body.proofImages : body.proofImages === undefined ? [] : null
     if (!images || images.length > 6 || !images.every((i) => typeof i === 'string' && i.trim() !== '' && i.length <= 500)) return fail('证明材料最多6张')
+    const wrongImage = mediaProblem(images.map((image): [string, unknown] => ['证明材料', image]), mediaWriter(req))
+    if (wrongImage) return fail(wrongImage)
     const contactPhone = typeof body.contactPhone === 'string' && body.contactPhone.length <= 20 ? body.contactPhone : body.contactPhone === undefined ? '' : null
     if (contactPhone === null) return fail('联系电话不正确')
     const refused = requestRefund(acting.order, { reasonType: body.reasonType, reason, proofImages: images as string[], contactPhone })

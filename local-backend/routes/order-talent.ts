@@ -6,11 +6,13 @@ import { createWithdrawal, withdrawnAmount, withdrawnBy } from '../data/order-ac
 import { appeal, reviewCanAppeal } from '../data/order-reviews'
 import { addProof, confirmByTalent, finishService, freshTalentFix, isProofStage, startService } from '../data/orders'
 import { getTalent } from '../data/talents'
+import { mediaProblem, mediaWriter } from '../data/uploads'
 import { fail, ok } from '../envelope'
 import { actingTalent, ownPenalty, partyOrder, receivedReview, talentActedFor } from '../guards'
 import { isRefused } from '../outcome'
 import type { WithdrawalRecord, WithdrawalStatus } from '../records/orders'
-import { coordinate, isMobile, pageOf, pageRefusal, parseId, readPage, readText } from '../request'
+import { coordinate, isMobile, pageOf, pageRefusal, parseId, readPage, readText, textLimitsProblem } from '../request'
+import { proofLimits } from '../text-limits'
 import { accountOf, filteredOrders, penaltyList, penaltyView, reviewList } from '../views/order-lists'
 import { listItemView, orderOutcome, orderView, reviewView } from '../views/orders'
 
@@ -62,6 +64,8 @@ export const orderTalentRoutes: FastifyPluginAsync = async (app) => {
     if (!isProofStage(stageKey)) return fail('凭证类型不正确')
     const imageUrl = readText(body.imageUrl, 500)
     if (!imageUrl) return fail('请上传凭证照片')
+    const refusal = mediaProblem([['凭证照片', imageUrl]], mediaWriter(req)) || textLimitsProblem(body, proofLimits)
+    if (refusal) return fail(refusal)
     const latitude = coordinate(body.latitude, 90)
     const longitude = coordinate(body.longitude, 180)
     if (latitude === null || longitude === null) return fail('请先获取当前位置')

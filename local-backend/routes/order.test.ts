@@ -67,7 +67,7 @@ function reportFrom(order: OrderRecord, northDegrees = 0) {
 }
 
 const proof = (order: OrderRecord, stageKey: string) =>
-  post('/app/order/proof', { orderId: String(order.id), stageKey, imageUrl: '/app/home/oss/1234567890', remark: '', latitude: 31.2, longitude: 121.4, accuracy: 10, locationText: '上海' })
+  post('/app/order/proof', { orderId: String(order.id), stageKey, imageUrl: '/app/home/assets/proofs/arrival.svg', remark: '', latitude: 31.2, longitude: 121.4, accuracy: 10, locationText: '上海' })
 
 const refundOf = (order: OrderRecord, reasonType = 'serviceIssue', proofImages: string[] = []) =>
   post('/app/order/refund', { orderId: String(order.id), reasonType, reason: '', proofImages, contactPhone: '13800000001' })
@@ -153,7 +153,7 @@ const moves: Move[] = [
     as: 'talent',
     on: () => seededOrder('paid')!,
     request: (order) => proof(order, 'arrival'),
-    then: (data) => expect(data).toEqual([expect.objectContaining({ stageKey: 'arrival', stageName: '已到达指定地点', imageUrl: '/app/home/oss/1234567890' })]),
+    then: (data) => expect(data).toEqual([expect.objectContaining({ stageKey: 'arrival', stageName: '已到达指定地点', imageUrl: '/app/home/assets/proofs/arrival.svg' })]),
   },
   {
     name: 'the talent starts with the arrival and notice proofs',
@@ -271,7 +271,7 @@ const moves: Move[] = [
     name: 'the customer asks for a force-majeure cancellation with a proof; it goes to the platform',
     as: 'customer',
     on: () => seeded('PAID'),
-    request: (order) => refundOf(order, 'forceMajeure', ['/app/home/oss/1234567890']),
+    request: (order) => refundOf(order, 'forceMajeure', ['/app/home/assets/proofs/arrival.svg']),
     then: (data) => expect(data.refund).toMatchObject({ reasonType: 'forceMajeure', clubAuditStatusText: '平台人工审核', platformStatusText: '平台人工审核中' }),
   },
   {

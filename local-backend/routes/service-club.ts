@@ -11,7 +11,8 @@ import { fail, ok } from '../envelope'
 import { clubTalent, ownClub } from '../guards'
 import { setIdentity } from '../identities'
 import type { ClubChangeRecord, ServiceItemRecord } from '../records/talents'
-import { charCount, isDecision, parseId, textOf, viewerOf } from '../request'
+import { charCount, isDecision, parseId, textLimitRefusal, textOf, viewerOf } from '../request'
+import { auditRemarkLimit } from '../text-limits'
 import { formatTime } from '../time'
 import { clubChangeView } from '../views/talent-records'
 import { clubTalentEntry, serviceItemView } from '../views/talents'
@@ -57,6 +58,8 @@ export const serviceClubRoutes: FastifyPluginAsync = async (app) => {
     const decision = req.body?.auditStatus
     const remark = textOf(req.body?.auditRemark)
     if (!isDecision(decision)) return fail('审核结果不正确')
+    const remarkTooLong = textLimitRefusal(remark, auditRemarkLimit)
+    if (remarkTooLong) return fail(remarkTooLong)
     if (talent.auditStatus !== 'PENDING') return fail('该入驻申请已审核')
     if (decision === 'REJECTED' && !remark) return fail('请填写驳回原因')
     const now = formatTime()
@@ -144,6 +147,8 @@ export const serviceClubRoutes: FastifyPluginAsync = async (app) => {
     if (item.auditStatus !== 'PENDING' || item.pendingPrice === null) return fail('该服务项目没有待审核的价格')
     const decision = req.body?.auditStatus
     if (!isDecision(decision)) return fail('审核结果不正确')
+    const remarkTooLong = textLimitRefusal(req.body?.auditRemark, auditRemarkLimit)
+    if (remarkTooLong) return fail(remarkTooLong)
     if (decision === 'APPROVED') {
       const module = findCatalogueModule(item.moduleKey)
       const price = Number(req.body?.approvedPrice)
@@ -151,7 +156,7 @@ export const serviceClubRoutes: FastifyPluginAsync = async (app) => {
       const wrongPrice = module ? priceProblem(module, price, talent.level) : ''
       if (wrongPrice) return fail(wrongPrice)
       approvePrice(item, price)
-      item.auditRemark = typeof req.body?.auditRemark === 'string' ? req.body.auditRemark : ''
+      item.auditRemark = textOf(req.body?.auditRemark)
     } else {
       Object.assign(item, { pendingPrice: null, auditStatus: 'REJECTED', auditRemark: textOf(req.body?.auditRemark), updateTime: formatTime() })
     }
@@ -183,6 +188,8 @@ export const serviceClubRoutes: FastifyPluginAsync = async (app) => {
     const decision = req.body?.auditStatus
     const remark = textOf(req.body?.auditRemark)
     if (!isDecision(decision)) return fail('审核结果不正确')
+    const remarkTooLong = textLimitRefusal(remark, auditRemarkLimit)
+    if (remarkTooLong) return fail(remarkTooLong)
     if (talent.voiceIntroAuditStatus !== 'PENDING') return fail('该达人没有待审核的语音介绍')
     if (decision === 'REJECTED' && !remark) return fail('请填写驳回原因')
     Object.assign(talent, { voiceIntroAuditStatus: decision, voiceIntroAuditRemark: remark, updateTime: formatTime() })
@@ -243,6 +250,8 @@ export const serviceClubRoutes: FastifyPluginAsync = async (app) => {
     const decision = req.body?.auditStatus
     const remark = textOf(req.body?.remark)
     if (!isDecision(decision)) return fail('审核结果不正确')
+    const remarkTooLong = textLimitRefusal(remark, auditRemarkLimit)
+    if (remarkTooLong) return fail(remarkTooLong)
     if (decision === 'REJECTED' && !remark) return fail('请填写驳回原因')
     const talent = getTalent(change.talentId)
     if (!talent) return fail('达人不存在')

@@ -3,10 +3,12 @@
 import type { FastifyPluginAsync } from 'fastify'
 import { clubChangeBlock } from '../data/club-changes'
 import { getClub, isClubOpen, talentSequences, talentStore } from '../data/talents'
+import { mediaProblem, mediaWriter } from '../data/uploads'
 import { fail, ok } from '../envelope'
 import { actingTalent, ownClubChange, talentActedFor } from '../guards'
 import type { ClubChangeRecord } from '../records/talents'
-import { charCount, isMobile, parseId, textOf } from '../request'
+import { charCount, isMobile, parseId, textLimitRefusal, textLimitsProblem, textOf } from '../request'
+import { platformReasonLimit, schoolLimits } from '../text-limits'
 import { formatTime } from '../time'
 import { auditText } from '../views/audit'
 import { auditedRecordOf, clubChangeView } from '../views/talent-records'
@@ -71,6 +73,8 @@ export const serviceTalentAuditRoutes: FastifyPluginAsync = async (app) => {
     if (change.status !== 'PENDING_CLUB' && change.status !== 'PENDING_TARGET_CLUB') return fail('该申请当前不能申请平台介入')
     const reason = textOf(req.body?.reason)
     if (!reason) return fail('请填写申请平台介入的原因')
+    const tooLong = textLimitRefusal(reason, platformReasonLimit)
+    if (tooLong) return fail(tooLong)
     Object.assign(change, { changeType: 'UNBIND', targetClubId: null, status: 'PLATFORM_REVIEW', reason, updateTime: formatTime() })
     return ok(clubChangeView(change), '已提交平台介入')
   })
@@ -93,6 +97,14 @@ export const serviceTalentAuditRoutes: FastifyPluginAsync = async (app) => {
       (!isIdCardNo(idCardNo) && '身份证号码不正确') ||
       (!isMobile(phone) && '手机号码不正确') ||
       ((!textOf(body.idCardFrontImage) || !textOf(body.idCardBackImage)) && '请上传身份证正反面') ||
+      mediaProblem(
+        [
+          ['身份证正面', body.idCardFrontImage],
+          ['身份证反面', body.idCardBackImage],
+          ['人脸照片', body.faceImage],
+        ],
+        mediaWriter(req),
+      ) ||
       ''
     if (problem) return fail(problem)
     const now = formatTime()
@@ -133,6 +145,7 @@ export const serviceTalentAuditRoutes: FastifyPluginAsync = async (app) => {
       (!certificateTypes.includes(textOf(body.certificateType)) && '证书类型不正确') ||
       ((charCount(textOf(body.issuer)) > 50 || charCount(textOf(body.certificateNo)) > 50) && '发证机构和证书编号不能超过50个字') ||
       (!textOf(body.imageUrl) && '请上传证书图片') ||
+      mediaProblem([['证书图片', body.imageUrl]], mediaWriter(req)) ||
       ([...talentStore.certificates.values()].filter((c) => c.talentId === talent.id).length >= 20 && '最多可上传20张证书') ||
       ''
     if (problem) return fail(problem)
@@ -178,6 +191,8 @@ export const serviceTalentAuditRoutes: FastifyPluginAsync = async (app) => {
       ((!year(body.enrollYear) || !year(body.graduateYear)) && '年份需为四位数字') ||
       (textOf(body.enrollYear) && textOf(body.graduateYear) && textOf(body.graduateYear) < textOf(body.enrollYear) && '毕业年份不能早于入学年份') ||
       (!textOf(body.proofImage) && '请上传学籍或学位证明') ||
+      mediaProblem([['学籍或学位证明', body.proofImage]], mediaWriter(req)) ||
+      textLimitsProblem(body, schoolLimits) ||
       ''
     if (problem) return fail(problem)
     const now = formatTime()

@@ -25,12 +25,13 @@ import { fail, ok } from '../envelope'
 import { scheduleTalent, talentActedFor } from '../guards'
 import { identityOf, setIdentity, talentIds } from '../identities'
 import type { ServiceItemRecord, TalentRecord } from '../records/talents'
-import { charCount, cityOf, isServiceScope, parseId, requireUser, textOf } from '../request'
+import { charCount, cityOf, isServiceScope, parseId, requireUser, textLimitsProblem, textOf } from '../request'
 import { serviceCities } from '../seed/cities'
 import { hourText, parseDateText } from '../seed/talents-calendar'
 import { formatTime } from '../time'
 import { applicationView, talentProfileView } from '../views/talent-records'
-import { isOwnUpload } from '../data/uploads'
+import { isStorableMedia, mediaProblem, mediaWriter, mediaRefusal } from '../data/uploads'
+import { serviceItemLimits, talentProfileLimits } from '../text-limits'
 import { serviceItemView, serviceLineText } from '../views/talents'
 
 type Body = Record<string, unknown> | undefined
@@ -67,6 +68,15 @@ function profileFor(talent: TalentRecord, self: boolean) {
   return forClub
 }
 
+// A saved profile keeps what it held: a picture the club uploaded for the talent stays when the talent saves again.
+const profileMedia = [
+  ['avatar', '头像'],
+  ['voiceIntroUrl', '语音介绍'],
+  ['skillCertificateImages', '技能证书'],
+  ['languageCertificateImages', '语言证书'],
+  ['commitmentImage', '承诺书'],
+] as const satisfies readonly [keyof TalentRecord, string][]
+
 const ownItem = (talent: TalentRecord, itemId: string) => {
   const item = getServiceItem(itemId)
   return item && item.talentId === talent.id ? item : null
@@ -102,12 +112,14 @@ export const serviceTalentRoutes: FastifyPluginAsync = async (app) => {
       ''
     if (problem) return fail(problem)
     const club = clubId === null ? undefined : getClub(clubId)
-    const images = [body.frontPhoto, body.fullBodyPhoto, body.skillCertificateImages, body.languageCertificateImages, body.commitmentImage, ...textOf(body.proofImages).split(',')]
+    const writer = mediaWriter(req)
+    const images = [body.avatar, body.frontPhoto, body.fullBodyPhoto, body.skillCertificateImages, body.languageCertificateImages, body.commitmentImage, ...textOf(body.proofImages).split(',')]
     const refusal =
       (!club && '请选择归属俱乐部') ||
       (club && !clubTakesScope(club.serviceScope, scope as ServiceScope) && '所选俱乐部不提供该服务板块') ||
       (!textOf(body.commitmentImage) && '请上传签署后的承诺书') ||
-      (images.some((image) => textOf(image).trim() !== '' && !isOwnUpload(textOf(image), user.id)) && '图片需为本人上传') ||
+      (images.some((image) => !isStorableMedia(textOf(image), writer)) && mediaRefusal('图片')) ||
+      textLimitsProblem(body, talentProfileLimits) ||
       ((!Array.isArray(body.services) || body.services.length === 0) && '请至少选择一项服务并设置价格') ||
       ''
     if (refusal) return fail(refusal)
@@ -240,6 +252,8 @@ export const serviceTalentRoutes: FastifyPluginAsync = async (app) => {
       (has('serviceRemark') && charCount(textOf(body.serviceRemark)) > 300 && '接单备注不能超过300字') ||
       (has('intro') && charCount(textOf(body.intro)) > 500 && '自我介绍不能超过500字') ||
       (has('voiceIntroUrl') && textOf(body.voiceIntroUrl) && !(Number.isInteger(num('voiceIntroDuration')) && num('voiceIntroDuration') >= 1 && num('voiceIntroDuration') <= 10) && '语音介绍需为1到10秒') ||
+      textLimitsProblem(body, talentProfileLimits) ||
+      mediaProblem(profileMedia.map(([key, label]) => [label, body[key], talent[key]]), mediaWriter(req)) ||
       ''
     if (problem) return fail(problem)
     const texts = ['nickname', 'avatar', 'gender', 'ageRange', 'education', 'major', 'skills', 'languages', 'occupation', 'constellation', 'schoolIdCardNo', 'skillCertificateImages', 'languageCertificateImages', 'commitmentImage', 'intro', 'serviceSlogan', 'serviceRemark'] as const
@@ -284,6 +298,8 @@ export const serviceTalentRoutes: FastifyPluginAsync = async (app) => {
     const title = textOf(body.title) || module.title
     if (charCount(title) > 30) return fail('服务标题不能超过30个字')
     if (charCount(textOf(body.description)) > 200) return fail('服务描述不能超过200字')
+    const tooLong = textLimitsProblem(body, serviceItemLimits)
+    if (tooLong) return fail(tooLong)
     const price = Number(body.unitPrice)
     const wrongPrice = priceProblem(module, price, talent.level)
     if (wrongPrice) return fail(wrongPrice)
@@ -322,6 +338,8 @@ export const serviceTalentRoutes: FastifyPluginAsync = async (app) => {
     const title = textOf(body.title) || module.title
     if (charCount(title) > 30) return fail('服务标题不能超过30个字')
     if (charCount(textOf(body.description)) > 200) return fail('服务描述不能超过200字')
+    const tooLong = textLimitsProblem(body, serviceItemLimits)
+    if (tooLong) return fail(tooLong)
     const price = Number(body.unitPrice)
     const wrongPrice = priceProblem(module, price, talent.level)
     if (wrongPrice) return fail(wrongPrice)

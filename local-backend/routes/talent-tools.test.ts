@@ -27,9 +27,9 @@ const seedCertificate = () =>
     createTime: '2026-01-01 10:00',
   })
 
-const realName = { realName: '林若溪', idCardNo: '', phone: '13800000002', idCardFrontImage: '/a.png', idCardBackImage: '/b.png', faceImage: '' }
-const certificate = { certificateName: '礼仪培训证书', certificateType: '礼仪培训', issuer: '', certificateNo: '', imageUrl: '/c.png' }
-const school = { schoolName: '复旦大学', education: '本科', major: '', inSchool: 0, enrollYear: '2016', graduateYear: '2020', proofImage: '/p.png' }
+const realName = { realName: '林若溪', idCardNo: '', phone: '13800000002', idCardFrontImage: '/app/home/assets/docs/idcard-front.svg', idCardBackImage: '/app/home/assets/docs/idcard-back.svg', faceImage: '' }
+const certificate = { certificateName: '礼仪培训证书', certificateType: '礼仪培训', issuer: '', certificateNo: '', imageUrl: '/app/home/assets/docs/certificate.svg' }
+const school = { schoolName: '复旦大学', education: '本科', major: '', inSchool: 0, enrollYear: '2016', graduateYear: '2020', proofImage: '/app/home/assets/docs/school-proof.svg' }
 const item = { serviceKey: 'leisure', title: '美食聚餐', description: '', tags: '', unitPrice: 150, status: 0 }
 
 /** Every talent-named read and write of the tool pages. */
@@ -135,8 +135,8 @@ describe('the profile and the records under audit', () => {
 
   it.each([
     ['age under 18', { age: 17 }],
-    ['a voice of 11 s', { voiceIntroUrl: '/voice.mp3', voiceIntroDuration: 11 }],
-    ['a voice of 0 s', { voiceIntroUrl: '/voice.mp3', voiceIntroDuration: 0 }],
+    ['a voice of 11 s', { voiceIntroUrl: '/app/home/assets/voices/voice-6s.mp3', voiceIntroDuration: 11 }],
+    ['a voice of 0 s', { voiceIntroUrl: '/app/home/assets/voices/voice-6s.mp3', voiceIntroDuration: 0 }],
   ])('refuses %s and keeps the profile', async (_name, body) => {
     const reply = await call('talent', 'PUT', `/app/service/talent/profile/${T1}`, body)
     expect(reply.code).not.toBe(200)
@@ -144,7 +144,7 @@ describe('the profile and the records under audit', () => {
   })
 
   it('sends a new voice to the club, which approves it', async () => {
-    const saved = await call('talent', 'PUT', `/app/service/talent/profile/${T1}`, { voiceIntroUrl: '/voice.mp3', voiceIntroDuration: 6 })
+    const saved = await call('talent', 'PUT', `/app/service/talent/profile/${T1}`, { voiceIntroUrl: '/app/home/assets/voices/voice-6s.mp3', voiceIntroDuration: 6 })
     expect(saved.data).toMatchObject({ voiceIntroAuditStatus: 'PENDING', voiceIntroDuration: 6 })
     const audited = await call('clubOwner', 'PUT', `/app/service/club/${ids.club}/talent/${T1}/voice-audit`, { auditStatus: 'APPROVED', auditRemark: '' })
     expect(audited.code).toBe(200)

@@ -8,6 +8,7 @@ import { buildApp } from '../app'
 import { issueToken } from '../auth'
 import { apiPrefix, clientId, testPrefix } from '../config'
 import { isSlotFree, slotHours } from '../data/talents'
+import { db } from '../db'
 import type { UserRecord } from '../records/accounts'
 import { atWallTime, formatTime, wallClock } from '../time'
 
@@ -126,4 +127,12 @@ export function firstFreeStart(talentId: bigint, hours = 3): string {
     }
   }
   throw new Error('no free hours')
+}
+
+/** A file the actor uploaded, without content on disk: for the records that name it. */
+export function storeUpload(actor: Exclude<Actor, 'visitor' | UserRecord>, ossId: string): string {
+  const user = findUserByPhone(actor in accounts ? accounts[actor as keyof typeof accounts] : actor)
+  if (!user) throw new Error(`no account ${actor}`)
+  db.uploads.set(ossId, { id: BigInt(ossId), userId: user.id, fileName: 'a.jpg', contentType: 'image/jpeg', size: 1, filePath: '', createTime: '' })
+  return ossId
 }

@@ -99,7 +99,7 @@ const booking = (start: string) => ({
   remark: ' 想拍照 ',
 })
 const { platformCouponId: _p, clubCouponId: _c, ...bookingSent } = booking('')
-const proofBody = (orderId: string) => ({ orderId, stageKey: 'arrival' as const, imageUrl: '/app/home/oss/1234567890', remark: '', latitude: 31.23, longitude: 121.45, accuracy: 10, locationText: '上海' })
+const proofBody = (orderId: string) => ({ orderId, stageKey: 'arrival' as const, imageUrl: '/app/home/assets/proofs/arrival.svg', remark: '', latitude: 31.23, longitude: 121.45, accuracy: 10, locationText: '上海' })
 const appealText = '当天交通管制，已提前告知用户'
 
 const rows: Record<string, Row> = {
