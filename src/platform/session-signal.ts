@@ -1,4 +1,4 @@
-// The end of a session as one app-wide signal. A 401, a sign-out or an expiry ends the session once;
+// The end of a session as one app-wide signal. A sign-out or a 401 (an expired token gets one) ends the session;
 // every poller, tracker, player, recorder and the message socket obey it, whatever a page's own loads
 // catch. What stopped stays stopped until a sign-in opens the next session and its page asks again.
 import { bus } from './bus'
@@ -15,7 +15,12 @@ export function sessionOpen(): boolean {
 /** Tells everything that listens that the session is over; the state flips before any listener runs. */
 export function endSession() {
   open = false
-  bus.emit(SESSION_ENDED)
+  try {
+    bus.emit(SESSION_ENDED)
+  } catch (error) {
+    // A listener put on the bus directly; the sign-out that ends the session must not fail for it.
+    console.error('[session] a listener failed at the session end', error)
+  }
 }
 
 /** A sign-in opens the next session; nothing restarts by itself, each page asks again when it wants. */
