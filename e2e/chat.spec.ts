@@ -1,6 +1,6 @@
 import { mkdirSync } from 'node:fs'
 import type { Page } from '@playwright/test'
-import { expect, test, type AppDriver, type Backend, type SecondParty } from './fixtures.ts'
+import { expect, settleTabs, test, type AppDriver, type Backend, type SecondParty } from './fixtures.ts'
 
 const CUSTOMER = '13800000001'
 const TALENT = '13800000002'
@@ -16,13 +16,6 @@ async function shot(page: Page, name: string) {
   mkdirSync('e2e/screenshots', { recursive: true })
   await page.screenshot({ path: `e2e/screenshots/chat - ${name}.png` })
 }
-
-/** The messages tab's first-entry notice was read; the identity the app shows is the one signed in. */
-const settle = (page: Page, role = 'USER') =>
-  page.addInitScript((identity) => {
-    localStorage.setItem('tamsyMessageFirstEntryNoticeRead', '1')
-    localStorage.setItem('tamsyCurrentRole', JSON.stringify(identity))
-  }, role)
 
 /** The customer opens the chat with 林若溪 from her profile. */
 async function openChatFromProfile(app: AppDriver) {
@@ -72,7 +65,7 @@ test.describe('chat', () => {
     await backend.post('/__test/chat/config', { fallbackPollingSeconds: 120 })
     await signInAs(CUSTOMER)
     const talent = await secondParty(TALENT, 'TALENT')
-    await settle(talent.page, 'TALENT')
+    await settleTabs(talent.page, 'TALENT')
     await talent.open('/pages/chat/index')
     const card = talent.top().locator('[data-testid="conversation-list"] button', { hasText: '陈思远' })
     await expect(card).toBeVisible()
@@ -164,7 +157,7 @@ test.describe('chat', () => {
     test.setTimeout(60_000)
     await backend.post('/__test/chat/config', { fallbackPollingSeconds: 120 })
     await signInAs(CUSTOMER)
-    await settle(page)
+    await settleTabs(page)
     await app.open('/pages/chat/index')
     await expect(app.top().locator('[data-conversation-id]', { hasText: '林若溪' })).toBeVisible()
     await expect.poll(() => openSockets(backend)).toEqual({ [CUSTOMER_ID]: 1 })
@@ -202,7 +195,7 @@ test.describe('chat', () => {
   }) => {
     test.setTimeout(60_000)
     await signInAs(CUSTOMER)
-    await settle(page)
+    await settleTabs(page)
     await app.open('/pages/chat/index')
     const tab = page.locator('.page-entry[data-route="pages/chat/index"] .messages')
     await expect(tab).toHaveAttribute('data-polling', 'true')

@@ -182,3 +182,11 @@ export const skipLocationNotices = (page: Page) =>
     localStorage.setItem('tamsy-location-pre-authorize-shown', 'true')
     localStorage.setItem('tamsy-location-authorized', 'true')
   })
+
+/** The tabs' first-entry notices were read, and the stored identity is `role`, as on a phone that signed in as it before. */
+export const settleTabs = (page: Page, role = 'USER') =>
+  page.addInitScript((identity) => {
+    localStorage.setItem('tamsyMessageFirstEntryNoticeRead', '1')
+    localStorage.setItem('tamsyFeedFirstEntryNoticeRead', '1')
+    localStorage.setItem('tamsyCurrentRole', JSON.stringify(identity))
+  }, role)

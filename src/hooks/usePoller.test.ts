@@ -1,8 +1,13 @@
 import { mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
+import { apiGet } from '@/http/http'
 import { PAGE_CONTEXT, createPageContext, type PageContext } from '@/platform/page-context'
+import { logoutPending, useTokenStore } from '@/store/token'
+import { reply, useSessionSandbox } from '@/test-utils/session'
 import { isUnauthorizedFailure, usePoller, type PollerOptions } from './usePoller'
+
+const sandbox = useSessionSandbox()
 
 let ctx: PageContext
 let runs = 0
@@ -135,6 +140,64 @@ describe('usePoller', () => {
     mountPage()
     await vi.advanceTimersByTimeAsync(30_000)
     expect(runs).toBe(1)
+  })
+})
+
+describe('the session\'s end', () => {
+  const asked = (path: string) => sandbox.requests.filter((r) => r.url.endsWith(path)).length
+
+  /** A page whose load catches every failure, the 401 included, as several pages do. */
+  function mountSwallowingPage(options: Partial<PollerOptions> = {}) {
+    useTokenStore().setTokenInfo({ token: 'T1', expiresIn: 3600 })
+    sandbox.answer((request) => (request.url.endsWith('/auth/logout') ? reply(200, { code: 200, data: null }) : reply(401, { code: 401, data: null })))
+    outcome = () => apiGet('/app/chat/messages').then(() => undefined, () => undefined)
+    return mountPage(options)
+  }
+
+  it('stops a poll whose page swallows its 401, and no late start of that page brings it back', async () => {
+    const { poller } = mountSwallowingPage({ stopOn: 'unload' })
+    await vi.advanceTimersByTimeAsync(60_000)
+    expect(logoutPending()).toBeNull()
+    expect(asked('/app/chat/messages')).toBe(1)
+    expect(asked('/auth/logout')).toBe(1)
+    expect(sandbox.pushes).toEqual(['/pages-qz/login/login'])
+    expect(poller.running.value).toBe(false)
+    poller.start()
+    ctx.hide()
+    ctx.show()
+    await vi.advanceTimersByTimeAsync(60_000)
+    expect(runs).toBe(1)
+  })
+
+  it('halts at once while the sign-out request is still under way', async () => {
+    useTokenStore().setTokenInfo({ token: 'T1', expiresIn: 3600 })
+    let answerLogout!: () => void
+    const logoutAnswered = new Promise<void>((resolve) => (answerLogout = resolve))
+    sandbox.answer(() => logoutAnswered.then(() => reply(200, { code: 200, data: null })))
+    const { poller } = mountPage({ stopOn: 'unload' })
+    await vi.advanceTimersByTimeAsync(0)
+    const signingOut = useTokenStore().logout()
+    expect(poller.running.value).toBe(false)
+    await vi.advanceTimersByTimeAsync(60_000)
+    expect(runs).toBe(1)
+    expect(poller.running.value).toBe(false)
+    answerLogout()
+    await signingOut
+  })
+
+  it('comes back after the next sign-in only when its page asks', async () => {
+    const { poller } = mountSwallowingPage({ resumeOnShow: true })
+    await vi.advanceTimersByTimeAsync(0)
+    expect(logoutPending()).toBeNull()
+    outcome = () => Promise.resolve()
+    useTokenStore().setTokenInfo({ token: 'T2', expiresIn: 3600 })
+    await vi.advanceTimersByTimeAsync(60_000)
+    expect(runs).toBe(1)
+    ctx.hide()
+    ctx.show()
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(runs).toBe(3)
+    expect(poller.running.value).toBe(true)
   })
 })
 

@@ -1,10 +1,11 @@
 // A timer that belongs to a page. It stops where the page's rules say (on hide, or only on unload),
-// halts after a 401 so an ended session is not asked again every period, may start again when the
-// page is shown, and never outlives the page: unload and the component's teardown both end it.
+// halts at the session's end whatever the page's task catches (and after a 401 it sees itself), so an
+// ended session is not asked again every period; nothing starts it before the next sign-in, and then
+// only the page's own start or show. It never outlives the page: unload and teardown both end it.
 import { getCurrentScope, onScopeDispose, readonly, ref } from 'vue'
 import { isRecord, ResultCode } from '@/http/conventions'
 import { parseResponseJson } from '@/http/parse'
-import { onHide, onShow, onUnload } from '@/platform'
+import { onHide, onSessionEnded, onShow, onUnload, sessionOpen } from '@/platform'
 import { usePageContext } from '@/platform/page-context'
 
 /** "hide": the timer stops when the page is hidden; "unload": it keeps running under other pages. */
@@ -15,7 +16,7 @@ export interface PollerOptions {
   stopOn?: PollerStop
   /** Runs the task once at the start, before the first period has passed. */
   immediate?: boolean
-  /** After a hide or a 401, a show starts the poll again (with a run at once) when it was started before. */
+  /** After a hide, a 401 or a session's end, a show starts the poll again (with a run at once) when it was started before. */
   resumeOnShow?: boolean
   /** Asked before every start and run; false holds the poll (for instance while signed out). */
   canRun?: () => boolean
@@ -39,7 +40,7 @@ export function usePoller(
   let period = intervalMs
   let timer: ReturnType<typeof setInterval> | null = null
   let busy = false
-  // The page wants the poll: a hide or a 401 pauses it, only stop() and unload end that wish.
+  // The page wants the poll: a hide, a 401 or the session's end pauses it, only stop() and unload end that wish.
   let wanted = false
   let ended = false
 
@@ -51,6 +52,7 @@ export function usePoller(
 
   // A slow run is not overtaken by the next tick: that tick is skipped.
   async function tick() {
+    if (!sessionOpen()) return halt()
     if (busy || !canRun()) return
     busy = true
     try {
@@ -65,7 +67,7 @@ export function usePoller(
 
   // A hidden page whose hide stops the poll starts nothing (a late reply); a show may resume it.
   function run(now: boolean) {
-    if (ended || running.value || !canRun() || (stopOn === 'hide' && !page.visible.value)) return
+    if (ended || running.value || !sessionOpen() || !canRun() || (stopOn === 'hide' && !page.visible.value)) return
     running.value = true
     timer = setInterval(() => void tick(), period)
     if (now) void tick()
@@ -93,9 +95,12 @@ export function usePoller(
     run(false)
   }
 
+  const unsubscribe = onSessionEnded(halt)
+
   function end() {
     ended = true
     stop()
+    unsubscribe()
   }
 
   if (stopOn === 'hide') onHide(halt)

@@ -122,6 +122,15 @@ describe('useTracking', () => {
     expect(reports()).toBe(1)
   })
 
+  it('keeps reporting while the page still waits on a modal that a fix opened', async () => {
+    const modalLeftOpen = new Promise<void>(() => {})
+    const onFix = vi.fn((_fix: unknown, first: boolean) => (first ? modalLeftOpen : undefined))
+    mountPage({ stopOn: 'unload', onFix })
+    await vi.advanceTimersByTimeAsync(360_000)
+    expect(reports()).toBe(4)
+    expect(onFix).toHaveBeenCalledTimes(4)
+  })
+
   it('a tick that comes while the last report still waits for its fix is skipped', async () => {
     located.mockImplementation(() => new Promise(() => {}))
     mountPage()

@@ -41,7 +41,16 @@ export function useTracking({ roleType, isDue, failureLog, stopOn = 'hide', inte
       ...(maxAccuracyMeters === undefined ? {} : { maxAccuracyMeters }),
     })
     if (!fix) console.warn(failureLog)
-    else await onFix?.(fix, firstTick)
+    else void handOn(fix, firstTick)
+  }
+
+  // Not awaited: what the page does with a fix (a modal the talent leaves open, a reload) never holds the next report.
+  async function handOn(fix: StoredLocation, firstTick: boolean) {
+    try {
+      await onFix?.(fix, firstTick)
+    } catch (error) {
+      console.error('[tracking] handling a fix failed', error)
+    }
   }
 
   const poller = usePoller(report, { intervalMs, stopOn, immediate: true })

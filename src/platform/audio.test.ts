@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createAudioPlayer } from './audio'
+import { endSession, startSession } from './session-signal'
 
 // A stand-in for HTMLAudioElement: only what the player touches.
 class FakeAudio extends EventTarget {
@@ -76,5 +77,19 @@ describe('audio player', () => {
     expect(FakeAudio.made[0].src).toBe('')
     player.play()
     expect(player.playing).toBe(false)
+  })
+
+  it('stops every player at the session\'s end', () => {
+    const players = [createAudioPlayer(), createAudioPlayer()]
+    const stopped = vi.fn()
+    for (const [i, player] of players.entries()) {
+      player.onStop(stopped)
+      player.src = `/clip-${i}.mp3`
+      player.play()
+    }
+    endSession()
+    startSession()
+    expect(stopped).toHaveBeenCalledTimes(2)
+    expect(players.some((player) => player.playing)).toBe(false)
   })
 })

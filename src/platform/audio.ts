@@ -1,5 +1,7 @@
 // The audio player of the phone shell, over HTMLAudioElement. A page makes one player when it first
-// needs it and destroys it on unload, so no clip plays on after its page is gone.
+// needs it and destroys it on unload, so no clip plays on after its page is gone; the session's end
+// stops every player.
+import { onSessionEnded } from './session-signal'
 
 export interface AudioFailure {
   errMsg: string
@@ -54,6 +56,7 @@ function createHtmlAudioPlayer(): AudioPlayer {
     if (element.src) element.currentTime = 0
     if (wasPlaying) stopped.slice().forEach((listener) => listener())
   }
+  const leaveSession = onSessionEnded(halt)
 
   return {
     get src() {
@@ -86,6 +89,7 @@ function createHtmlAudioPlayer(): AudioPlayer {
     stop: halt,
     destroy() {
       halt()
+      leaveSession()
       if (element) {
         element.removeAttribute('src')
         element.load()

@@ -4,6 +4,7 @@ export { http, DEFAULT_TIMEOUT_MS, isRequestFailure, type RawReply, type Request
 export { feedback, type ModalOptions, type ModalResult, type ToastOptions } from './feedback'
 export { system, type SystemInfo } from './system'
 export { bus } from './bus'
+export { sessionOpen, endSession, startSession, onSessionEnded } from './session-signal'
 export { navigation, findCurrentPage, stopPullDownRefresh, type PageEntry } from './navigation'
 export { onLoad, onShow, onHide, onUnload, onPullDownRefresh, onReachBottom, type PageQuery } from './page-context'
 export { onAppLaunch, onAppShow, onAppHide } from './app-events'

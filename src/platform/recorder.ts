@@ -1,5 +1,7 @@
 // The audio recorder of the phone shell: the microphone through getUserMedia and Web Audio, encoded to
-// mp3 with lamejs (browsers do not record mp3, and the backend takes mp3).
+// mp3 with lamejs (browsers do not record mp3, and the backend takes mp3). The session's end drops a
+// recording under way: the microphone is let go and nothing is handed on to be sent.
+import { onSessionEnded } from './session-signal'
 
 export interface RecorderStartOptions {
   /** The recording stops by itself after this long. */
@@ -90,6 +92,10 @@ function createWebRecorder(): Recorder {
   // A stop that comes while the microphone is still being opened ends the recording once it opens.
   let state: 'idle' | 'starting' | 'recording' = 'idle'
   let stopWanted = false
+  // Each start is a take; the take under way (opening, recording or encoding) hears the session's end,
+  // and a dropped take is never handed on.
+  let take = 0
+  let leaveSession: () => void = () => undefined
 
   const fail = (errMsg: string) => failed.slice().forEach((listener) => listener({ errMsg }))
 
@@ -103,24 +109,47 @@ function createWebRecorder(): Recorder {
     capture = null
   }
 
+  function endTake() {
+    leaveSession()
+    leaveSession = () => undefined
+  }
+
+  function drop() {
+    take += 1
+    endTake()
+    release()
+    chunks = []
+    state = 'idle'
+  }
+
   async function finish() {
     const rate = capture?.context.sampleRate ?? settings.sampleRate
     const duration = Date.now() - startedAt
+    const finishing = take
     release()
     state = 'idle'
     try {
       const blob = await encodeMp3(chunks, rate, settings.sampleRate, settings.kbps)
+      if (finishing !== take) return
+      endTake()
       chunks = []
       const result = { tempFilePath: URL.createObjectURL(blob), duration, fileSize: blob.size }
       stopped.slice().forEach((listener) => listener(result))
     } catch {
+      if (finishing !== take) return
+      endTake()
       fail('recorder:fail encode')
     }
   }
 
   async function open(limitMs: number) {
+    const opening = take
     try {
       const stream = await navigator.mediaDevices.getUserMedia({ audio: true })
+      if (opening !== take) {
+        stream.getTracks().forEach((track) => track.stop())
+        return
+      }
       const context = new AudioContext()
       const source = context.createMediaStreamSource(stream)
       const node = context.createScriptProcessor(4096, 1, 1)
@@ -135,8 +164,10 @@ function createWebRecorder(): Recorder {
       limitTimer = setTimeout(() => void finish(), limitMs)
       if (stopWanted) void finish()
     } catch {
+      if (opening !== take) return
       state = 'idle'
       release()
+      endTake()
       fail('recorder:fail no microphone permission')
     }
   }
@@ -149,6 +180,9 @@ function createWebRecorder(): Recorder {
       stopWanted = false
       state = 'starting'
       startedAt = Date.now()
+      take += 1
+      endTake()
+      leaveSession = onSessionEnded(drop)
       void open(duration)
     },
     stop() {

@@ -1,5 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { bus } from '@/platform'
+import { tabBarItems } from '@/platform/tabbar'
+import { loadIdentity, setCurrentRole } from '@/utils/identity'
 import { reply, useSessionSandbox } from '@/test-utils/session'
 import { smsLogin } from './sign-in'
 import { logoutPending, useTokenStore } from './token'
@@ -59,11 +61,14 @@ describe('logout', () => {
     await smsLogin({ phonenumber: '13800000001', smsCode: '1' })
     expect(Object.keys(sandbox.storage.dump())).toEqual(expect.arrayContaining(['token', 'user', 'tamsyUserInfo', 'accessTokenExpireTime']))
     sandbox.storage.set('refreshTokenExpireTime', 1)
+    setCurrentRole('TALENT')
     sandbox.answer(() => Promise.reject({ errMsg: 'request:fail connect ECONNREFUSED' }))
     const ended = vi.fn()
     bus.on('session-ended', ended)
     try {
       const signingOut = useTokenStore().logout()
+      // Told at once, while the sign-out request still runs.
+      expect(ended).toHaveBeenCalledTimes(1)
       expect(logoutPending()).toBeInstanceOf(Promise)
       expect(useTokenStore().pendingLogout).toBe(logoutPending())
       await Promise.all([signingOut, useTokenStore().logout()])
@@ -76,5 +81,21 @@ describe('logout', () => {
     expect(logoutPending()).toBeNull()
     expect(useTokenStore().hasLogin).toBe(false)
     expect(useUserStore().userInfo.userId).toBe(-1)
+  })
+
+  it('forgets the identity: a next account whose role status fails is shown as a customer', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    backend()
+    await smsLogin({ phonenumber: '13800000001', smsCode: '1' })
+    setCurrentRole('TALENT')
+    await useTokenStore().logout()
+    sandbox.answer((request) => {
+      if (request.url.endsWith('/app/role/status')) return reply(500, { code: 500, msg: '服务异常', data: null })
+      if (request.url.endsWith('/auth/app/login')) return reply(200, grantReply)
+      return reply(200, { code: 200, data: { user: { userId: 1002, nickName: '另一位' } } })
+    })
+    await smsLogin({ phonenumber: '13800000002', smsCode: '1' })
+    expect((await loadIdentity()).role).toBe('USER')
+    expect(tabBarItems[1].text).toBe('动态')
   })
 })

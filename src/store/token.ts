@@ -5,7 +5,7 @@ import { ref, shallowRef } from 'vue'
 import { sendLogout } from '@/api/auth'
 import { isSuccess, nonEmptyText } from '@/http/conventions'
 import type { HttpSession } from '@/http/session'
-import { bus, findCurrentPage, navigation, storage } from '@/platform'
+import { endSession, findCurrentPage, navigation, startSession, storage } from '@/platform'
 import { useUserStore } from './user'
 
 /** The session of every grant: one access token with its lifetime in seconds. */
@@ -112,6 +112,7 @@ export const useTokenStore = defineStore('token', {
         storage.set(REFRESH_EXPIRE_KEY, now + Number(info.refreshExpiresIn) * 1000)
       }
       touchExpiry()
+      startSession()
     },
 
     async refreshToken(): Promise<never> {
@@ -121,7 +122,8 @@ export const useTokenStore = defineStore('token', {
 
     /**
      * Ends the session. Callers that arrive while a sign-out runs share it; the session is gone
-     * afterwards whether or not the backend took the sign-out. Never rejects.
+     * afterwards whether or not the backend took the sign-out. Never rejects. The end is signalled
+     * at once, while the sign-out request runs, so nothing polls on meanwhile.
      */
     logout(): Promise<void> {
       if (pendingLogout.value) return pendingLogout.value
@@ -142,15 +144,11 @@ export const useTokenStore = defineStore('token', {
         })
         storage.remove(TOKEN_STORE_KEY)
         userStore.clearUserInfo()
-        try {
-          bus.emit('session-ended')
-        } catch (error) {
-          console.error('退出登录通知失败:', error)
-        }
       })().finally(() => {
         if (pendingLogout.value === run) pendingLogout.value = null
       })
       pendingLogout.value = run
+      endSession()
       return run
     },
   },

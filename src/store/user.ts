@@ -34,6 +34,8 @@ export interface WechatProfile {
 }
 
 export const USER_INFO_COPY_KEY = 'tamsyUserInfo'
+/** The identity chosen last (a RoleKey text): it belongs to the account it was chosen by. */
+export const CURRENT_ROLE_KEY = 'tamsyCurrentRole'
 const USER_STORE_KEY = 'user'
 
 const asText = (value: unknown) => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '')
@@ -122,12 +124,14 @@ export const useUserStore = defineStore('user', {
       storage.set(USER_INFO_COPY_KEY, this.userInfo)
     },
 
+    /** Forgets the user with the identity it chose, so a next account whose role status fails is not shown as this one. */
     clearUserInfo() {
       this.$patch((state) => {
         state.userInfo = { ...emptyUserInfo }
       })
       storage.remove(USER_STORE_KEY)
       storage.remove(USER_INFO_COPY_KEY)
+      storage.remove(CURRENT_ROLE_KEY)
     },
 
     /** Loads the user merged with the member profile; fails only when the user itself cannot be loaded. */

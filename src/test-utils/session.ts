@@ -2,7 +2,7 @@
 // sign-in page pushes recorded instead of shown. `answer` fakes the backend for unit tests.
 import { beforeEach, onTestFinished } from 'vitest'
 import { createApp } from 'vue'
-import { createMemoryStorage, feedback, http, navigation, storage, swap, type RawReply, type RequestOptions, type ToastOptions } from '@/platform'
+import { createMemoryStorage, feedback, http, navigation, startSession, storage, swap, type RawReply, type RequestOptions, type ToastOptions } from '@/platform'
 import { createStoreRegistry } from '@/store'
 
 /** A store registry installed in an app, as at start-up: persistence only runs once installed. */
@@ -67,6 +67,8 @@ export function useSessionSandbox(): SessionSandbox {
       }),
     )
     startStores()
+    // A test before may have ended its session; each test starts in an open one.
+    startSession()
     // After the test's after-hooks and after whatever it swapped later (a mounted page's shell), so swaps unwind in order.
     onTestFinished(() => {
       while (restorers.length) restorers.pop()!()

@@ -7,9 +7,10 @@ import { storage } from '@/platform/storage'
 import { tabBar } from '@/platform/tabbar'
 import { HOME_PATH, ownRouteTarget } from '@/router/interceptor'
 import { useTokenStore } from '@/store/token'
+import { CURRENT_ROLE_KEY } from '@/store/user'
 import { decodeOnce } from './uri-text'
 
-export const CURRENT_ROLE_KEY = 'tamsyCurrentRole'
+export { CURRENT_ROLE_KEY }
 
 const FEED_TAB_INDEX = 1
 const DISPATCH_ITEM = { text: '接单大厅', iconPath: 'static/tabbar/tab-dispatch.png', selectedIconPath: 'static/tabbar/tab-dispatch-active.png' }
@@ -134,8 +135,8 @@ export async function readIdentity(): Promise<LoadedIdentity> {
 }
 
 /**
- * Mirrors a loaded identity: signed out the tab bar shows the customer and storage keeps its
- * identity; a failed load shows the stored identity or "USER" without writing storage.
+ * Mirrors a loaded identity: signed out the tab bar shows the customer and storage is left as it
+ * is; a failed load shows the stored identity or "USER" without writing storage.
  */
 export function adoptIdentity(loaded: LoadedIdentity, { onFailure = 'stored' }: { onFailure?: 'stored' | 'user' } = {}): LoadedIdentity {
   if (loaded.failed) {

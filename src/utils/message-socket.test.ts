@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { bus, sockets, swap, type ConnectSocketOptions, type SocketTask } from '@/platform'
+import { endSession, sockets, swap, type ConnectSocketOptions, type SocketTask } from '@/platform'
 import { useTokenStore } from '@/store/token'
 import { useSessionSandbox } from '@/test-utils/session'
 import { buildSocketUrl, connectMessageSocket, disconnectMessageSocket, readSocketFrame, subscribeSocketMessages } from './message-socket'
@@ -101,11 +101,13 @@ describe('the message socket client', () => {
     expect(tasks).toHaveLength(3)
   })
 
-  it('closes at sign-out and opens with the next account’s token; a new token replaces an open socket', async () => {
+  it('closes at the session’s end, opens for no late caller, and opens with the next account’s token; a new token replaces an open socket', async () => {
     signIn('first')
     await connectMessageSocket()
-    bus.emit('session-ended')
+    endSession()
     expect(tasks[0].closed).toBe(true)
+    // The sign-out request still runs, so the old token is still held: a late page load asks for the socket.
+    await connectMessageSocket()
     await vi.advanceTimersByTimeAsync(10_000)
     expect(tasks).toHaveLength(1)
 

@@ -1,8 +1,9 @@
 // The one app-wide message socket: it only says that a conversation has a new message; the chat pages
 // then reload over HTTP (and poll, since pushes can be missed). A heartbeat every 10 s, one reconnect
-// 3 s after a loss. Signing out closes it; the next connect opens it with the token of that moment.
+// 3 s after a loss. The session's end closes it, and nothing opens it again (a late page load, a
+// reconnect timer) before the next sign-in; then the next connect opens it with the token of that moment.
 import { apiBaseUrl, clientId } from '@/config'
-import { bus, sockets, type SocketTask } from '@/platform'
+import { onSessionEnded, sessionOpen, sockets, type SocketTask } from '@/platform'
 import { useTokenStore } from '@/store/token'
 
 export interface SocketFrame {
@@ -130,8 +131,9 @@ function openTask(token: string) {
 export function connectMessageSocket(): Promise<void> {
   if (connecting) return connecting
   connecting = (async () => {
+    if (!sessionOpen()) return
     const token = await useTokenStore().tryGetValidToken()
-    if (!token) return
+    if (!token || !sessionOpen()) return
     if (socketTask && socketToken === token) return
     if (socketTask) closeTask('account changed')
     socketManualClose = false
@@ -156,5 +158,5 @@ export function subscribeSocketMessages(listener: SocketListener): () => void {
   }
 }
 
-// The session's end closes the socket: no socket may outlive its account.
-bus.on('session-ended', disconnectMessageSocket)
+// No socket may outlive its account.
+onSessionEnded(disconnectMessageSocket)

@@ -87,14 +87,18 @@ export function useTalentOrderDetail() {
     navigation.navigateTo(talentProofLink(order.value.id)).catch((error: unknown) => console.warn('[talent-order] proof page did not open', error))
   }
 
-  async function onTrackFix(fix: StoredLocation, first: boolean) {
-    if (!fix.riskWarning) return
-    await loadOrder()
-    if (!first) return
+  async function promptRiskProof(fix: StoredLocation) {
     const answer = await feedback
       .showModal({ title: '风险区域提示', content: fix.riskMessage || RISK_TEXT, confirmText: '去举证', cancelText: '知道了' })
       .catch(() => ({ confirm: false, cancel: true }))
     if (answer.confirm) openProof()
+  }
+
+  async function onTrackFix(fix: StoredLocation, first: boolean) {
+    if (!fix.riskWarning) return
+    await loadOrder()
+    // The prompt waits on the talent; the reports go on under it.
+    if (first) void promptRiskProof(fix)
   }
 
   async function talentSafetyReady(): Promise<boolean> {
