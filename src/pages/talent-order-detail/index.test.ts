@@ -21,7 +21,7 @@ const confirm = vi.mocked(confirmOrderAsTalent)
 const start = vi.mocked(startOrder)
 const located = vi.mocked(requestLocation)
 const ok = (data: unknown) => ({ code: 200, msg: '操作成功', data }) as never
-const refused = (msg: string) => ({ code: 500, msg, data: null }) as never
+const refused = (msg: string, data: unknown = null) => ({ code: 500, msg, data }) as never
 
 const ORDER_ID = '3000000000000000001'
 const proofs: OrderProof[] = [
@@ -109,8 +109,8 @@ describe('talent order detail', () => {
     expect(wrapper.find('[data-testid="order-primary"]').exists()).toBe(false)
   })
 
-  it("another talent's order keeps the default record", async () => {
-    detail.mockResolvedValue(refused('无权操作该订单'))
+  it("another talent's order keeps the default record, even when the refusal carries it", async () => {
+    detail.mockResolvedValue(refused('无权操作该订单', orderOf({ orderNo: 'FR9', orderStatus: 'SERVING', payStatus: 'PAID' })))
     const { wrapper } = await mountDetail()
     expect(detail).toHaveBeenCalled()
     expect(statusText(wrapper)).toContain('待支付 · 订单号 -')
