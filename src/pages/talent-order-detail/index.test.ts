@@ -1,5 +1,5 @@
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { confirmOrderAsTalent, confirmOrderSafety, finishOrder, getOrderDetail, startOrder } from '@/api/order'
 import type { OrderProof, OrderRecord } from '@/api/order-types'
 import { mountPage } from '@/test-utils/mount-page'
@@ -115,5 +115,24 @@ describe('talent order detail', () => {
     expect(detail).toHaveBeenCalled()
     expect(statusText(wrapper)).toContain('待支付 · 订单号 -')
     expect(wrapper.find('[data-testid="order-primary"]').exists()).toBe(false)
+  })
+
+  describe('under another page (the proof page, a chat)', () => {
+    beforeEach(() => vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] }))
+    afterEach(() => vi.useRealTimers())
+
+    const tracked = () => located.mock.calls.filter(([options]) => options?.scene === 'SERVICE_TRACK').length
+
+    it.each([
+      ['reloads an unpaid order every 5 s', orderOf({ orderStatus: 'WAIT_TALENT_CONFIRM', payStatus: 'UNPAID' }), 15_000, () => detail.mock.calls.length, 3],
+      ['reports the position of an order in service every 2 minutes', orderOf({ orderStatus: 'SERVING', payStatus: 'PAID', proofs }), 240_000, tracked, 2],
+    ])('%s', async (_name, record, elapsed, count, expected) => {
+      detail.mockResolvedValue(ok(record))
+      const { page } = await mountDetail()
+      page.hide()
+      const before = count()
+      await vi.advanceTimersByTimeAsync(elapsed)
+      expect(count() - before).toBe(expected)
+    })
   })
 })
