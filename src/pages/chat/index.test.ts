@@ -79,7 +79,7 @@ describe('the messages tab', () => {
   })
 
   describe('covered by another page', () => {
-    beforeEach(() => vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] }))
+    beforeEach(() => vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'setTimeout', 'clearTimeout'] }))
     afterEach(() => vi.useRealTimers())
 
     it('stops polling, still reloads on a pushed message, and polls again when shown', async () => {

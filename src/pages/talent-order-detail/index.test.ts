@@ -118,7 +118,7 @@ describe('talent order detail', () => {
   })
 
   describe('under another page (the proof page, a chat)', () => {
-    beforeEach(() => vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] }))
+    beforeEach(() => vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'setTimeout', 'clearTimeout'] }))
     afterEach(() => vi.useRealTimers())
 
     const tracked = () => located.mock.calls.filter(([options]) => options?.scene === 'SERVICE_TRACK').length

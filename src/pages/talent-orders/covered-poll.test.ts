@@ -15,7 +15,7 @@ const ok = (data: unknown) => ({ code: 200, msg: '操作成功', data }) as neve
 useSessionSandbox()
 
 beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
+  vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'setTimeout', 'clearTimeout'] })
   useTokenStore().setTokenInfo({ token: 'session', expiresIn: 3600 })
   vi.mocked(getRoleStatus).mockResolvedValue(ok({ currentRole: 'TALENT', roles: [{ roleKey: 'TALENT', status: 'APPROVED', targetId: '19' }] }))
   list.mockResolvedValue(ok([]))

@@ -12,7 +12,7 @@ const located = vi.mocked(requestLocation)
 const ORDER_ID = '3000000000000000001'
 
 beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
+  vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'setTimeout', 'clearTimeout'] })
   vi.mocked(getOrderDetail).mockResolvedValue({ code: 200, msg: '操作成功', data: { ...emptyOrderRecord(), id: ORDER_ID, orderStatus: 'PAID', payStatus: 'PAID' } } as never)
   located.mockResolvedValue(null)
   vi.spyOn(console, 'warn').mockImplementation(() => {})
