@@ -7,6 +7,10 @@ import { vantStylesOnDemand } from './scripts/vant-styles.ts'
 
 const backend = process.env.FERRONA_BACKEND ?? 'http://127.0.0.1:8080'
 
+// Unit tests run east of UTC and off the backend's zone, so a day taken in UTC, or in a fixed zone
+// where the device's own is meant, comes out wrong just after local midnight.
+if (process.env.VITEST) process.env.TZ = 'Asia/Tokyo'
+
 export default defineConfig({
   base: './',
   plugins: [vantStylesOnDemand(), vue(), firstTabSizeReport(), groupFirstTab(), preloadFirstTab(), precompress()],

@@ -169,8 +169,8 @@ test.describe('talent fulfilment', () => {
     const after = await must(customerApi.get<{ orderCount: number; rating: string }>(`/app/service/talent/${TALENT}`))
     expect(after.orderCount).toBe(before.orderCount + 1)
     expect(Number(after.rating)).toBeGreaterThanOrEqual(Number(before.rating))
-    const track = (await must(customerApi.get<{ serviceTrack?: { talent?: { count: number } } }>(`/app/order/${orderId}`))).serviceTrack
-    expect(track?.talent?.count ?? 2).toBeGreaterThanOrEqual(2)
+    const { serviceTrack } = await must(customerApi.get<{ serviceTrack?: { talent?: { count: number } } }>(`/app/order/${orderId}`))
+    expect(serviceTrack?.talent?.count).toBeGreaterThanOrEqual(2)
     await shot(page, 'customer finished')
   })
 

@@ -43,14 +43,18 @@ describe('account cancellation page', () => {
     expect(wrapper.find('.cancel-submit').attributes('disabled')).toBeDefined()
   })
 
-  it('keeps the record and shows no success when the application is refused', async () => {
+  it('keeps the record and the form, and shows no success, when the application is refused', async () => {
     const { wrapper, shown } = await mountPage(Page, { route: 'pages/account-cancel/index' })
     await wrapper.find('#cancel-phone').setValue('13800000001')
     await wrapper.find('.cancel-confirm').trigger('click')
-    create.mockResolvedValueOnce({ code: 500, msg: '当前已有申请处理中', data: null } as never)
+    // A refusal that still carries a record, unlike the one the page holds.
+    create.mockResolvedValueOnce({ code: 500, msg: '当前已有申请处理中', data: { auditStatus: 'PENDING', auditStatusText: '注销审核中', contactPhone: '13900000009', canSubmit: false } } as never)
     await submit(wrapper)
     await flushPromises()
     expect(shown.toastTitles).toEqual([])
     expect(wrapper.find('[data-testid="cancel-status"]').text()).toContain('未申请注销')
+    expect((wrapper.find('#cancel-phone').element as HTMLInputElement).value).toBe('13800000001')
+    expect(wrapper.find('.cancel-confirm').attributes('aria-checked')).toBe('true')
+    expect(wrapper.find('.cancel-submit').attributes('disabled')).toBeUndefined()
   })
 })

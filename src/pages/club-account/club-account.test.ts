@@ -10,6 +10,8 @@ describe('club account figures', () => {
     ['', '0'],
     ['abc', '0'],
     [0.1 + 0.2, '0.30'],
+    // 0.9999999999999999 as a float: the text rounds to cents before it asks whether the amount is whole.
+    [0.06 + 0.57 + 0.37, '1'],
   ])('writes %o as %s', (amount, text) => {
     expect(accountAmountText(amount)).toBe(text)
   })

@@ -8,8 +8,9 @@ describe('income totals', () => {
   it('sums in cents and writes whole yuan, halves away from zero', () => {
     const rows = [row({ clubAmount: 10.4, settlementStatus: 'SETTLEABLE' }), row({ clubAmount: 10.4, settlementStatus: 'FROZEN' })]
     expect(incomeTotals(rows)).toMatchObject({ club: '¥21', settleable: '¥10', count: 2 })
-    const halves = [0.1, 0.2, 0.2].map((clubAmount) => row({ clubAmount, settlementStatus: 'SETTLEABLE', totalAmount: 0.25 }))
-    expect(incomeTotals(halves)).toMatchObject({ club: '¥1', total: '¥1' })
+    // Exactly 1.5 and 0.5 in cents; added as floats they come to 1.4999999999999998 and 0.49999999999999994.
+    const halves = [0.12, 1.18, 0.2].map((clubAmount, i) => row({ clubAmount, settlementStatus: 'SETTLEABLE', totalAmount: [0.03, 0.29, 0.18][i] }))
+    expect(incomeTotals(halves)).toMatchObject({ club: '¥2', settleable: '¥2', total: '¥1' })
   })
 
   it('counts a missing or unreadable amount 0, never NaN', () => {

@@ -48,16 +48,19 @@ describe('favourites', () => {
     expect(opened.pushes).toEqual([])
   })
 
-  it('holds the buttons while a removal runs', async () => {
+  it('sends one removal for taps that land together, and holds the buttons while it runs', async () => {
     favorites.mockResolvedValue(reply([post('1'), post('2')]))
     let answer: (v: unknown) => void = () => undefined
     toggle.mockImplementation(() => new Promise((resolve) => (answer = resolve)) as never)
     const { wrapper } = await mountFavorites()
-    await wrapper.findAll('.favorite__remove')[0].trigger('click')
+    const [first, second] = wrapper.findAll('.favorite__remove')
+    // All within one frame: the buttons are not drawn disabled yet.
+    await Promise.all([first.trigger('click'), first.trigger('click'), second.trigger('click')])
+    expect(toggle).toHaveBeenCalledTimes(1)
     expect(wrapper.findAll('.favorite__remove').every((b) => b.attributes('disabled') !== undefined)).toBe(true)
     answer(reply(false))
     await flushPromises()
-    expect(toggle).toHaveBeenCalledTimes(1)
+    expect(wrapper.findAll('.favorite')).toHaveLength(1)
     expect(wrapper.find('.favorite__remove').attributes('disabled')).toBeUndefined()
   })
 

@@ -71,17 +71,21 @@ describe('feed mode', () => {
     expect(wrapper.text()).not.toContain('推荐 第0条')
   })
 
-  it('a favourite flips at once, keeps the reply state, and a refusal puts it back', async () => {
+  it('a favourite flips at once, then takes the reply state, and a refusal puts it back', async () => {
     asRole('USER')
-    feedList.mockResolvedValue(ok(posts('a', 2)))
-    vi.mocked(toggleFeedFavorite).mockResolvedValueOnce(ok(true)).mockResolvedValueOnce(refused)
+    feedList.mockResolvedValue(ok(posts('a', 3)))
+    const replies = [deferred<never>(), deferred<never>(), deferred<never>()]
+    for (const reply of replies) vi.mocked(toggleFeedFavorite).mockReturnValueOnce(reply.promise)
     const { wrapper } = await mountTab()
-    const star = (i: number) => wrapper.findAll('[aria-label="收藏"]')[i]
-    await star(0).trigger('click')
-    await star(1).trigger('click')
+    const stars = () => wrapper.findAll('[aria-label="收藏"]').map((star) => [star.attributes('aria-pressed'), star.text()])
+    for (const star of wrapper.findAll('[aria-label="收藏"]')) await star.trigger('click')
+    expect(stars()).toEqual([['true', '1'], ['true', '1'], ['true', '1']])
+    // Favourited, no longer favourited (the count stays as flipped), refused.
+    replies[0].resolve(ok(true))
+    replies[1].resolve(ok(false))
+    replies[2].resolve(refused)
     await flushPromises()
-    expect([star(0).attributes('aria-pressed'), star(0).text()]).toEqual(['true', '1'])
-    expect([star(1).attributes('aria-pressed'), star(1).text()]).toEqual(['false', '0'])
+    expect(stars()).toEqual([['true', '1'], ['false', '1'], ['false', '0']])
   })
 
   it('after publishing, the next show reads the newest posts and removes the mark', async () => {

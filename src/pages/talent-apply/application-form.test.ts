@@ -149,20 +149,21 @@ describe('the form check', () => {
     expect(applicationRefusal(complete(), catalogue, clubs)).toBe('')
   })
 
-  it.each<[string, (state: ApplyState) => void]>([
-    ['no specialty', (s) => (s.specialties = [])],
-    ['no club', (s) => (s.form.clubId = '')],
-    ['a club that does not fit the lines', (s) => (s.form.clubId = '2')],
-    ['no priced module', (s) => s.prices.clear()],
-    ['a prefilled price off the starting range', (s) => s.prices.set('leisure-eat', '150')],
-    ['a price off the step', (s) => s.prices.set('leisure-eat', '85')],
-    ['business without its data', (s) => (s.lines = ['LEISURE', 'BUSINESS'])],
-    ['no front photo', (s) => (s.form.frontPhoto = '')],
-    ['no commitment scan', (s) => (s.form.commitmentImage = '')],
-  ])('refuses %s', (_name, mend) => {
+  // Each case names the refusal it must meet, so an earlier check cannot answer for it.
+  it.each<[string, (state: ApplyState) => void, string]>([
+    ['no specialty', (s) => (s.specialties = []), '请选择擅长项目'],
+    ['no club', (s) => (s.form.clubId = ''), '请选择归属俱乐部'],
+    ['a club that does not fit the lines', (s) => (s.form.clubId = '2'), '请选择归属俱乐部'],
+    ['no priced module', (s) => s.prices.clear(), '请至少选择 1 项服务小板块并设置价格'],
+    ['a prefilled price off the starting range', (s) => s.prices.set('leisure-eat', '150'), '「美食聚餐」价格不在白银达人区间内，请重新选择'],
+    ['a price off the step', (s) => s.prices.set('leisure-eat', '85'), '「美食聚餐」价格不在白银达人区间内，请重新选择'],
+    ['business without its data', (s) => Object.assign(s, { lines: ['LEISURE', 'BUSINESS'], form: { ...s.form, clubId: '3' } }), '请填写专业'],
+    ['no front photo', (s) => (s.form.frontPhoto = ''), '请上传正面照'],
+    ['no commitment scan', (s) => (s.form.commitmentImage = ''), '请上传承诺书扫描件'],
+  ])('refuses %s', (_name, mend, refusal) => {
     const state = complete()
     mend(state)
-    expect(applicationRefusal(state, catalogue, clubs)).not.toBe('')
+    expect(applicationRefusal(state, catalogue, clubs)).toBe(refusal)
   })
 })
 

@@ -14,7 +14,8 @@ beforeEach(() => {
   roleStatus.mockReset().mockResolvedValue({ code: 200, msg: '', data: { currentRole: 'USER', roles: [{ roleKey: 'USER', status: 'APPROVED' }] } } as never)
 })
 
-const mountHub = (query: Record<string, string> = {}) => mountPage(Page, { route: 'pages/talent-dashboard/index', query, fakes: [fake(storage, memory)] })
+const mountHub = (query: Record<string, string> = {}, start = true) =>
+  mountPage(Page, { route: 'pages/talent-dashboard/index', query, fakes: [fake(storage, memory)], start })
 const tap = async (wrapper: Awaited<ReturnType<typeof mountHub>>['wrapper'], title: string) => {
   await wrapper.findAll('.tile').find((b) => b.text().includes(title))!.trigger('click')
   await flushPromises()
@@ -49,9 +50,12 @@ describe('talent hub', () => {
   })
 
   it('reminds once per talent and device, marking it even when put off', async () => {
-    const first = await mountHub({ id: '5' })
+    const first = await mountHub({ id: '5' }, false)
     first.shown.modalAnswer = { confirm: false, cancel: true }
+    first.page.start()
+    await flushPromises()
     expect(first.shown.modals.map((m) => m.title)).toEqual(['请设置日程表'])
+    expect(first.opened.pushes).toEqual([])
     await mountHub({ id: '5' })
     expect(first.shown.modals).toHaveLength(1)
     await mountHub({ talentId: '6' })

@@ -1,5 +1,5 @@
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { confirmOrderAsTalent, confirmOrderSafety, finishOrder, getOrderDetail, startOrder } from '@/api/order'
 import type { OrderProof, OrderRecord } from '@/api/order-types'
 import { mountPage } from '@/test-utils/mount-page'
@@ -21,7 +21,7 @@ const confirm = vi.mocked(confirmOrderAsTalent)
 const start = vi.mocked(startOrder)
 const located = vi.mocked(requestLocation)
 const ok = (data: unknown) => ({ code: 200, msg: '操作成功', data }) as never
-const refused = (msg: string) => ({ code: 500, msg, data: null }) as never
+const refused = (msg: string, data: unknown = null) => ({ code: 500, msg, data }) as never
 
 const ORDER_ID = '3000000000000000001'
 const proofs: OrderProof[] = [
@@ -109,11 +109,30 @@ describe('talent order detail', () => {
     expect(wrapper.find('[data-testid="order-primary"]').exists()).toBe(false)
   })
 
-  it("another talent's order keeps the default record", async () => {
-    detail.mockResolvedValue(refused('无权操作该订单'))
+  it("another talent's order keeps the default record, even when the refusal carries it", async () => {
+    detail.mockResolvedValue(refused('无权操作该订单', orderOf({ orderNo: 'FR9', orderStatus: 'SERVING', payStatus: 'PAID' })))
     const { wrapper } = await mountDetail()
     expect(detail).toHaveBeenCalled()
     expect(statusText(wrapper)).toContain('待支付 · 订单号 -')
     expect(wrapper.find('[data-testid="order-primary"]').exists()).toBe(false)
+  })
+
+  describe('under another page (the proof page, a chat)', () => {
+    beforeEach(() => vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'setTimeout', 'clearTimeout'] }))
+    afterEach(() => vi.useRealTimers())
+
+    const tracked = () => located.mock.calls.filter(([options]) => options?.scene === 'SERVICE_TRACK').length
+
+    it.each([
+      ['reloads an unpaid order every 5 s', orderOf({ orderStatus: 'WAIT_TALENT_CONFIRM', payStatus: 'UNPAID' }), 15_000, () => detail.mock.calls.length, 3],
+      ['reports the position of an order in service every 2 minutes', orderOf({ orderStatus: 'SERVING', payStatus: 'PAID', proofs }), 240_000, tracked, 2],
+    ])('%s', async (_name, record, elapsed, count, expected) => {
+      detail.mockResolvedValue(ok(record))
+      const { page } = await mountDetail()
+      page.hide()
+      const before = count()
+      await vi.advanceTimersByTimeAsync(elapsed)
+      expect(count() - before).toBe(expected)
+    })
   })
 })

@@ -10,7 +10,8 @@ vi.mock('@/api/order', () => ({ getTalentReviews: vi.fn(), getTalentPenalties: v
 const reviews = vi.mocked(getTalentReviews)
 const penalties = vi.mocked(getTalentPenalties)
 const ok = (data: unknown) => ({ code: 200, msg: '', data }) as never
-const refused = { code: 500, msg: '只能操作自己的达人资料', data: null } as never
+/** A refusal that still carries a row, as a backend may. */
+const refusedWith = (row: unknown) => ({ code: 500, msg: '只能操作自己的达人资料', data: [row] }) as never
 const lowReview = { id: 7, orderId: 70, orderNo: 'FR70', rating: 2, auditStatus: 'APPROVED', canAppeal: true }
 const penalty = { id: 9, penaltyTypeText: '履约违规', penaltyStatus: 'ACTIVE', canAppeal: true }
 
@@ -64,10 +65,13 @@ describe('the talent frame', () => {
     expect((await mountReviews({})).wrapper.findComponent(NavBar).props('fallback')).toBe('/pages/talent-dashboard/index')
   })
 
-  it("shows nothing of a talent the backend refuses", async () => {
-    reviews.mockResolvedValue(refused)
-    penalties.mockResolvedValue(refused)
+  it('a refused reload empties the lists it had shown, whatever the refusal carries', async () => {
     const { wrapper } = await mountReviews({ id: '99' })
+    await flushPromises()
+    expect([wrapper.findAll('.review-card').length, wrapper.findAll('.penalty-card').length]).toEqual([1, 1])
+    reviews.mockResolvedValue(refusedWith(lowReview))
+    penalties.mockResolvedValue(refusedWith(penalty))
+    await button(wrapper, '已驳回').trigger('click')
     await flushPromises()
     expect(wrapper.findAll('.review-card')).toHaveLength(0)
     expect(wrapper.findAll('.penalty-card')).toHaveLength(0)
