@@ -18,7 +18,7 @@ import {
   talentSequences,
   talentStore,
 } from '../data/talents'
-import { licenseImageFields, licenseImageProblem } from '../data/club-files'
+import { keepIdentityCardsPrivate, licenseImageFields, licenseImageProblem } from '../data/club-files'
 import { fail, ok } from '../envelope'
 import { ownClub } from '../guards'
 import { clubIds, setIdentity } from '../identities'
@@ -270,6 +270,7 @@ export const homeRoutes: FastifyPluginAsync = async (app) => {
       updateTime: now,
     }
     talentStore.clubs.set(String(id), club)
+    keepIdentityCardsPrivate(license, user.id)
     setIdentity(user.id, 'CLUB', { status: 'PENDING', targetId: null, applicationId: id })
     return ok(applicationView(club), '申请已提交，等待平台审核')
   })
@@ -472,6 +473,7 @@ export const homeRoutes: FastifyPluginAsync = async (app) => {
       createTime: club.license?.createTime ?? now,
       updateTime: now,
     } as LicenseRecord
+    keepIdentityCardsPrivate(club.license, club.ownerUserId)
     return ok(licenseView(club.license, true), '资质已提交审核')
   })
 

@@ -12,6 +12,7 @@ import { isMobile, parseId, readFlag, readText, requireUser } from '../request'
 import { formatTime } from '../time'
 import { ownMember } from '../guards'
 import { db } from '../db'
+import { markIdentityPhotos } from '../data/uploads'
 
 type Fields = Record<string, unknown>
 
@@ -206,6 +207,7 @@ export const memberRoutes: FastifyPluginAsync = async (app) => {
     const photos = [ownPhoto(front, user), ownPhoto(back, user), ownPhoto(face, user)]
     if (photos.some((photo) => photo === null)) return fail('请上传本人的证件照片')
     const [frontId, backId, faceId] = photos as string[]
+    markIdentityPhotos([frontId, backId, faceId], user.id)
     const key = String(user.id)
     const now = formatTime()
     const earlier = realNames.get(key)

@@ -3,6 +3,7 @@
 import type { FastifyPluginAsync } from 'fastify'
 import { clubChangeBlock } from '../data/club-changes'
 import { getClub, isClubOpen, talentSequences, talentStore } from '../data/talents'
+import { markIdentityPhotos } from '../data/uploads'
 import { fail, ok } from '../envelope'
 import { actingTalent, ownClubChange, talentActedFor } from '../guards'
 import type { ClubChangeRecord } from '../records/talents'
@@ -112,6 +113,7 @@ export const serviceTalentAuditRoutes: FastifyPluginAsync = async (app) => {
       updateTime: now,
     }
     talentStore.realNames.set(String(talent.id), record)
+    markIdentityPhotos([record.idCardFrontImage, record.idCardBackImage, record.faceImage], talent.userId)
     talent.realnameVerified = false
     return ok({ ...record, auditStatusText: auditText(record.auditStatus) }, '已提交审核')
   })
