@@ -24,7 +24,7 @@ import { ownClub } from '../guards'
 import { clubIds, setIdentity } from '../identities'
 import type { AuditState } from '../records/audit'
 import type { ClubRecord, InviteRecord, LicenseRecord, NoticeRecord } from '../records/talents'
-import { charCount, cityOf, isMobile, isServiceScope, optionalUser, parseId, queryCity, reportedPoint, requireUser, textOf } from '../request'
+import { charCount, cityOf, isMobile, isServiceScope, numberOf, optionalUser, parseId, queryCity, reportedPoint, requireUser, textOf } from '../request'
 import { serviceCities } from '../seed/cities'
 import { asset } from '../seed/talents-build'
 import { formatTime } from '../time'
@@ -413,8 +413,8 @@ export const homeRoutes: FastifyPluginAsync = async (app) => {
     const club = ownClub(req, reply, req.params.clubId)
     if (!club) return reply
     const body = req.body ?? {}
-    const uses = body.maxUseCount === undefined ? 1 : Number(body.maxUseCount)
-    const days = body.expireDays === undefined ? null : Number(body.expireDays)
+    const uses = body.maxUseCount === undefined ? 1 : numberOf(body.maxUseCount)
+    const days = body.expireDays === undefined ? null : numberOf(body.expireDays)
     const active = [...talentStore.invites.values()].filter((i) => i.clubId === club.id && inviteView(i).statusText === '可使用').length
     const problem =
       (club.status !== 1 && '俱乐部审核通过后才能生成邀请码') ||

@@ -8,7 +8,7 @@ import { fail, ok } from '../envelope'
 import { identityOf } from '../identities'
 import type { UserRecord } from '../records/accounts'
 import type { MemberCancelReason, MemberRealNameRecord, MemberSecurityRecord, MemberSettingsRecord } from '../records/members'
-import { isMobile, parseId, readFlag, readText, requireUser } from '../request'
+import { isMobile, numberOf, parseId, readFlag, readText, requireUser } from '../request'
 import { formatTime } from '../time'
 import { ownMember } from '../guards'
 import { db } from '../db'
@@ -175,7 +175,7 @@ export const memberRoutes: FastifyPluginAsync = async (app) => {
     if (!user) return reply
     const clubId = req.query.clubId === undefined || req.query.clubId === '' ? null : parseId(req.query.clubId)
     const amountText = req.query.orderAmount
-    const orderAmount = amountText === undefined || amountText === '' ? 0 : Number(amountText)
+    const orderAmount = amountText === undefined || amountText === '' ? 0 : numberOf(amountText)
     if (!Number.isFinite(orderAmount) || orderAmount < 0) return fail('订单金额不正确')
     return ok(usableCoupons(user.id, clubId, orderAmount, clubNameOf))
   })

@@ -7,7 +7,7 @@ import { markIdentityPhotos } from '../data/uploads'
 import { fail, ok } from '../envelope'
 import { actingTalent, ownClubChange, talentActedFor } from '../guards'
 import type { ClubChangeRecord } from '../records/talents'
-import { charCount, isMobile, parseId, textOf } from '../request'
+import { charCount, isMobile, parseId, readFlag, textOf } from '../request'
 import { formatTime } from '../time'
 import { auditText } from '../views/audit'
 import { auditedRecordOf, clubChangeView } from '../views/talent-records'
@@ -190,7 +190,7 @@ export const serviceTalentAuditRoutes: FastifyPluginAsync = async (app) => {
       schoolName: textOf(body.schoolName),
       education: textOf(body.education),
       major: textOf(body.major),
-      inSchool: (Number(body.inSchool) === 1 ? 1 : 0) as 0 | 1,
+      inSchool: (readFlag(body.inSchool) === 1 ? 1 : 0) as 0 | 1,
       enrollYear: textOf(body.enrollYear),
       graduateYear: textOf(body.graduateYear),
       proofImage: textOf(body.proofImage),
