@@ -62,9 +62,34 @@ describe('sms sign-in', () => {
 
     vi.useFakeTimers({ toFake: ['Date'] })
     try {
+      vi.setSystemTime(Date.now() + 30 * 60 * 1000 + 1)
       const fresh = await smsCodeFor('13800000001')
       vi.setSystemTime(Date.now() + 5 * 60 * 1000 + 1)
       expect((await smsLogin('13800000001', fresh)).msg).toBe('验证码已失效，请重新获取')
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  it('sends one code per phone a minute, unless the last one signed in, and keeps the wrong tries over a new code', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    try {
+      const code = await smsCodeFor('13800000001')
+      expect(await api('GET', '/resource/sms/code?phonenumber=13800000001')).toMatchObject({ code: 500, msg: '验证码发送过于频繁，请稍后再试' })
+      expect(await api('GET', '/resource/sms/code?phonenumber=13800000005')).toMatchObject({ code: 200 })
+      const wrong = code === '000000' ? '111111' : '000000'
+      for (let i = 0; i < 4; i++) await smsLogin('13800000001', wrong)
+
+      vi.setSystemTime(Date.now() + 60 * 1000)
+      const next = await smsCodeFor('13800000001')
+      expect((await smsLogin('13800000001', next === '000000' ? '111111' : '000000')).msg).toBe('验证码错误次数过多，请重新获取')
+      vi.setSystemTime(Date.now() + 60 * 1000)
+      expect((await smsLogin('13800000001', await smsCodeFor('13800000001'))).msg).toBe('验证码错误次数过多，请稍后再试')
+
+      vi.setSystemTime(Date.now() + 30 * 60 * 1000)
+      const late = await smsCodeFor('13800000001')
+      expect((await smsLogin('13800000001', late)).code).toBe(200)
+      expect((await smsLogin('13800000001', await smsCodeFor('13800000001'))).code).toBe(200)
     } finally {
       vi.useRealTimers()
     }

@@ -9,6 +9,7 @@ import websocket from '@fastify/websocket'
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify'
 import { readCaller } from './auth'
 import { apiPrefix, testEndpointsOn, testPrefix, uploadMaxBytes } from './config'
+import { socketFrameMaxBytes } from './data/chat-sockets'
 import { resetDb } from './db'
 import { fail, toJson } from './envelope'
 import { applyFaults } from './faults'
@@ -73,8 +74,8 @@ export async function buildApp(opts: AppOptions = {}): Promise<FastifyInstance> 
   app.setNotFoundHandler((_req, reply) => reply.code(404).send(fail('接口不存在', 404)))
 
   await app.register(multipart, { limits: { fileSize: uploadMaxBytes } })
-  // Frames stay uncompressed: the socket is never deflated.
-  await app.register(websocket, { options: { perMessageDeflate: false } })
+  // Frames stay uncompressed: the socket is never deflated. A frame over the cap closes the socket with 1009.
+  await app.register(websocket, { options: { perMessageDeflate: false, maxPayload: socketFrameMaxBytes } })
 
   await app.register(
     async (api) => {

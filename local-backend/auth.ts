@@ -8,6 +8,7 @@ import { createHash, randomBytes } from 'node:crypto'
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import { findUserById } from './accounts'
 import { tokenTtlSeconds } from './config'
+import { closeSocketsOf, closeSocketsOfSession } from './data/chat-sockets'
 import { db } from './db'
 import type { UserRecord } from './records/accounts'
 import { bearerToken, sameId, sendUnauthorized } from './request'
@@ -27,7 +28,9 @@ export function issueToken(user: UserRecord): { token: string; expiresIn: number
 }
 
 export function revokeToken(token: string): void {
-  db.sessions.delete(hashToken(token))
+  const key = hashToken(token)
+  db.sessions.delete(key)
+  closeSocketsOfSession(key)
 }
 
 /** Ends every session of a user now (the sessions stay, expired, so their tokens answer 401). */
@@ -39,6 +42,7 @@ export function expireSessionsOf(userId: bigint): number {
       count += 1
     }
   }
+  closeSocketsOf(userId)
   return count
 }
 
@@ -61,11 +65,20 @@ export async function readCaller(req: FastifyRequest, reply: FastifyReply): Prom
   req.user = caller.kind === 'user' ? caller.user : null
 }
 
-/** The user of an "Bearer <token>" text carried outside the headers (the message socket's query), or null. */
-export function userOfBearerText(value: unknown): UserRecord | null {
+export interface LiveSession {
+  user: UserRecord
+  /** The session's key in the store, never the token. */
+  key: string
+  expiresAt: number
+}
+
+/** The live session of an "Bearer <token>" text carried outside the headers (the message socket's query), or null. */
+export function sessionOfBearerText(value: unknown): LiveSession | null {
   const match = typeof value === 'string' ? /^Bearer\s+(\S+)\s*$/i.exec(value) : null
   if (!match) return null
-  const session = db.sessions.get(hashToken(match[1]))
+  const key = hashToken(match[1])
+  const session = db.sessions.get(key)
   if (!session || session.expiresAt <= Date.now()) return null
-  return findUserById(session.userId) ?? null
+  const user = findUserById(session.userId)
+  return user ? { user, key, expiresAt: session.expiresAt } : null
 }

@@ -10,4 +10,8 @@ export const testEndpointsOn = (env: NodeJS.ProcessEnv = process.env) => env.FER
 export const tokenTtlSeconds = 7 * 24 * 3600
 export const smsCodeTtlMs = 5 * 60 * 1000
 export const smsCodeMaxAttempts = 5
+/** One code per phone in this time, unless the last one signed the user in. */
+export const smsResendMs = 60 * 1000
+/** The wrong tries of a phone count over this time, whatever number of codes it asks for meanwhile. */
+export const smsTriesWindowMs = 30 * 60 * 1000
 export const uploadMaxBytes = 20 * 1024 * 1024

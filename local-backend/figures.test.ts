@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { findTalentLevelByOrders } from '../src/utils/levels'
+import { afterSaleTerms, getRefund, listOrders } from './data/orders'
 import { listTalents } from './data/talents'
 import { ids } from './seed/ids'
 import { useBackend, type Json } from './testing/kit'
@@ -40,5 +41,28 @@ describe('figures that agree', () => {
     expect(a.frozenAmount + a.pendingAmount).toBeGreaterThan(0)
     expect(a.totalIncome).toBeGreaterThanOrEqual(a.availableAmount + a.pendingAmount + a.frozenAmount - 0.001)
     expect(a.withdrawnAmount).toBeLessThanOrEqual(a.totalIncome - a.pendingAmount - a.frozenAmount + 0.001)
+  })
+
+  it("agrees on what the club earned between its income statement and its account, on the seed and after a refund", async () => {
+    const figures = async () => {
+      const rows = (await get('clubOwner', `/app/order/club/${ids.club}/income?status=all&pageNum=1&pageSize=80`)) as Json[]
+      const account = await get('clubOwner', `/app/order/club/${ids.club}/account?status=all&pageNum=1&pageSize=5`)
+      return { statement: Math.round(rows.reduce((n, r) => n + r.clubAmount, 0) * 100) / 100, account: account.totalIncome, rows }
+    }
+    const seeded = await figures()
+    expect(seeded.rows.some((r) => r.settlementStatus === 'CLOSED')).toBe(true)
+    expect(seeded.statement).toBe(seeded.account)
+
+    const order = listOrders().find((o) => o.clubId === ids.club && o.userId === ids.customerUser && o.status === 'FINISHED' && afterSaleTerms(o).canRefund)!
+    const earned = seeded.rows.find((r) => String(r.orderId) === String(order.id))!.clubAmount
+    expect(earned).toBeGreaterThan(0)
+    const refund = await backend.callAs('customer', { method: 'POST', url: '/app/order/refund', body: { orderId: String(order.id), reasonType: 'serviceIssue', reason: '', proofImages: [], contactPhone: '13800000001' } })
+    expect(refund.code).toBe(200)
+    const audit = { auditStatus: 'APPROVED', auditRemark: '俱乐部同意售后' }
+    expect((await backend.callAs('clubOwner', { method: 'PUT', url: `/app/order/club/${ids.club}/refund/${getRefund(order.refundId)!.id}/audit`, body: audit })).code).toBe(200)
+
+    const refunded = await figures()
+    expect(refunded.statement).toBe(refunded.account)
+    expect(refunded.account).toBeCloseTo(seeded.account - earned, 2)
   })
 })

@@ -11,7 +11,7 @@ import { getFeedRecord } from './data/feed'
 import { getPenalty } from './data/order-accounts'
 import { getReview } from './data/order-reviews'
 import { getOrder } from './data/orders'
-import { actingClubOf, actingTalentOf, getClub, getTalent, isClubOpen, keepsSchedule, talentStore } from './data/talents'
+import { actingClubOf, actingTalentOf, getClub, getTalent, isClubOpen, keepsSchedule, runsClub, talentStore } from './data/talents'
 import { fail } from './envelope'
 import { ownsClub, ownsTalent } from './identities'
 import type { UserRecord } from './records/accounts'
@@ -147,9 +147,16 @@ export function actingClub(req: FastifyRequest, reply: FastifyReply, clubId: unk
   return club && sameId(parseId(clubId), club.id) ? club : refuse(reply, refusal)
 }
 
-/** A talent of the caller's own club. */
-export function clubTalent(req: FastifyRequest, reply: FastifyReply, clubId: unknown, talentId: unknown): { club: ClubRecord; talent: TalentRecord } | null {
+/** The caller's own club while it is open: a club that is not (yet, or any more) open runs no talents. */
+export function runningClub(req: FastifyRequest, reply: FastifyReply, clubId: unknown): ClubRecord | null {
   const club = ownClub(req, reply, clubId)
+  if (!club) return null
+  return runsClub(club.ownerUserId, club) ? club : refuse(reply, '俱乐部未开通或已关闭')
+}
+
+/** A talent of the caller's own open club. */
+export function clubTalent(req: FastifyRequest, reply: FastifyReply, clubId: unknown, talentId: unknown): { club: ClubRecord; talent: TalentRecord } | null {
+  const club = runningClub(req, reply, clubId)
   if (!club) return null
   const talent = getTalent(talentId)
   return talent && talent.clubId === club.id ? { club, talent } : refuse(reply, '该达人不属于本俱乐部')

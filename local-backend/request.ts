@@ -85,6 +85,15 @@ export function readClub(v: unknown): { clubId: bigint | null } | null {
 
 // Numbers and flags.
 
+/**
+ * A number sent as a JSON number or as its text; NaN for anything else (a list, an object, a flag, blank text),
+ * so that the caller's range check refuses it. `Number` alone would take [100] as 100.
+ */
+export function numberOf(v: unknown): number {
+  if (typeof v === 'number') return v
+  return typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN
+}
+
 /** A whole number from a query or body within min..max, the fallback when absent, null when invalid. */
 export function readCount(v: unknown, fallback: number, min: number, max: number): number | null {
   if (v === undefined || v === '') return fallback
@@ -100,7 +109,7 @@ export function wholeNumber(v: unknown): number | null {
 
 /** A finite number (or its text) no larger than limit in size, else null. */
 export function coordinate(v: unknown, limit: number): number | null {
-  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN
+  const n = numberOf(v)
   return Number.isFinite(n) && Math.abs(n) <= limit ? n : null
 }
 

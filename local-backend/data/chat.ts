@@ -9,11 +9,26 @@ import { sameId } from '../request'
 import { formatTime } from '../time'
 import { seedConversations, seedVoiceClip } from '../seed/chat'
 import { feeds } from './feed'
-import { listOrders } from './orders'
+import { ordersOfCustomer } from './orders'
 import { getClub, getTalent } from './talents'
 
 export const conversations = defineCollection<ConversationRecord>('chatConversations')
 export const chatMessages = defineCollection<ChatMessageRecord>('chatMessages')
+// Indexes, so that a chat call costs what its own conversations cost, however many others the store holds.
+/** Keyed by the customer's user id (the reader, for the platform conversation). */
+const conversationsByCustomer = defineCollection<ConversationRecord[]>('chatConversationsByCustomer')
+/** Keyed by "TALENT:<talent id>" or "CLUB:<club id>". */
+const conversationsByTarget = defineCollection<ConversationRecord[]>('chatConversationsByTarget')
+/** Keyed by conversation id: its messages, oldest first (ids only grow). */
+const messagesByConversation = defineCollection<ChatMessageRecord[]>('chatMessagesByConversation')
+
+function indexIn<T>(index: Map<string, T[]>, key: string, record: T): void {
+  const list = index.get(key)
+  if (list) list.push(record)
+  else index.set(key, [record])
+}
+
+const targetKey = (targetType: ChatTargetType, targetId: bigint) => `${targetType}:${targetId}`
 const conversationIds = defineSequence('chatConversations', 5100000000000000001n)
 const messageIds = defineSequence('chatMessages', 5200000000000000001n)
 
@@ -48,7 +63,12 @@ export function sideOf(conversation: ConversationRecord, user: UserRecord, role:
 }
 
 export function conversationsFor(user: UserRecord, role: RoleKey): ConversationRecord[] {
-  return [...conversations.values()].filter((c) => sideOf(c, user, role) !== null)
+  const target = role === 'TALENT' ? talentOfUser(user.id) : role === 'CLUB' ? clubOfUser(user.id) : null
+  const candidates = [
+    ...(conversationsByCustomer.get(String(user.id)) ?? []),
+    ...(target && role !== 'USER' ? (conversationsByTarget.get(targetKey(role, target.id)) ?? []) : []),
+  ]
+  return candidates.sort((a, b) => (a.id < b.id ? -1 : a.id > b.id ? 1 : 0)).filter((c) => sideOf(c, user, role) !== null)
 }
 
 export function getConversation(id: bigint | null): ConversationRecord | undefined {
@@ -58,27 +78,33 @@ export function getConversation(id: bigint | null): ConversationRecord | undefin
 export function createConversation(customerUserId: bigint, targetType: ChatTargetType, targetId: bigint, officialRole: RoleKey | null, now = Date.now()): ConversationRecord {
   const record: ConversationRecord = { id: conversationIds.next(), customerUserId, targetType, targetId, officialRole, createTime: formatTime(now) }
   conversations.set(String(record.id), record)
+  indexIn(conversationsByCustomer, String(customerUserId), record)
+  if (targetType !== 'OFFICIAL') indexIn(conversationsByTarget, targetKey(targetType, targetId), record)
   return record
 }
 
 /** The conversation of a customer with a target, created when missing. */
 export function findOrCreateConversation(customerUserId: bigint, targetType: ChatTargetType, targetId: bigint, role: RoleKey): ConversationRecord {
   const officialRole = targetType === 'OFFICIAL' ? role : null
-  const found = [...conversations.values()].find(
-    (c) => sameId(c.customerUserId, customerUserId) && c.targetType === targetType && sameId(c.targetId, targetId) && c.officialRole === officialRole,
-  )
+  const found = conversationsByCustomer
+    .get(String(customerUserId))
+    ?.find((c) => c.targetType === targetType && sameId(c.targetId, targetId) && c.officialRole === officialRole)
   return found ?? createConversation(customerUserId, targetType, targetId, officialRole)
 }
 
-export function messagesOf(conversationId: bigint): ChatMessageRecord[] {
-  return [...chatMessages.values()].filter((m) => sameId(m.conversationId, conversationId)).sort((a, b) => (a.id < b.id ? -1 : 1))
+/** The conversation's messages, oldest first. */
+export function messagesOf(conversationId: bigint): readonly ChatMessageRecord[] {
+  return messagesByConversation.get(String(conversationId)) ?? []
 }
+
+export const lastMessageOf = (conversationId: bigint): ChatMessageRecord | undefined => messagesOf(conversationId).at(-1)
 
 export type MessageDraft = Omit<ChatMessageRecord, 'id' | 'createTime' | 'read'>
 
 export function addMessage(draft: MessageDraft, now = Date.now()): ChatMessageRecord {
   const record: ChatMessageRecord = { ...draft, id: messageIds.next(), createTime: formatTime(now), read: false }
   chatMessages.set(String(record.id), record)
+  indexIn(messagesByConversation, String(record.conversationId), record)
   return record
 }
 
@@ -96,9 +122,8 @@ const openStatuses = new Set(['WAIT_TALENT_CONFIRM', 'WAIT_PAY', 'PAID', 'SERVIN
 /** The latest open order between the customer and the target. */
 export function activeOrderOf(conversation: ConversationRecord): OrderRecord | null {
   if (conversation.targetType === 'OFFICIAL') return null
-  const linked = listOrders().filter(
+  const linked = ordersOfCustomer(conversation.customerUserId).filter(
     (o) =>
-      sameId(o.userId, conversation.customerUserId) &&
       openStatuses.has(o.status) &&
       (conversation.targetType === 'TALENT' ? sameId(o.talentId, conversation.targetId) : sameId(o.clubId, conversation.targetId)),
   )

@@ -3,7 +3,7 @@
 // files its owner uploaded (or the server's own pictures), so nobody reads another's file by naming it.
 import type { LicenseRecord } from '../records/talents'
 import { talentStore } from './talents'
-import { isStorableMedia, ossIdOf, type MediaWriter } from './uploads'
+import { isStorableMedia, markIdentityPhotos, type MediaWriter, ossIdOf } from './uploads'
 
 export const licenseImageFields = ['businessLicenseImage', 'idCardFrontImage', 'idCardBackImage', 'extraMaterialImage', 'commitmentImage'] as const
 const ownerOnlyFields = ['idCardFrontImage', 'idCardBackImage', 'extraMaterialImage', 'commitmentImage'] as const
@@ -26,3 +26,7 @@ export function clubFileOwner(ossId: string): bigint | null {
   }
   return null
 }
+
+/** The identity cards a licence names stay their owner's alone, also once a later licence replaces them. */
+export const keepIdentityCardsPrivate = (license: LicenseRecord, ownerUserId: bigint) =>
+  markIdentityPhotos([license.idCardFrontImage, license.idCardBackImage], ownerUserId)

@@ -29,6 +29,8 @@ export const feeds = defineCollection<FeedRecord>('feeds')
 export const feedComments = defineCollection<FeedCommentRecord>('feedComments')
 /** Keyed by "userId:feedId". */
 export const feedFavorites = defineCollection<FeedMarkRecord>('feedFavorites')
+/** Keyed by "userId:feedId": who shared a post, so each reader's shares of it count once. */
+const feedShares = defineCollection<FeedMarkRecord>('feedShares')
 /** Keyed by "userId:feedId". */
 export const feedFootprints = defineCollection<FootprintRecord>('feedFootprints')
 /** Keyed by "userId:feedId". */
@@ -182,6 +184,15 @@ export function toggleFavorite(userId: bigint, feed: FeedRecord): boolean {
   const key = markKey(userId, feed.id)
   if (feedFavorites.delete(key)) return false
   feedFavorites.set(key, { userId, feedId: feed.id, createdAt: Date.now() })
+  return true
+}
+
+/** Counts the reader's share of a post, once per reader and post; false when it was counted before. */
+export function recordShare(userId: bigint, feed: FeedRecord): boolean {
+  const key = markKey(userId, feed.id)
+  if (feedShares.has(key)) return false
+  feedShares.set(key, { userId, feedId: feed.id, createdAt: Date.now() })
+  feed.shareCount += 1
   return true
 }
 

@@ -41,14 +41,6 @@ export const memberRecords = {
   cancellations: defineCollection<MemberCancellationRecord>('memberCancellations'),
 }
 
-/** Whether a stored file is an identity photo of a real-name record: only its uploader may read it. */
-export function isIdentityPhoto(ossId: string): boolean {
-  for (const record of memberRecords.realNames.values()) {
-    if (record.idCardFrontImage === ossId || record.idCardBackImage === ossId || record.faceImage === ossId) return true
-  }
-  return false
-}
-
 const wallets = defineCollection<WalletRecord>('memberWallets')
 const movements = defineCollection<WalletMovementRecord>('walletMovements')
 const movementIds = defineSequence('walletMovements', 1n)

@@ -75,6 +75,16 @@ export function settlementOf(order: OrderRecord): SettlementStatus {
   }
 }
 
+/**
+ * What each party earned on a paid order: its shares, or nothing once the order closed (refunded or cancelled).
+ * The income statements and the accounts both read this, so their figures agree.
+ */
+export function earnedSharesOf(order: OrderRecord): { talentAmount: number; clubAmount: number; platformAmount: number } {
+  if (settlementOf(order) === 'CLOSED') return { talentAmount: 0, clubAmount: 0, platformAmount: 0 }
+  const { talentAmount, clubAmount, platformAmount } = sharesOf(order)
+  return { talentAmount, clubAmount, platformAmount }
+}
+
 export const withdrawnBy = (talentId: bigint) =>
   [...withdrawals.values()].filter((w) => w.talentId === talentId).sort((a, b) => b.createTime.localeCompare(a.createTime) || Number(b.id - a.id))
 
@@ -85,7 +95,7 @@ export const withdrawnAmount = (talentId: bigint) =>
 export function settleableTalentIncome(talentId: bigint): number {
   const earned = listOrders()
     .filter((o) => o.talentId === talentId && o.payStatus === 'PAID' && settlementOf(o) === 'SETTLEABLE')
-    .reduce((sum, o) => sum + sharesOf(o).talentAmount, 0)
+    .reduce((sum, o) => sum + earnedSharesOf(o).talentAmount, 0)
   return roundCents(Math.max(0, earned - withdrawnAmount(talentId)))
 }
 

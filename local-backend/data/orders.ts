@@ -32,6 +32,8 @@ const proofs = defineCollection<ProofRecord>('orderProofs')
 const refunds = defineCollection<RefundRecord>('orderRefunds')
 /** The seeded orders, keyed by the seed plan's key, for the records of other seeds that name one. */
 const seededOrders = defineCollection<OrderRecord>('seededOrders')
+/** Keyed by the customer's user id: their orders, oldest first, so a lookup of one customer's orders costs only theirs. */
+const ordersByCustomer = defineCollection<OrderRecord[]>('ordersByCustomer')
 
 const orderIds = defineSequence('orders', 3000000000000000001n)
 const proofIds = defineSequence('orderProofs', 1n)
@@ -57,6 +59,8 @@ export function getOrder(id: unknown): OrderRecord | undefined {
 export function listOrders(): OrderRecord[] {
   return [...orders.values()].sort((a, b) => b.createTime.localeCompare(a.createTime) || Number(b.id - a.id))
 }
+
+export const ordersOfCustomer = (userId: bigint): readonly OrderRecord[] => ordersByCustomer.get(String(userId)) ?? []
 
 export const seededOrder = (key: string) => seededOrders.get(key)
 
@@ -210,6 +214,9 @@ function openOrder(input: OrderInput, now: number, holdHours: boolean): Outcome<
     order.confirmTime = order.createTime
   }
   orders.set(String(id), order)
+  const own = ordersByCustomer.get(String(order.userId))
+  if (own) own.push(order)
+  else ordersByCustomer.set(String(order.userId), [order])
   holdSlots(order)
   for (const coupon of [platformCoupon, clubCoupon]) if (coupon) markCouponUsed(coupon.id, id)
   return order

@@ -11,7 +11,7 @@ import { findTalentLevel, type TalentLevelCode } from '../../src/utils/levels'
 import { findUserById } from '../accounts'
 import { db, defineCollection, defineSequence, registerSeed } from '../db'
 import { distanceMeters, type Point } from '../geo'
-import { roleStateOf, usableTarget } from '../identities'
+import { ownsClub, ownsTalent, roleStateOf, usableTarget } from '../identities'
 import type {
   CertificateRecord,
   ClubChangeRecord,
@@ -97,9 +97,13 @@ export function listClubs(): ClubRecord[] {
 }
 
 /** The talent's own account and the owner of the talent's club keep its schedule. */
+/** Whether the user runs the club now: an open club, through a usable club identity. */
+export const runsClub = (userId: bigint, club: ClubRecord | undefined): club is ClubRecord => isClubOpen(club) && ownsClub(userId, club!.id)
+
+/** Whether the user keeps the talent's schedule: as the talent, or running its club, each through a usable identity. */
 export function keepsSchedule(userId: bigint, talent: TalentRecord): boolean {
-  if (talent.userId === userId) return true
-  return talent.clubId !== null && getClub(talent.clubId)?.ownerUserId === userId
+  if (ownsTalent(userId, talent.id)) return true
+  return talent.clubId !== null && runsClub(userId, getClub(talent.clubId))
 }
 
 export function getClubByOwner(userId: bigint): ClubRecord | undefined {

@@ -11,12 +11,6 @@ export function ossIdOf(ref: string): string | null {
   return match ? match[1] : null
 }
 
-/** Whether a reference names a file this user uploaded. */
-export function isOwnUpload(ref: string, userId: bigint): boolean {
-  const ossId = ossIdOf(ref.trim())
-  return ossId !== null && db.uploads.get(ossId)?.userId === userId
-}
-
 /** Who writes a media reference, and the host names this server was reached by. */
 export interface MediaWriter {
   userId: bigint | null
@@ -91,3 +85,15 @@ export function mediaProblem(fields: [label: string, ref: unknown, kept?: string
   }
   return ''
 }
+
+/** Marks the caller's own uploads among the references as identity photos; others' files are left as they are. */
+export function markIdentityPhotos(refs: string[], userId: bigint): void {
+  for (const ref of refs) {
+    const ossId = ossIdOf(ref.trim())
+    const upload = ossId === null ? undefined : db.uploads.get(ossId)
+    if (upload && upload.userId === userId) upload.identityPhoto = true
+  }
+}
+
+/** Whether a stored file was ever an identity photo: only its uploader may read it. */
+export const isIdentityPhoto = (ossId: string): boolean => db.uploads.get(ossId)?.identityPhoto === true

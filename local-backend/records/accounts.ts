@@ -69,7 +69,12 @@ export interface Session {
 export interface SmsCode {
   phone: string
   code: string
+  sentAt: number
   expiresAt: number
   used: boolean
+  /** Set when the code signed the user in: the next code may follow at once, with a fresh count of tries. */
+  signedIn: boolean
+  /** Wrong tries since triesResetAt was set; they carry over to the next code until then. */
   attempts: number
+  triesResetAt: number
 }

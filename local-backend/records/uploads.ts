@@ -8,4 +8,6 @@ export interface UploadRecord {
   size: number
   filePath: string
   createTime: string
+  /** Once named as an identity photo, the file stays its uploader's alone, whatever later replaces it. */
+  identityPhoto?: boolean
 }

@@ -9,7 +9,7 @@ import { randomInt } from 'node:crypto'
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
 import { createUser, findUserById, findUserByPhone, findUserByWechat, verifyPassword } from '../accounts'
 import { issueToken, revokeToken } from '../auth'
-import { clientId, smsCodeMaxAttempts, smsCodeTtlMs, tenantId } from '../config'
+import { clientId, smsCodeMaxAttempts, smsCodeTtlMs, smsResendMs, smsTriesWindowMs, tenantId } from '../config'
 import { db } from '../db'
 import { fail, ok, type Envelope } from '../envelope'
 import { memberProfileView } from '../data/member-profiles'
@@ -26,10 +26,26 @@ const oneTapPattern = /^test-univerify:(1\d{10})$/
 type Body = Record<string, unknown>
 type GrantResult = UserRecord | Envelope<null>
 
-function sendSmsCode(phone: string): void {
+/** Sends a new code, or answers why not. Wrong tries carry over to the new code, so asking again adds no guesses. */
+function sendSmsCode(phone: string): string {
+  const now = Date.now()
+  const last = db.smsCodes.get(phone)
+  const pending = last && !last.signedIn ? last : undefined
+  if (pending && now - pending.sentAt < smsResendMs) return '验证码发送过于频繁，请稍后再试'
+  const carried = pending && pending.triesResetAt > now ? pending : undefined
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
-  db.smsCodes.set(phone, { phone, code, expiresAt: Date.now() + smsCodeTtlMs, used: false, attempts: 0 })
+  db.smsCodes.set(phone, {
+    phone,
+    code,
+    sentAt: now,
+    expiresAt: now + smsCodeTtlMs,
+    used: false,
+    signedIn: false,
+    attempts: carried?.attempts ?? 0,
+    triesResetAt: carried?.triesResetAt ?? now + smsTriesWindowMs,
+  })
   console.log(`[sms] ${phone} ${code}`)
+  return ''
 }
 
 function smsGrant(body: Body): GrantResult {
@@ -39,6 +55,7 @@ function smsGrant(body: Body): GrantResult {
   if (!code) return fail('请输入验证码')
   const sent = db.smsCodes.get(phone)
   if (!sent || sent.used || sent.expiresAt <= Date.now()) return fail('验证码已失效，请重新获取')
+  if (sent.attempts >= smsCodeMaxAttempts) return fail('验证码错误次数过多，请稍后再试')
   if (sent.code !== code) {
     sent.attempts += 1
     if (sent.attempts >= smsCodeMaxAttempts) {
@@ -48,6 +65,7 @@ function smsGrant(body: Body): GrantResult {
     return fail('验证码错误')
   }
   sent.used = true
+  sent.signedIn = true
   return findUserByPhone(phone) ?? createUser({ phone })
 }
 
@@ -134,8 +152,8 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
   app.get<{ Querystring: { phonenumber?: string } }>('/resource/sms/code', { config: { ignoreToken: true } }, async (req) => {
     const phone = trimmedString(req.query.phonenumber)
     if (!isMobile(phone)) return fail('请输入正确手机号')
-    sendSmsCode(phone)
-    return ok(null, '验证码已发送')
+    const refusal = sendSmsCode(phone)
+    return refusal ? fail(refusal) : ok(null, '验证码已发送')
   })
 
   // Signing out always succeeds: the session is gone afterwards whatever the token was.

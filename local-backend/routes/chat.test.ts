@@ -1,7 +1,11 @@
 // @vitest-environment node
+import { createHash } from 'node:crypto'
 import { describe, expect, it } from 'vitest'
+import type { WebSocket } from 'ws'
+import { pushTo, socketCounts, socketFrameMaxBytes, socketsPerUserMax } from '../data/chat-sockets'
+import { db } from '../db'
 import { ids } from '../seed/ids'
-import { signIn, useBackend, type Json } from '../testing/kit'
+import { accounts, signIn, useBackend, type Json } from '../testing/kit'
 
 const backend = useBackend()
 const customer = (method: 'GET' | 'POST', url: string, body?: object) => backend.callAs('customer', { method, url, body })
@@ -83,5 +87,51 @@ describe('chat', () => {
     expect((await customer('GET', '/app/config/business')).data).toEqual({ im: { fallbackPollingSeconds: 12 } })
     await backend.app.inject({ method: 'POST', url: '/__test/chat/config', payload: { fallbackPollingSeconds: 120 } })
     expect((await customer('GET', '/app/config/business')).data).toEqual({ im: { fallbackPollingSeconds: 120 } })
+  })
+})
+
+describe('message sockets', () => {
+  const connect = (token: string) => backend.app.injectWS(`/prod-api/resource/websocket?Authorization=${encodeURIComponent(`Bearer ${token}`)}`)
+  const closeCode = (ws: WebSocket) => new Promise<number>((resolve) => ws.on('close', (code) => resolve(code)))
+
+  it.each([
+    ['sign-out', (token: string) => backend.send({ method: 'POST', url: '/auth/logout', token })],
+    ['forced end', () => backend.test({ method: 'POST', url: '/token-expire', body: { phone: accounts.talent } })],
+  ])('closes the open socket of a session at its %s, and the user gets no more pushes', async (_, end) => {
+    const token = signIn('talent')
+    const closed = closeCode(await connect(token))
+    await end(token)
+    expect(await closed).toBe(4401)
+    expect(pushTo(ids.talentUser, { type: 'CHAT_MESSAGE' })).toBe(0)
+  })
+
+  it('closes the open socket of a session when the session expires', async () => {
+    const token = signIn('talent')
+    db.sessions.get(createHash('sha256').update(token).digest('hex'))!.expiresAt = Date.now() + 50
+    expect(await closeCode(await connect(token))).toBe(4401)
+  })
+
+  it('keeps the sockets of the session that stays signed in', async () => {
+    const [kept, ended] = [signIn('talent'), signIn('talent')]
+    const ws = await connect(kept)
+    await connect(ended)
+    await backend.send({ method: 'POST', url: '/auth/logout', token: ended })
+    expect(socketCounts()[String(ids.talentUser)]).toBe(1)
+    ws.terminate()
+  })
+
+  it('closes a socket that sends a frame over the cap with 1009', async () => {
+    const ws = await connect(signIn('customer'))
+    const closed = closeCode(ws)
+    ws.send(JSON.stringify({ type: 'ping', pad: 'x'.repeat(socketFrameMaxBytes) }))
+    expect(await closed).toBe(1009)
+  })
+
+  it('refuses a socket over the per-user cap with 1008 and keeps the others open', async () => {
+    const token = signIn('customer')
+    const kept = await Promise.all(Array.from({ length: socketsPerUserMax }, () => connect(token)))
+    expect(await closeCode(await connect(token))).toBe(1008)
+    expect(socketCounts()[String(ids.customerUser)]).toBe(socketsPerUserMax)
+    for (const ws of kept) ws.terminate()
   })
 })

@@ -1,7 +1,7 @@
 // Chat: conversations and notices per identity, message lists and sends with moderation, the business
 // configuration, and the message websocket that tells a receiver a conversation has a new message.
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify'
-import { userOfBearerText } from '../auth'
+import { sessionOfBearerText } from '../auth'
 import {
   addMessage,
   bannedPhraseIn,
@@ -17,7 +17,7 @@ import {
   sideOfRole,
   targetUserId,
 } from '../data/chat'
-import { addSocket, pushTo } from '../data/chat-sockets'
+import { addSocket, pushTo, sessionEndedCode } from '../data/chat-sockets'
 import { feedCovers, getApprovedFeed } from '../data/feed'
 import { listOrders } from '../data/orders'
 import { getClub, getTalent } from '../data/talents'
@@ -195,12 +195,12 @@ export const chatRoutes: FastifyPluginAsync = async (app) => {
 
   // The browser's websocket sends no headers of ours: the token and client id come in the query.
   app.get<{ Querystring: Fields }>('/resource/websocket', { websocket: true, config: { ignoreToken: true } }, (socket, req) => {
-    const user = userOfBearerText(req.query.Authorization)
-    if (!user) {
-      socket.close(4401, 'unauthorized')
+    const session = sessionOfBearerText(req.query.Authorization)
+    if (!session) {
+      socket.close(sessionEndedCode, 'unauthorized')
       return
     }
-    addSocket(user.id, socket)
+    if (!addSocket(session.user.id, session.key, session.expiresAt, socket)) return
     socket.on('message', (data) => {
       let frame: unknown
       try {

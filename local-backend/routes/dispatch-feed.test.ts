@@ -322,6 +322,17 @@ describe('feed reading', () => {
     expect([await count(), await likes()]).toEqual([before, feed.likeCount])
   })
 
+  it('counts a share once per signed-in reader and post, and none of a visitor', async () => {
+    const [feed, other] = (await api('visitor', 'GET', '/app/feed/list?tab=latest&pageNum=1&pageSize=2')).data
+    const shares = async (id: unknown) => (await api('visitor', 'GET', `/app/feed/${id}`)).data.shareCount
+    const before = [await shares(feed.id), await shares(other.id)]
+    for (const as of ['visitor', 'visitor', 'customer', 'customer', 'otherCustomer'] as const) {
+      expect((await api(as, 'POST', `/app/feed/${feed.id}/share`)).code).toBe(200)
+    }
+    await api('customer', 'POST', `/app/feed/${other.id}/share`)
+    expect([await shares(feed.id), await shares(other.id)]).toEqual([before[0] + 2, before[1] + 1])
+  })
+
   it('leaves one footprint per post, newest visit first, and clears them', async () => {
     const [a, b] = (await api('otherCustomer', 'GET', '/app/feed/list?tab=latest&pageNum=1&pageSize=2')).data
     for (const feed of [a, b, a]) await api('otherCustomer', 'GET', `/app/feed/${feed.id}`)

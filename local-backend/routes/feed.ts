@@ -17,6 +17,7 @@ import {
   listOwnFeeds,
   publishFeed,
   recordFootprint,
+  recordShare,
   reportFeedRecord,
   reportReasons,
   toggleFavorite,
@@ -205,10 +206,12 @@ export const feedRoutes: FastifyPluginAsync = async (app) => {
     return ok(favorite, favorite ? '已收藏' : '已取消收藏')
   })
 
+  // A visitor's share goes through without a sign-in prompt, but only signed-in readers are counted.
   app.post<{ Params: { feedId: string } }>('/app/feed/:feedId/share', async (req) => {
     const feed = getApprovedFeed(feedIdOf(req))
     if (!feed) return fail(missingFeed)
-    feed.shareCount += 1
+    const user = optionalUser(req)
+    if (user) recordShare(user.id, feed)
     return ok(null)
   })
 

@@ -18,14 +18,14 @@ import {
   talentSequences,
   talentStore,
 } from '../data/talents'
-import { licenseImageProblem } from '../data/club-files'
+import { keepIdentityCardsPrivate, licenseImageProblem } from '../data/club-files'
 import { mediaProblem, mediaWriter, type MediaWriter } from '../data/uploads'
 import { fail, ok } from '../envelope'
 import { ownClub } from '../guards'
 import { clubIds, setIdentity } from '../identities'
 import type { AuditState } from '../records/audit'
 import type { ClubRecord, InviteRecord, LicenseRecord, NoticeRecord } from '../records/talents'
-import { charCount, cityOf, isMobile, isServiceScope, optionalUser, parseId, queryCity, reportedPoint, requireUser, textLimitsProblem, textOf } from '../request'
+import { charCount, cityOf, isMobile, isServiceScope, numberOf, optionalUser, parseId, queryCity, reportedPoint, requireUser, textLimitsProblem, textOf } from '../request'
 import { clubTagLimits } from '../text-limits'
 import { serviceCities } from '../seed/cities'
 import { asset } from '../seed/talents-build'
@@ -273,6 +273,7 @@ export const homeRoutes: FastifyPluginAsync = async (app) => {
       updateTime: now,
     }
     talentStore.clubs.set(String(id), club)
+    keepIdentityCardsPrivate(license, user.id)
     setIdentity(user.id, 'CLUB', { status: 'PENDING', targetId: null, applicationId: id })
     return ok(applicationView(club), '申请已提交，等待平台审核')
   })
@@ -416,8 +417,8 @@ export const homeRoutes: FastifyPluginAsync = async (app) => {
     const club = ownClub(req, reply, req.params.clubId)
     if (!club) return reply
     const body = req.body ?? {}
-    const uses = body.maxUseCount === undefined ? 1 : Number(body.maxUseCount)
-    const days = body.expireDays === undefined ? null : Number(body.expireDays)
+    const uses = body.maxUseCount === undefined ? 1 : numberOf(body.maxUseCount)
+    const days = body.expireDays === undefined ? null : numberOf(body.expireDays)
     const active = [...talentStore.invites.values()].filter((i) => i.clubId === club.id && inviteView(i).statusText === '可使用').length
     const problem =
       (club.status !== 1 && '俱乐部审核通过后才能生成邀请码') ||
@@ -476,6 +477,7 @@ export const homeRoutes: FastifyPluginAsync = async (app) => {
       createTime: club.license?.createTime ?? now,
       updateTime: now,
     } as LicenseRecord
+    keepIdentityCardsPrivate(club.license, club.ownerUserId)
     return ok(licenseView(club.license, true), '资质已提交审核')
   })
 

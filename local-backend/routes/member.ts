@@ -9,9 +9,10 @@ import { fail, ok } from '../envelope'
 import { identityOf } from '../identities'
 import type { UserRecord } from '../records/accounts'
 import type { MemberCancelReason, MemberRealNameRecord, MemberSecurityRecord, MemberSettingsRecord } from '../records/members'
-import { isMobile, parseId, readFlag, readText, requireUser } from '../request'
+import { isMobile, numberOf, parseId, readFlag, readText, requireUser } from '../request'
 import { formatTime } from '../time'
 import { ownMember } from '../guards'
+import { markIdentityPhotos } from '../data/uploads'
 
 type Fields = Record<string, unknown>
 
@@ -169,7 +170,7 @@ export const memberRoutes: FastifyPluginAsync = async (app) => {
     if (!user) return reply
     const clubId = req.query.clubId === undefined || req.query.clubId === '' ? null : parseId(req.query.clubId)
     const amountText = req.query.orderAmount
-    const orderAmount = amountText === undefined || amountText === '' ? 0 : Number(amountText)
+    const orderAmount = amountText === undefined || amountText === '' ? 0 : numberOf(amountText)
     if (!Number.isFinite(orderAmount) || orderAmount < 0) return fail('订单金额不正确')
     return ok(usableCoupons(user.id, clubId, orderAmount, clubNameOf))
   })
@@ -202,6 +203,7 @@ export const memberRoutes: FastifyPluginAsync = async (app) => {
     const photos = [ownPhoto(front, writer), ownPhoto(back, writer), ownPhoto(face, writer)]
     if (photos.some((photo) => photo === null)) return fail('请上传本人的证件照片')
     const [frontId, backId, faceId] = photos as string[]
+    markIdentityPhotos([frontId, backId, faceId], user.id)
     const key = String(user.id)
     const now = formatTime()
     const earlier = realNames.get(key)

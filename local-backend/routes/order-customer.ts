@@ -29,7 +29,7 @@ import { fail, ok } from '../envelope'
 import { partyOrder } from '../guards'
 import { isRefused } from '../outcome'
 import type { OrderRecord } from '../records/orders'
-import { coordinate, optionalId, optionalUser, pageOf, pageRefusal, parseId, readPage, readText, requireUser, trimmedString, wholeNumber } from '../request'
+import { coordinate, isMobile, optionalId, optionalUser, pageOf, pageRefusal, parseId, readPage, readText, requireUser, trimmedString, wholeNumber } from '../request'
 import { parseTime } from '../time'
 import { filteredOrders } from '../views/order-lists'
 import { listItemView, orderOutcome, orderView, serviceTexts } from '../views/orders'
@@ -149,6 +149,7 @@ export const orderCustomerRoutes: FastifyPluginAsync = async (app) => {
     const remark = readText(body.remark, 300)
     if (!contactName) return fail(contactName === null ? '联系人过长' : '请输入联系人')
     if (!contactPhone) return fail(contactPhone === null ? '手机号不正确' : '请输入手机号')
+    if (!isMobile(contactPhone)) return fail('手机号不正确')
     if (!serviceAddress) return fail(serviceAddress === null ? '服务地点过长' : '请输入服务地点')
     if (remark === null) return fail('备注不能超过300字')
     const point = servicePoint(body)

@@ -11,7 +11,7 @@ import { fail, ok } from '../envelope'
 import { actingTalent, ownPenalty, partyOrder, receivedReview, talentActedFor } from '../guards'
 import { isRefused } from '../outcome'
 import type { WithdrawalRecord, WithdrawalStatus } from '../records/orders'
-import { coordinate, isMobile, pageOf, pageRefusal, parseId, readPage, readText, textLimitsProblem } from '../request'
+import { coordinate, isMobile, numberOf, pageOf, pageRefusal, parseId, readPage, readText, textLimitsProblem } from '../request'
 import { proofLimits } from '../text-limits'
 import { accountOf, filteredOrders, penaltyList, penaltyView, reviewList } from '../views/order-lists'
 import { listItemView, orderOutcome, orderView, reviewView } from '../views/orders'
@@ -115,7 +115,7 @@ export const orderTalentRoutes: FastifyPluginAsync = async (app) => {
     const talent = actingTalent(req, reply, notOwnTalent, req.params.talentId)
     if (!talent) return reply
     const body = req.body ?? {}
-    const amount = typeof body.amount === 'number' ? body.amount : typeof body.amount === 'string' ? Number(body.amount) : NaN
+    const amount = numberOf(body.amount)
     if (!Number.isFinite(amount) || amount <= 0 || roundCents(amount) !== amount) return fail('请输入正确的提现金额')
     const accountType = body.accountType
     if (accountType !== 'WECHAT' && accountType !== 'ALIPAY' && accountType !== 'BANK') return fail('请选择提现方式')

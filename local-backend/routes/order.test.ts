@@ -319,6 +319,7 @@ const moves: Move[] = [
   // Refused moves.
   { name: 'booking a talent the member level does not reach', as: 'customer', request: () => post('/app/order', booking(1900000000000000004n)), refused: '请升级会员后再预约' },
   { name: 'booking an unlisted talent', as: 'customer', request: () => post('/app/order', { ...booking(ids.talent), talentId: '1900000000000000026' }), refused: '该达人暂不可预约' },
+  { name: 'booking with a contact phone that is no mobile number', as: 'customer', request: () => post('/app/order', booking(ids.talent, { contactPhone: 'not-a-phone' })), refused: '手机号不正确' },
   { name: 'booking without a point on the map', as: 'customer', request: () => post('/app/order', booking(ids.talent, { serviceLatitude: 0, serviceLongitude: 0 })), refused: '请通过地图选择服务地点' },
   {
     name: 'booking hours another order holds',

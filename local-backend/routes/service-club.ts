@@ -11,7 +11,7 @@ import { fail, ok } from '../envelope'
 import { clubTalent, ownClub } from '../guards'
 import { setIdentity } from '../identities'
 import type { ClubChangeRecord, ServiceItemRecord } from '../records/talents'
-import { charCount, isDecision, parseId, textLimitRefusal, textOf, viewerOf } from '../request'
+import { charCount, isDecision, numberOf, parseId, textLimitRefusal, textOf, viewerOf } from '../request'
 import { auditRemarkLimit } from '../text-limits'
 import { formatTime } from '../time'
 import { clubChangeView } from '../views/talent-records'
@@ -151,7 +151,7 @@ export const serviceClubRoutes: FastifyPluginAsync = async (app) => {
     if (remarkTooLong) return fail(remarkTooLong)
     if (decision === 'APPROVED') {
       const module = findCatalogueModule(item.moduleKey)
-      const price = Number(req.body?.approvedPrice)
+      const price = numberOf(req.body?.approvedPrice)
       if (!(price > 0)) return fail('请填写审核通过的价格')
       const wrongPrice = module ? priceProblem(module, price, talent.level) : ''
       if (wrongPrice) return fail(wrongPrice)

@@ -4,7 +4,7 @@ import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
 import { builtInServiceCatalogue, listCatalogueModules, scopeCoversServiceKey, type ServiceKey } from '../../src/utils/catalogue'
 import { memberLevelDef } from '../data/member-levels'
 import { listedTalents, matchesFilters, sortTalents } from '../data/talent-search'
-import { clubNameOf, clubSummaryView, getClub, getTalent, isClubOpen, isTalentBookable, keepsSchedule, listClubs, listTalents, scheduleWindow, talentStore } from '../data/talents'
+import { clubNameOf, clubSummaryView, getClub, getTalent, isClubOpen, isTalentBookable, keepsSchedule, listClubs, runsClub, listTalents, scheduleWindow, talentStore } from '../data/talents'
 import { db } from '../db'
 import { fail, ok } from '../envelope'
 import type { UserRecord } from '../records/accounts'
@@ -201,8 +201,10 @@ export const serviceDiscoveryRoutes: FastifyPluginAsync = async (app) => {
 
   app.get<{ Params: { clubId: string }; Querystring: Query }>('/app/service/club/:clubId/talents', async (req) => {
     const club = getClub(req.params.clubId)
-    const owner = club !== undefined && club.ownerUserId === optionalUser(req)?.id
-    if (!club || !(isClubOpen(club) || owner)) return fail('俱乐部不存在')
+    const userId = optionalUser(req)?.id
+    // The owner view goes only to whoever runs the club now; its applicant sees a club not yet open as anyone would.
+    const owner = userId !== undefined && runsClub(userId, club)
+    if (!club || !(isClubOpen(club) || club.ownerUserId === userId)) return fail('俱乐部不存在')
     const auditStatus = textOf(req.query.auditStatus)
     if (!owner && auditStatus && auditStatus !== 'APPROVED') return fail('只有俱乐部本人可以查看入驻审核')
     const viewer = viewerOf(req, req.query)

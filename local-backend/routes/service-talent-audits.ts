@@ -3,11 +3,11 @@
 import type { FastifyPluginAsync } from 'fastify'
 import { clubChangeBlock } from '../data/club-changes'
 import { getClub, isClubOpen, talentSequences, talentStore } from '../data/talents'
-import { mediaProblem, mediaWriter } from '../data/uploads'
+import { markIdentityPhotos, mediaProblem, mediaWriter } from '../data/uploads'
 import { fail, ok } from '../envelope'
 import { actingTalent, ownClubChange, talentActedFor } from '../guards'
 import type { ClubChangeRecord } from '../records/talents'
-import { charCount, isMobile, parseId, textLimitRefusal, textLimitsProblem, textOf } from '../request'
+import { charCount, isMobile, parseId, readFlag, textLimitRefusal, textLimitsProblem, textOf } from '../request'
 import { platformReasonLimit, schoolLimits } from '../text-limits'
 import { formatTime } from '../time'
 import { auditText } from '../views/audit'
@@ -124,6 +124,7 @@ export const serviceTalentAuditRoutes: FastifyPluginAsync = async (app) => {
       updateTime: now,
     }
     talentStore.realNames.set(String(talent.id), record)
+    markIdentityPhotos([record.idCardFrontImage, record.idCardBackImage, record.faceImage], talent.userId)
     talent.realnameVerified = false
     return ok({ ...record, auditStatusText: auditText(record.auditStatus) }, '已提交审核')
   })
@@ -203,7 +204,7 @@ export const serviceTalentAuditRoutes: FastifyPluginAsync = async (app) => {
       schoolName: textOf(body.schoolName),
       education: textOf(body.education),
       major: textOf(body.major),
-      inSchool: (Number(body.inSchool) === 1 ? 1 : 0) as 0 | 1,
+      inSchool: (readFlag(body.inSchool) === 1 ? 1 : 0) as 0 | 1,
       enrollYear: textOf(body.enrollYear),
       graduateYear: textOf(body.graduateYear),
       proofImage: textOf(body.proofImage),

@@ -25,7 +25,7 @@ import { fail, ok } from '../envelope'
 import { scheduleTalent, talentActedFor } from '../guards'
 import { identityOf, setIdentity, talentIds } from '../identities'
 import type { ServiceItemRecord, TalentRecord } from '../records/talents'
-import { charCount, cityOf, isServiceScope, parseId, requireUser, textLimitsProblem, textOf } from '../request'
+import { charCount, cityOf, isServiceScope, numberOf, parseId, readFlag, requireUser, textLimitsProblem, textOf } from '../request'
 import { serviceCities } from '../seed/cities'
 import { hourText, parseDateText } from '../seed/talents-calendar'
 import { formatTime } from '../time'
@@ -95,7 +95,7 @@ export const serviceTalentRoutes: FastifyPluginAsync = async (app) => {
 
     const nickname = textOf(body.nickname) || user.nickname
     const scope = body.serviceScope
-    const age = Number(body.age)
+    const age = numberOf(body.age)
     const clubText = textOf(body.clubId)
     const clubId = clubText ? parseId(clubText) : null
     const problem =
@@ -128,7 +128,7 @@ export const serviceTalentRoutes: FastifyPluginAsync = async (app) => {
       const row = (raw ?? {}) as Record<string, unknown>
       const module = findCatalogueModule(textOf(row.moduleKey))
       if (!module || !scopeCoversServiceKey(scope as ServiceScope, module.serviceKey)) return fail('服务项目不在所选服务范围内')
-      const price = Number(row.unitPrice)
+      const price = numberOf(row.unitPrice)
       const wrongPrice = priceProblem(module, price, 'SILVER')
       if (wrongPrice) return fail(wrongPrice)
       services.push({ moduleKey: module.key, title: module.title, unitPrice: price })
@@ -136,8 +136,8 @@ export const serviceTalentRoutes: FastifyPluginAsync = async (app) => {
 
     const now = formatTime()
     const id = existing?.id ?? talentIds.next()
-    const height = Number(body.height)
-    const weight = Number(body.weight)
+    const height = numberOf(body.height)
+    const weight = numberOf(body.weight)
     const city = clubId !== null ? getClub(clubId)!.city : cityOf(user.cityName)
     const centre = serviceCities.find((c) => c.cityName === city)
     const record: TalentRecord = {
@@ -167,7 +167,7 @@ export const serviceTalentRoutes: FastifyPluginAsync = async (app) => {
       specialties: splitTagText(textOf(body.specialties)).join(','),
       height: Number.isFinite(height) && height > 0 ? height : 0,
       weight: Number.isFinite(weight) && weight > 0 ? weight : null,
-      inSchool: Number(body.inSchool) === 1 ? 1 : 0,
+      inSchool: readFlag(body.inSchool) === 1 ? 1 : 0,
       constellation: zodiac.includes(textOf(body.constellation)) ? textOf(body.constellation) : '',
       intro: textOf(body.intro),
       tags: splitTagText(textOf(body.tags)),
@@ -235,7 +235,7 @@ export const serviceTalentRoutes: FastifyPluginAsync = async (app) => {
     // The school identity number is the talent's own: a club's save leaves it as it is.
     if (!self) delete body.schoolIdCardNo
     const has = (key: string) => body[key] !== undefined
-    const num = (key: string) => Number(body[key])
+    const num = (key: string) => numberOf(body[key])
     const problem =
       (has('nickname') && (!textOf(body.nickname) || charCount(textOf(body.nickname)) > 20) && '昵称需为1到20个字') ||
       (has('gender') && !genders.includes(textOf(body.gender)) && '性别不正确') ||
@@ -300,7 +300,7 @@ export const serviceTalentRoutes: FastifyPluginAsync = async (app) => {
     if (charCount(textOf(body.description)) > 200) return fail('服务描述不能超过200字')
     const tooLong = textLimitsProblem(body, serviceItemLimits)
     if (tooLong) return fail(tooLong)
-    const price = Number(body.unitPrice)
+    const price = numberOf(body.unitPrice)
     const wrongPrice = priceProblem(module, price, talent.level)
     if (wrongPrice) return fail(wrongPrice)
     const now = formatTime()
@@ -340,7 +340,7 @@ export const serviceTalentRoutes: FastifyPluginAsync = async (app) => {
     if (charCount(textOf(body.description)) > 200) return fail('服务描述不能超过200字')
     const tooLong = textLimitsProblem(body, serviceItemLimits)
     if (tooLong) return fail(tooLong)
-    const price = Number(body.unitPrice)
+    const price = numberOf(body.unitPrice)
     const wrongPrice = priceProblem(module, price, talent.level)
     if (wrongPrice) return fail(wrongPrice)
     Object.assign(item, {

@@ -133,6 +133,25 @@ describe('service items and their prices', () => {
   })
 })
 
+describe('numbers in a body', () => {
+  const item = { serviceKey: 'leisure', title: '深夜食堂', description: '', moduleKey: 'leisure-eat', tags: '', status: 0 }
+  const addItem = (unitPrice: unknown) => call('POST', `/app/service/talent/profile/${T1}/service`, { as: 'talent', body: { ...item, unitPrice } })
+
+  it.each([[[180]], [{ value: 180 }], [true], ['']])('refuses a price sent as %j', async (unitPrice) => {
+    const before = listServiceItems(BigInt(T1)).length
+    expect(await addItem(unitPrice)).toMatchObject({ code: 500, data: null })
+    expect(listServiceItems(BigInt(T1))).toHaveLength(before)
+  })
+
+  it('takes a price as a number or its digits, and refuses an approved price sent as a list', async () => {
+    expect((await addItem('180')).data).toMatchObject({ pendingUnitPrice: 180 })
+    const id = String(listServiceItems(BigInt(T1)).at(-1)!.id)
+    const approve = (approvedPrice: unknown) => call('PUT', `/app/service/club/2001/talent-service/${id}/audit`, { as: 'clubOwner', body: { auditStatus: 'APPROVED', approvedPrice, auditRemark: '' } })
+    expect(await approve([170])).toMatchObject({ code: 500, msg: '请填写审核通过的价格' })
+    expect(await approve(170)).toMatchObject({ code: 200, data: { unitPrice: 170 } })
+  })
+})
+
 describe('joining and changing clubs', () => {
   it('a join application waits for the club, hidden from the public, and opens the identity once approved', async () => {
     const applicant = String(pendingApplicantTalent)

@@ -1,6 +1,6 @@
 // The wire shapes of chat: a conversation as one side sees it, a message as its reader sees it.
 import { findTalentLevel } from '../../src/utils/levels'
-import { activeOrderOf, messagesOf, targetUserId, unreadFor, usersOf } from '../data/chat'
+import { activeOrderOf, lastMessageOf, targetUserId, unreadFor, usersOf } from '../data/chat'
 import { getClub, getTalent } from '../data/talents'
 import type { ChatMessageRecord, ConversationRecord } from '../records/chat'
 import { customerStatusTexts, talentStatusTexts } from './orders'
@@ -49,8 +49,7 @@ export function messagePreview(message: ChatMessageRecord | undefined): string {
 
 export function conversationView(conversation: ConversationRecord, side: Side) {
   const counterpart = counterpartOf(conversation, side)
-  const list = messagesOf(conversation.id)
-  const last = list[list.length - 1]
+  const last = lastMessageOf(conversation.id)
   const unreadCount = unreadFor(conversation.id, side).length
   const order = activeOrderOf(conversation)
   const statusTexts = side === 'TARGET' ? talentStatusTexts : customerStatusTexts

@@ -1,7 +1,7 @@
 // Lists of orders and what hangs off them, as their parties page through them: orders by state, the earnings and
 // account of a talent or club, penalties and reviews. Each reads its filters and page from the query.
 import { roundCents } from '../data/members'
-import { listPenalties, settlementOf, type SettlementStatus } from '../data/order-accounts'
+import { earnedSharesOf, listPenalties, settlementOf, type SettlementStatus } from '../data/order-accounts'
 import { sharesOf } from '../data/order-prices'
 import { listReviews } from '../data/order-reviews'
 import { getOrder, listOrders } from '../data/orders'
@@ -49,11 +49,14 @@ export function incomeEntries(scope: (o: OrderRecord) => boolean, side: 'talent'
     .filter((o) => o.payStatus === 'PAID' && scope(o))
     .map((order) => {
       const shares = sharesOf(order)
+      const earned = earnedSharesOf(order)
       const status = settlementOf(order)
       return {
         order,
         status,
+        /** The side's share as the split gives it, also of a closed order. */
         share: side === 'talent' ? shares.talentAmount : shares.clubAmount,
+        earned: side === 'talent' ? earned.talentAmount : earned.clubAmount,
         view: {
           orderId: order.id,
           orderNo: order.orderNo,
@@ -65,9 +68,7 @@ export function incomeEntries(scope: (o: OrderRecord) => boolean, side: 'talent'
           serviceType: order.serviceType,
           serviceStartTime: order.serviceStartTime,
           totalAmount: order.payAmount,
-          talentAmount: shares.talentAmount,
-          clubAmount: shares.clubAmount,
-          platformAmount: shares.platformAmount,
+          ...earned,
           settlementRule: shares.rule,
         },
       }
@@ -78,7 +79,7 @@ export function incomeEntries(scope: (o: OrderRecord) => boolean, side: 'talent'
 // count is the one its profile, lists and level show.
 export function accountOf(scope: (o: OrderRecord) => boolean, side: 'talent' | 'club', query: Fields, withdrawn: number, orderCount = listOrders().filter(scope).length) {
   const entries = incomeEntries(scope, side)
-  const sum = (status: SettlementStatus) => roundCents(entries.filter((e) => e.status === status).reduce((n, e) => n + e.share, 0))
+  const sum = (status: SettlementStatus) => roundCents(entries.filter((e) => e.status === status).reduce((n, e) => n + e.earned, 0))
   const status = query.status === undefined || query.status === '' ? 'all' : String(query.status)
   if (!Object.hasOwn(incomeFilters, status)) return null
   const page = readPage(query, 20)
@@ -86,11 +87,12 @@ export function accountOf(scope: (o: OrderRecord) => boolean, side: 'talent' | '
   const [settled, pending, frozen] = [sum('SETTLEABLE'), sum('PENDING'), sum('FROZEN')]
   return {
     // Everything earned and not returned: what may be withdrawn, what was withdrawn, and what still waits or is held.
-    totalIncome: roundCents(settled + pending + frozen),
+    totalIncome: roundCents(entries.reduce((n, e) => n + e.earned, 0)),
     availableAmount: roundCents(Math.max(0, settled - withdrawn)),
     pendingAmount: pending,
     frozenAmount: frozen,
-    closedAmount: sum('CLOSED'),
+    // What the closed orders would have given.
+    closedAmount: roundCents(entries.filter((e) => e.status === 'CLOSED').reduce((n, e) => n + e.share, 0)),
     withdrawnAmount: roundCents(withdrawn),
     orderCount,
     settleableCount: entries.filter((e) => e.status === 'SETTLEABLE').length,
