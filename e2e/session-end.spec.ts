@@ -114,7 +114,7 @@ test.describe("a session's end", () => {
     await expect(app.top().locator('.hall-list')).toBeVisible()
 
     await tab(page, '我的').click()
-    await app.top().getByRole('button', { name: '设置' }).click()
+    await app.top().getByRole('button', { name: '设置', exact: true }).click()
     await app.top().getByRole('button', { name: '退出登录' }).click()
     await page.locator('.feedback-modal').getByRole('button', { name: '确定' }).click()
     await expect(app.top()).toHaveAttribute('data-route', 'pages/me/me')
