@@ -9,7 +9,7 @@ const backend = process.env.FERRONA_BACKEND ?? 'http://127.0.0.1:8080'
 
 export default defineConfig({
   base: './',
-  plugins: [vantStylesOnDemand(), vue(), firstTabSizeReport(), groupFirstTab(), preloadFirstTab(), precompress()],
+  plugins: [vantStylesOnDemand(), vue({ features: { optionsAPI: false } }), firstTabSizeReport(), groupFirstTab(), preloadFirstTab(), precompress()],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },
@@ -18,6 +18,8 @@ export default defineConfig({
     // Pictures stay files: inlined into the entry they would weigh on the first tab's JavaScript.
     assetsInlineLimit: 0,
     chunkSizeWarningLimit: 600,
+    modulePreload: { polyfill: false },
+    rolldownOptions: { treeshake: { moduleSideEffects: (id: string) => !(/\/src\/.*\.ts$/.test(id) && !id.endsWith('/src/main.ts')) } },
   },
   server: {
     proxy: {

@@ -1,5 +1,6 @@
 import { gzipSync } from 'node:zlib'
 import type { Plugin } from 'vite'
+import { modulesInUse, type ModuleGraph } from './modules-in-use.ts'
 
 // What a phone downloads before the home tab can draw: the entry chunk, the
 // home page chunk, and every chunk either imports statically.
@@ -84,10 +85,10 @@ export function preloadFirstTab(): Plugin {
 
 /**
  * Shared modules would each become a chunk of their own: the home tab used to wait for thirty small
- * files, which a phone on HTTP/1.1 fetches six at a time. Two chunks instead: what the entry imports
- * (loaded first, as before), and what the home page imports beyond it (loaded beside the entry, and
- * run in a task of its own). A group takes its modules' dependencies too; the entry's group ranks
- * first so that the home page's group does not pull the framework out of the entry.
+ * files, which a phone on HTTP/1.1 fetches six at a time. Two chunks instead: what the entry runs
+ * (loaded first), and what the home page runs beyond it (loaded beside the entry, and run in a task of
+ * its own). Both follow imported names, not the graph's edges: through a barrel the edges reach every
+ * module it lists, and a group would pull all of them in, used by the first tab or not.
  */
 export function groupFirstTab(): Plugin {
   const fromEntry = new Set<string>()
@@ -95,24 +96,18 @@ export function groupFirstTab(): Plugin {
   return {
     name: 'ferrona-group-first-tab',
     apply: 'build',
-    buildEnd() {
-      const closure = (roots: string[]) => {
-        const seen = new Set<string>()
-        const stack = [...roots]
-        while (stack.length) {
-          const id = stack.pop()!
-          if (seen.has(id)) continue
-          seen.add(id)
-          stack.push(...(this.getModuleInfo(id)?.importedIds ?? []))
-        }
-        return seen
-      }
+    async buildEnd() {
       const ids = [...this.getModuleIds()]
       const entries = ids.filter((id) => this.getModuleInfo(id)?.isEntry)
       const home = ids.find((id) => id.endsWith(HOME_PAGE))
       if (!home) return
-      for (const id of closure(entries)) if (!entries.includes(id)) fromEntry.add(id)
-      for (const id of closure([home])) if (!fromEntry.has(id) && !entries.includes(id)) homeOnly.add(id)
+      const graph: ModuleGraph = {
+        code: (id) => this.getModuleInfo(id)?.code ?? null,
+        resolve: async (source, importer) => (await this.resolve(source, importer))?.id ?? null,
+        hasSideEffects: (id) => this.getModuleInfo(id)?.moduleSideEffects !== false,
+      }
+      for (const id of await modulesInUse(graph, entries)) if (!entries.includes(id)) fromEntry.add(id)
+      for (const id of await modulesInUse(graph, [home])) if (!fromEntry.has(id) && !entries.includes(id)) homeOnly.add(id)
     },
     outputOptions(options) {
       const groups = [
