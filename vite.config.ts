@@ -1,7 +1,7 @@
 import { fileURLToPath, URL } from 'node:url'
 import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
-import { firstTabSizeReport, groupFirstTab, preloadFirstTab } from './scripts/first-tab-size.ts'
+import { firstTabSizeReport, groupFirstTab, hasSideEffects, preloadFirstTab } from './scripts/first-tab-size.ts'
 import { precompress } from './scripts/precompress.ts'
 import { vantStylesOnDemand } from './scripts/vant-styles.ts'
 
@@ -19,7 +19,7 @@ export default defineConfig({
     assetsInlineLimit: 0,
     chunkSizeWarningLimit: 600,
     modulePreload: { polyfill: false },
-    rolldownOptions: { treeshake: { moduleSideEffects: (id: string) => !(/\/src\/.*\.ts$/.test(id) && !id.endsWith('/src/main.ts')) } },
+    rolldownOptions: { treeshake: { moduleSideEffects: hasSideEffects } },
   },
   server: {
     proxy: {

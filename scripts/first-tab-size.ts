@@ -4,8 +4,17 @@ import { modulesInUse, type ModuleGraph } from './modules-in-use.ts'
 
 // What a phone downloads before the home tab can draw: the entry chunk, the
 // home page chunk, and every chunk either imports statically.
-export const FIRST_TAB_BUDGET_BYTES = 100 * 1024
+export const FIRST_TAB_BUDGET_BYTES = 80 * 1024
+/** How many of the heaviest modules a build over budget names. */
+const HEAVIEST_SHOWN = 15
 const HOME_PAGE = '/src/pages/index/index.vue'
+
+/**
+ * Our own TypeScript modules do nothing on import beyond defining what they export, so one that a barrel
+ * names and nothing uses stays out of the bundle (the platform's barrel names every service). The entry
+ * runs for its effects. Styles and components keep the bundler's default.
+ */
+export const hasSideEffects = (id: string) => !/\/src\/.+\.ts$/.test(id) || id.endsWith('/src/main.ts')
 
 interface ChunkLike {
   type: 'chunk'
@@ -15,6 +24,7 @@ interface ChunkLike {
   imports: string[]
   facadeModuleId: string | null
   moduleIds?: string[]
+  modules?: Record<string, { code: string | null }>
   viteMetadata?: { importedCss: Set<string> }
 }
 
@@ -33,6 +43,16 @@ export function firstTabFiles(chunks: ChunkLike[]): string[] {
   return [...seen]
 }
 
+/** The chunks' modules by their own gzip size, heaviest first: what to move out when the first tab weighs too much. */
+export function heaviestModules(chunks: ChunkLike[], count = HEAVIEST_SHOWN): Array<{ chunk: string; module: string; bytes: number }> {
+  return chunks
+    .flatMap((c) =>
+      Object.entries(c.modules ?? {}).map(([id, m]) => ({ chunk: c.fileName, module: id.replace(/^.*\/node_modules\//, '').replace(process.cwd(), ''), bytes: m.code ? gzipSync(m.code).length : 0 })),
+    )
+    .sort((a, b) => b.bytes - a.bytes)
+    .slice(0, count)
+}
+
 export function firstTabSizeReport(): Plugin {
   return {
     name: 'ferrona-first-tab-size',
@@ -48,6 +68,8 @@ export function firstTabSizeReport(): Plugin {
       if (bytes > FIRST_TAB_BUDGET_BYTES) {
         // Say what weighs, so the fix is obvious.
         for (const s of sizes) console.error(`  ${(s.bytes / 1024).toFixed(1).padStart(6)} KB  ${s.file}`)
+        console.error('  the heaviest modules, each gzipped alone:')
+        for (const m of heaviestModules(files.map((f) => byName.get(f)!))) console.error(`  ${(m.bytes / 1024).toFixed(1).padStart(6)} KB  ${m.module}  (${m.chunk})`)
         this.error(line)
       }
       console.log(`\n${line}`)
