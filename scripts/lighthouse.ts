@@ -4,6 +4,7 @@
 // so the runs interleave and the budget is mostly ratios. Fails over budget.
 import { execFileSync } from 'node:child_process'
 import type { AddressInfo } from 'node:net'
+import { resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import * as chromeLauncher from 'chrome-launcher'
 import lighthouse from 'lighthouse'
@@ -35,6 +36,9 @@ async function serve(distDir: string) {
 }
 const home = await serve(fileURLToPath(new URL('../dist', import.meta.url)))
 const floor = await serve(floorDistDir)
+// `--beside <dist folder>`: an earlier build of the app, measured in the same runs for a before-and-after.
+const besideAt = process.argv.indexOf('--beside')
+const beside = besideAt > 0 && process.argv[besideAt + 1] ? await serve(resolve(process.argv[besideAt + 1])) : null
 
 interface Figures {
   performance: number
@@ -43,6 +47,9 @@ interface Figures {
   lcpMs: number
   tbtMs: number
   lcpElement: string
+  /** Where the largest paint's time went (time to first byte, load delay, load time, render delay). */
+  lcpPhases: string
+  longTasks: string
 }
 
 type Lhr = NonNullable<Awaited<ReturnType<typeof lighthouse>>>['lhr']
@@ -61,6 +68,20 @@ function lcpElementOf(lhr: Lhr): string {
   return node ? `${node.selector ?? ''}  ${node.snippet?.slice(0, 90) ?? ''}` : '(none)'
 }
 
+function lcpPhasesOf(lhr: Lhr): string {
+  const rows = tables(lhr.audits['largest-contentful-paint-element']?.details).flatMap((t) => t.items ?? [])
+  return rows
+    .filter((row) => typeof row.phase === 'string')
+    .map((row) => `${String(row.phase).toLowerCase()} ${Math.round(Number(row.timing))} ms`)
+    .join(', ')
+}
+
+function longTasksOf(lhr: Lhr): string {
+  const items = tables(lhr.audits['long-tasks']?.details).flatMap((t) => t.items ?? [])
+  const file = (url: unknown) => String(url).replace(/^https?:\/\/[^/]+\//, '/') || 'unattributed'
+  return items.length ? items.map((item) => `${Math.round(Number(item.duration))} ms ${file(item.url)}`).join(', ') : 'none'
+}
+
 function figuresOf(lhr: Lhr): Figures {
   const score = (key: string) => Math.round((lhr.categories[key]?.score ?? 0) * 100)
   const value = (key: string) => lhr.audits[key]?.numericValue ?? 0
@@ -71,6 +92,8 @@ function figuresOf(lhr: Lhr): Figures {
     lcpMs: value('largest-contentful-paint'),
     tbtMs: value('total-blocking-time'),
     lcpElement: lcpElementOf(lhr),
+    lcpPhases: lcpPhasesOf(lhr),
+    longTasks: longTasksOf(lhr),
   }
 }
 
@@ -87,6 +110,8 @@ async function run(url: string, returning: boolean): Promise<{ figures: Figures;
     onlyCategories: ['performance', 'accessibility', 'best-practices'],
     // A returning visit keeps what the first visit left: storage (the location choice) and the cache.
     disableStorageReset: returning,
+    // Lighthouse keeps local storage by default: a first visit would find the explanation already shown.
+    clearStorageTypes: ['file_systems', 'shader_cache', 'service_workers', 'cache_storage', 'local_storage', 'indexeddb', 'cookies'],
   })
   if (!result) throw new Error('Lighthouse gave no result')
   return { figures: figuresOf(result.lhr), lhr: result.lhr }
@@ -98,22 +123,39 @@ const median = (values: number[]) => {
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2
 }
 
-const runs = { first: [] as Figures[], returning: [] as Figures[], floor: [] as Figures[] }
+interface Target {
+  name: string
+  url: string
+  returning: boolean
+  runs: Figures[]
+}
+const homeFirst: Target = { name: 'home, first visit', url: home.url, returning: false, runs: [] }
+const homeReturning: Target = { name: 'home, returning visit', url: home.url, returning: true, runs: [] }
+const bareTarget: Target = { name: 'bare Vue page', url: floor.url, returning: false, runs: [] }
+const besideTargets: Target[] = beside
+  ? [
+      { name: 'beside, first visit', url: beside.url, returning: false, runs: [] },
+      { name: 'beside, returning', url: beside.url, returning: true, runs: [] },
+    ]
+  : []
+// A returning visit follows its own first visit at once; the floor runs between the builds. A first visit
+// draws the location explanation over the home tab; on a returning one the explanation has been shown, the
+// browser refuses the fix (nobody answers its prompt) and the home tab draws its payload.
+const round = [homeFirst, homeReturning, bareTarget, ...besideTargets]
 let lastHome: Lhr | null = null
 let failed = false
 try {
   for (let i = 0; i < RUNS; i++) {
-    const first = await run(home.url, false)
-    runs.first.push(first.figures)
-    lastHome = first.lhr
-    runs.floor.push((await run(floor.url, false)).figures)
-    runs.returning.push((await run(home.url, true)).figures)
+    for (const target of round) {
+      const { figures, lhr } = await run(target.url, target.returning)
+      target.runs.push(figures)
+      if (target === homeFirst) lastHome = lhr
+    }
     process.stdout.write(`  run ${i + 1}/${RUNS} done\n`)
   }
 } finally {
   await chrome.kill()
-  await home.server.close()
-  await floor.server.close()
+  for (const served of [home, floor, beside]) await served?.server.close()
 }
 
 const summary = (list: Figures[]) => ({
@@ -123,25 +165,31 @@ const summary = (list: Figures[]) => ({
   lcpMs: median(list.map((f) => f.lcpMs)),
   tbtMs: median(list.map((f) => f.tbtMs)),
 })
-const first = summary(runs.first)
-const returning = summary(runs.returning)
-const bare = summary(runs.floor)
+const first = summary(homeFirst.runs)
+const returning = summary(homeReturning.runs)
+const bare = summary(bareTarget.runs)
 const s = (ms: number) => `${(ms / 1000).toFixed(2)} s`.padStart(8)
 const ratio = (a: number, b: number) => (b > 0 ? `${(a / b).toFixed(2)}x` : '-').padStart(8)
 
 console.log(`\nLighthouse ${lastHome?.lighthouseVersion ?? ''}, mobile, medians of ${RUNS} interleaved runs`)
 console.log(`  ${''.padEnd(22)}${'perf'.padStart(6)}${'FCP'.padStart(8)}${'LCP'.padStart(8)}${'TBT'.padStart(9)}`)
-const line = (name: string, f: ReturnType<typeof summary>) =>
-  console.log(`  ${name.padEnd(22)}${String(f.performance).padStart(6)}${s(f.fcpMs)}${s(f.lcpMs)}${`${Math.round(f.tbtMs)} ms`.padStart(9)}`)
-line('home, first visit', first)
-line('home, returning visit', returning)
-line('bare Vue page', bare)
-console.log(`  ${'first / bare'.padEnd(28)}${ratio(first.fcpMs, bare.fcpMs)}${ratio(first.lcpMs, bare.lcpMs)}${ratio(first.tbtMs, bare.tbtMs).padStart(9)}`)
-console.log(`  ${'returning / bare'.padEnd(28)}${ratio(returning.fcpMs, bare.fcpMs)}${ratio(returning.lcpMs, bare.lcpMs)}${ratio(returning.tbtMs, bare.tbtMs).padStart(9)}`)
+for (const target of round) {
+  const f = summary(target.runs)
+  console.log(`  ${target.name.padEnd(22)}${String(f.performance).padStart(6)}${s(f.fcpMs)}${s(f.lcpMs)}${`${Math.round(f.tbtMs)} ms`.padStart(9)}`)
+}
+for (const target of round.filter((t) => t !== bareTarget)) {
+  const f = summary(target.runs)
+  console.log(`  ${`${target.name} / bare`.padEnd(28)}${ratio(f.fcpMs, bare.fcpMs)}${ratio(f.lcpMs, bare.lcpMs)}${ratio(f.tbtMs, bare.tbtMs).padStart(9)}`)
+}
 console.log(`  home accessibility ${first.accessibility}`)
-console.log(`  largest paint, home first visit:  ${runs.first.at(-1)?.lcpElement}`)
-console.log(`  largest paint, home returning:    ${runs.returning.at(-1)?.lcpElement}`)
-console.log(`  largest paint, bare page:         ${runs.floor.at(-1)?.lcpElement}`)
+// Where the time went, from the last run of each: what to cut next.
+for (const target of round) {
+  const last = target.runs.at(-1)
+  console.log(`  ${target.name}:`)
+  console.log(`    largest paint  ${last?.lcpElement}`)
+  console.log(`    its phases     ${last?.lcpPhases}`)
+  console.log(`    long tasks     ${last?.longTasks}`)
+}
 
 function fail(text: string) {
   failed = true
