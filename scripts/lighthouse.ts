@@ -97,21 +97,22 @@ function figuresOf(lhr: Lhr): Figures {
   }
 }
 
-const chrome = await chromeLauncher.launch({
-  chromePath: findChromium(),
-  chromeFlags: ['--headless=new', '--no-sandbox', '--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update'],
-})
+// Each visitor is a browser of its own with a new profile: a profile remembers more than storage (a
+// refused location prompt, for one), and a first visit must find none of it.
+const launchBrowser = () =>
+  chromeLauncher.launch({
+    chromePath: findChromium(),
+    chromeFlags: ['--headless=new', '--no-sandbox', '--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update'],
+  })
 
-async function run(url: string, returning: boolean): Promise<{ figures: Figures; lhr: Lhr }> {
+async function run(port: number, url: string, returning: boolean): Promise<{ figures: Figures; lhr: Lhr }> {
   const result = await lighthouse(url, {
-    port: chrome.port,
+    port,
     output: 'json',
     logLevel: 'error',
     onlyCategories: ['performance', 'accessibility', 'best-practices'],
     // A returning visit keeps what the first visit left: storage (the location choice) and the cache.
     disableStorageReset: returning,
-    // Lighthouse keeps local storage by default: a first visit would find the explanation already shown.
-    clearStorageTypes: ['file_systems', 'shader_cache', 'service_workers', 'cache_storage', 'local_storage', 'indexeddb', 'cookies'],
   })
   if (!result) throw new Error('Lighthouse gave no result')
   return { figures: figuresOf(result.lhr), lhr: result.lhr }
@@ -138,23 +139,31 @@ const besideTargets: Target[] = beside
       { name: 'beside, returning', url: beside.url, returning: true, runs: [] },
     ]
   : []
-// A returning visit follows its own first visit at once; the floor runs between the builds. A first visit
-// draws the location explanation over the home tab; on a returning one the explanation has been shown, the
-// browser refuses the fix (nobody answers its prompt) and the home tab draws its payload.
+// A returning visit follows its own first visit at once, in the same browser; the floor runs between the
+// builds. A first visit draws the location explanation over the home tab; on a returning one the
+// explanation has been shown, the browser refuses the fix (nobody answers its prompt) and the home tab
+// draws its payload.
 const round = [homeFirst, homeReturning, bareTarget, ...besideTargets]
+const visitors = [[homeFirst, homeReturning], [bareTarget], besideTargets].filter((targets) => targets.length)
 let lastHome: Lhr | null = null
 let failed = false
 try {
   for (let i = 0; i < RUNS; i++) {
-    for (const target of round) {
-      const { figures, lhr } = await run(target.url, target.returning)
-      target.runs.push(figures)
-      if (target === homeFirst) lastHome = lhr
+    for (const targets of visitors) {
+      const chrome = await launchBrowser()
+      try {
+        for (const target of targets) {
+          const { figures, lhr } = await run(chrome.port, target.url, target.returning)
+          target.runs.push(figures)
+          if (target === homeFirst) lastHome = lhr
+        }
+      } finally {
+        chrome.kill()
+      }
     }
     process.stdout.write(`  run ${i + 1}/${RUNS} done\n`)
   }
 } finally {
-  await chrome.kill()
   for (const served of [home, floor, beside]) await served?.server.close()
 }
 
