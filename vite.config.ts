@@ -1,7 +1,7 @@
 import { fileURLToPath, URL } from 'node:url'
 import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
-import { firstTabSizeReport, groupFirstTab, preloadFirstTab } from './scripts/first-tab-size.ts'
+import { firstTabSizeReport, groupFirstTab, hasSideEffects, preloadFirstTab } from './scripts/first-tab-size.ts'
 import { precompress } from './scripts/precompress.ts'
 import { vantStylesOnDemand } from './scripts/vant-styles.ts'
 
@@ -13,7 +13,7 @@ if (process.env.VITEST) process.env.TZ = 'Asia/Tokyo'
 
 export default defineConfig({
   base: './',
-  plugins: [vantStylesOnDemand(), vue(), firstTabSizeReport(), groupFirstTab(), preloadFirstTab(), precompress()],
+  plugins: [vantStylesOnDemand(), vue({ features: { optionsAPI: false } }), firstTabSizeReport(), groupFirstTab(), preloadFirstTab(), precompress()],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },
@@ -22,6 +22,8 @@ export default defineConfig({
     // Pictures stay files: inlined into the entry they would weigh on the first tab's JavaScript.
     assetsInlineLimit: 0,
     chunkSizeWarningLimit: 600,
+    modulePreload: { polyfill: false },
+    rolldownOptions: { treeshake: { moduleSideEffects: hasSideEffects } },
   },
   server: {
     proxy: {

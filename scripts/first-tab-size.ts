@@ -1,10 +1,20 @@
 import { gzipSync } from 'node:zlib'
 import type { Plugin } from 'vite'
+import { modulesInUse, type ModuleGraph } from './modules-in-use.ts'
 
 // What a phone downloads before the home tab can draw: the entry chunk, the
 // home page chunk, and every chunk either imports statically.
-export const FIRST_TAB_BUDGET_BYTES = 100 * 1024
+export const FIRST_TAB_BUDGET_BYTES = 80 * 1024
+/** How many of the heaviest modules a build over budget names. */
+const HEAVIEST_SHOWN = 15
 const HOME_PAGE = '/src/pages/index/index.vue'
+
+/**
+ * Our own TypeScript modules do nothing on import beyond defining what they export, so one that a barrel
+ * names and nothing uses stays out of the bundle (the platform's barrel names every service). The entry
+ * runs for its effects. Styles and components keep the bundler's default.
+ */
+export const hasSideEffects = (id: string) => !/\/src\/.+\.ts$/.test(id) || id.endsWith('/src/main.ts')
 
 interface ChunkLike {
   type: 'chunk'
@@ -14,6 +24,7 @@ interface ChunkLike {
   imports: string[]
   facadeModuleId: string | null
   moduleIds?: string[]
+  modules?: Record<string, { code: string | null }>
   viteMetadata?: { importedCss: Set<string> }
 }
 
@@ -32,6 +43,16 @@ export function firstTabFiles(chunks: ChunkLike[]): string[] {
   return [...seen]
 }
 
+/** The chunks' modules by their own gzip size, heaviest first: what to move out when the first tab weighs too much. */
+export function heaviestModules(chunks: ChunkLike[], count = HEAVIEST_SHOWN): Array<{ chunk: string; module: string; bytes: number }> {
+  return chunks
+    .flatMap((c) =>
+      Object.entries(c.modules ?? {}).map(([id, m]) => ({ chunk: c.fileName, module: id.replace(/^.*\/node_modules\//, '').replace(process.cwd(), ''), bytes: m.code ? gzipSync(m.code).length : 0 })),
+    )
+    .sort((a, b) => b.bytes - a.bytes)
+    .slice(0, count)
+}
+
 export function firstTabSizeReport(): Plugin {
   return {
     name: 'ferrona-first-tab-size',
@@ -47,6 +68,8 @@ export function firstTabSizeReport(): Plugin {
       if (bytes > FIRST_TAB_BUDGET_BYTES) {
         // Say what weighs, so the fix is obvious.
         for (const s of sizes) console.error(`  ${(s.bytes / 1024).toFixed(1).padStart(6)} KB  ${s.file}`)
+        console.error('  the heaviest modules, each gzipped alone:')
+        for (const m of heaviestModules(files.map((f) => byName.get(f)!))) console.error(`  ${(m.bytes / 1024).toFixed(1).padStart(6)} KB  ${m.module}  (${m.chunk})`)
         this.error(line)
       }
       console.log(`\n${line}`)
@@ -84,10 +107,10 @@ export function preloadFirstTab(): Plugin {
 
 /**
  * Shared modules would each become a chunk of their own: the home tab used to wait for thirty small
- * files, which a phone on HTTP/1.1 fetches six at a time. Two chunks instead: what the entry imports
- * (loaded first, as before), and what the home page imports beyond it (loaded beside the entry, and
- * run in a task of its own). A group takes its modules' dependencies too; the entry's group ranks
- * first so that the home page's group does not pull the framework out of the entry.
+ * files, which a phone on HTTP/1.1 fetches six at a time. Two chunks instead: what the entry runs
+ * (loaded first), and what the home page runs beyond it (loaded beside the entry, and run in a task of
+ * its own). Both follow imported names, not the graph's edges: through a barrel the edges reach every
+ * module it lists, and a group would pull all of them in, used by the first tab or not.
  */
 export function groupFirstTab(): Plugin {
   const fromEntry = new Set<string>()
@@ -95,24 +118,18 @@ export function groupFirstTab(): Plugin {
   return {
     name: 'ferrona-group-first-tab',
     apply: 'build',
-    buildEnd() {
-      const closure = (roots: string[]) => {
-        const seen = new Set<string>()
-        const stack = [...roots]
-        while (stack.length) {
-          const id = stack.pop()!
-          if (seen.has(id)) continue
-          seen.add(id)
-          stack.push(...(this.getModuleInfo(id)?.importedIds ?? []))
-        }
-        return seen
-      }
+    async buildEnd() {
       const ids = [...this.getModuleIds()]
       const entries = ids.filter((id) => this.getModuleInfo(id)?.isEntry)
       const home = ids.find((id) => id.endsWith(HOME_PAGE))
       if (!home) return
-      for (const id of closure(entries)) if (!entries.includes(id)) fromEntry.add(id)
-      for (const id of closure([home])) if (!fromEntry.has(id) && !entries.includes(id)) homeOnly.add(id)
+      const graph: ModuleGraph = {
+        code: (id) => this.getModuleInfo(id)?.code ?? null,
+        resolve: async (source, importer) => (await this.resolve(source, importer))?.id ?? null,
+        hasSideEffects: (id) => this.getModuleInfo(id)?.moduleSideEffects !== false,
+      }
+      for (const id of await modulesInUse(graph, entries)) if (!entries.includes(id)) fromEntry.add(id)
+      for (const id of await modulesInUse(graph, [home])) if (!fromEntry.has(id) && !entries.includes(id)) homeOnly.add(id)
     },
     outputOptions(options) {
       const groups = [

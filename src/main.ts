@@ -5,8 +5,10 @@ import './styles/page-parts.css'
 import App from './App.vue'
 import LayoutDefault from './components/LayoutDefault.vue'
 import { createStoreRegistry } from './store'
+import { whenIdle } from './platform/idle'
 import { shellPlugin } from './platform/shell'
 import { routeGuardPlugin } from './router/interceptor'
+import { loadPageTable } from './router/page-loaders'
 import { appConfig } from './router/pages'
 
 const app = createApp(App)
@@ -18,3 +20,5 @@ app.use(shellPlugin, { entryPage: appConfig.entryPage })
 // eslint-disable-next-line vue/component-definition-name-casing
 app.component('layout-default-uni', LayoutDefault)
 app.mount('#app')
+// The other pages' chunk table, so that the first tap on another page waits for that page alone.
+whenIdle(() => void loadPageTable().catch(() => undefined))

@@ -3,14 +3,29 @@ import { pageChunks } from '@/platform/page-chunks'
 import PageLoadFailed from './PageLoadFailed.vue'
 import { appConfig, type RouteForm } from './pages'
 
-// A route's component lives at its own path: "/pages/talent/index" is
-// src/pages/talent/index.vue. Each becomes its own chunk.
-const modules = import.meta.glob<{ default: Component }>([
-  '../pages/*/index.vue',
-  '../pages/me/me.vue',
-  '../pages-qz/*/*.vue',
-  '../pages-sub/*/*.vue',
-])
+// A route's component lives at its own path: "/pages/talent/index" is src/pages/talent/index.vue. Each
+// becomes its own chunk. The entry page loads at once; the table of the others loads beside it.
+const loadEntryPage = () => import('../pages/index/index.vue')
+let pageTable: Promise<typeof import('./page-modules')> | null = null
+
+/** The table of page chunks; a load that failed (offline) is tried again by the next caller. */
+export function loadPageTable() {
+  pageTable ??= import('./page-modules').catch((error: unknown) => {
+    pageTable = null
+    throw error
+  })
+  return pageTable
+}
+
+function pageLoader(fullPath: string): () => Promise<{ default: Component }> {
+  if (fullPath === `/${appConfig.entryPage}`) return loadEntryPage
+  return async () => {
+    const load = (await loadPageTable()).pageModules[`..${fullPath}.vue`]
+    // Every route has its page (a unit test holds the table to it); one without shows the load failure.
+    if (!load) throw new Error(`no page for ${fullPath}`)
+    return load()
+  }
+}
 
 const cache = new Map<string, Component>()
 
@@ -61,9 +76,7 @@ function chunkPage(route: RouteForm, load: () => Promise<{ default: Component }>
 export function pageComponent(route: RouteForm): Component {
   let component = cache.get(route.fullPath)
   if (!component) {
-    const loader = modules[`..${route.fullPath}.vue`]
-    // Every route has its page (a unit test holds the table to it); one without shows the load failure.
-    component = chunkPage(route, loader ?? (() => Promise.reject(new Error(`no page for ${route.fullPath}`))))
+    component = chunkPage(route, pageLoader(route.fullPath))
     cache.set(route.fullPath, component)
   }
   return component

@@ -147,6 +147,3 @@ export function smsLogin(form: { phonenumber: string; smsCode: string }) {
     return info
   })
 }
-
-/** The app signs in silently nowhere; kept for the root component's launch. */
-export async function silentWxLogin(): Promise<void> {}

@@ -4,13 +4,13 @@ import type { StoredLocation } from '@/api/stored-location'
 import { storage } from '@/platform/storage'
 import { tabBarItems } from '@/platform/tabbar'
 import { routeInterceptor } from '@/router/interceptor'
-import { silentWxLogin } from '@/store/sign-in'
+import { silentWxLogin } from '@/store/silent-sign-in'
 import { useTokenStore } from '@/store/token'
 import { createAppLifecycle } from './app-lifecycle'
 import { requestLocation } from './location'
 
 vi.mock('./location', () => ({ requestLocation: vi.fn() }))
-vi.mock('@/store/sign-in', () => ({ silentWxLogin: vi.fn() }))
+vi.mock('@/store/silent-sign-in', () => ({ silentWxLogin: vi.fn() }))
 
 /** Each refresh waits until the test lets it finish. */
 function holdRefreshes() {

@@ -1,7 +1,7 @@
 // What the root component does when the app starts, comes to the foreground and goes away.
 import type { AppShowOptions } from '@/platform/app-events'
 import { routeInterceptor } from '@/router/interceptor'
-import { silentWxLogin } from '@/store/sign-in'
+import { silentWxLogin } from '@/store/silent-sign-in'
 import { useTokenStore } from '@/store/token'
 import { applyRoleTabBar } from './identity'
 import { requestLocation } from './location'
