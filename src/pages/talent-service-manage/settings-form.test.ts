@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { TalentProfile } from '@/api/service-types'
+import type { TalentProfile, TalentServiceItem } from '@/api/service-types'
 import { formOf, isRadiusValid, itemPriceText, radiusOf, settingsUpdate } from './settings-form'
 
 const form = (serviceRadiusKm: string) => ({ ...formOf(null), serviceRadiusKm })
@@ -44,6 +44,6 @@ describe('order-taking form', () => {
     [{}, '0元/小时'],
     [{ unitPrice: '0', pendingUnitPrice: '180' }, '180元/小时'],
   ])('price of %j: %s', (prices, text) => {
-    expect(itemPriceText({ id: '1', talentId: '1', title: 'x', ...prices })).toBe(text)
+    expect(itemPriceText({ id: '1', talentId: '1', title: 'x', ...prices } as TalentServiceItem)).toBe(text)
   })
 })
