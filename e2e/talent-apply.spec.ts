@@ -266,3 +266,84 @@ test('a rejected applicant finds the form prefilled and its price off the range 
   await expect(app.top()).toHaveAttribute('data-route', 'pages/talent-apply/index')
   await shot(page, 'rejected prefill')
 })
+
+const XINGHE_CLUB = '2001'
+
+async function chooseCity(app: AppDriver, name: string) {
+  await app.top().getByText('先选择城市，再选择对应的归属俱乐部').click()
+  const cityPanel = app.page.locator('.van-popup').filter({ hasText: '选择入驻城市' })
+  await cityPanel.getByRole('searchbox').fill(name)
+  await cityPanel.getByRole('button', { name }).click()
+  await expect(cityPanel).toBeHidden()
+}
+
+async function uploadAdmissionPhotos(app: AppDriver) {
+  await upload(app, '上传正面照')
+  await upload(app, '上传全身照')
+  await upload(app, '上传承诺书扫描件')
+  await expect(app.top().getByRole('button', { name: '更换承诺书扫描件' })).toBeVisible()
+  await expect(toast(app.page, '上传中...')).toBeHidden()
+}
+
+for (const [late, path] of [
+  ['the application', '/app/service/talent/apply/me'],
+  ['the club list', '/app/home/clubs'],
+] as const) {
+  test(`a rejected applicant whose reply of ${late} comes last resubmits to the prefilled club`, async ({ app, page, backend, signInAs }) => {
+    await page.addInitScript(() => localStorage.setItem('tamsy-selected-city', JSON.stringify('上海')))
+    const api = await signInAs('13900001731')
+    // 浦江 is the first club that fits; the application names 星河.
+    await backend.post('/__test/fail-next', { path, kind: 'delay', ms: 1500 })
+    await app.open('/pages/talent-apply/index')
+    const top = app.top()
+    await expect(top.getByRole('button', { name: '提交审核' })).toBeVisible()
+    await expect(top.getByRole('button', { name: '选择俱乐部' })).toContainText('星河文旅俱乐部')
+
+    await top.locator('.priced__row').getByRole('button', { name: '改价' }).click()
+    const panel = page.locator('.van-popup').filter({ hasText: '价格以 10 元为一档' })
+    await panel.getByText('¥120', { exact: true }).click()
+    await panel.getByRole('button', { name: '确定' }).click()
+    await expect(panel).toBeHidden()
+    // The seeded language certificate is no upload of this applicant: it is taken again.
+    await upload(app, '更换语种证明')
+    await uploadAdmissionPhotos(app)
+    await submitAndLeave(app)
+    const mine = await api.get<{ clubId: unknown; auditStatus: string }>('/app/service/talent/apply/me')
+    expect([String(mine.data?.clubId), mine.data?.auditStatus]).toEqual([XINGHE_CLUB, 'PENDING'])
+    await shot(page, `resubmitted with ${late} last`)
+  })
+}
+
+test('two city choices in a row: the second city’s clubs show and are submitted; another city’s club is refused', async ({ app, page, backend, signInAs }) => {
+  const api = await signInAs(CUSTOMER_PHONE)
+  await app.open('/pages/talent-apply/index')
+  const top = app.top()
+  await expect(top.getByRole('button', { name: '提交审核' })).toBeVisible()
+  await top.locator('.chip', { hasText: '美食聚餐' }).click()
+  await price(app, '美食聚餐')
+
+  // The first city's clubs answer after the second city's.
+  await backend.post('/__test/fail-next', { path: '/app/home/clubs', kind: 'delay', ms: 2000 })
+  const slowReply = page.waitForResponse((reply) => reply.url().includes('/app/home/clubs'))
+  await chooseCity(app, '上海')
+  await chooseCity(app, '杭州')
+  await expect(top.getByRole('button', { name: '选择俱乐部' })).toContainText('Ferrona自营·西溪俱乐部')
+  await slowReply
+  await top.getByRole('button', { name: '选择俱乐部' }).click()
+  const sheet = page.locator('.van-action-sheet')
+  await expect(sheet).toContainText('西湖雅集')
+  await expect(sheet).not.toContainText('星河文旅俱乐部')
+  await sheet.getByText('Ferrona自营·西溪俱乐部').click()
+  await expect(top.getByText('杭州', { exact: true }).first()).toBeVisible()
+  await shot(page, 'second city wins')
+
+  await uploadAdmissionPhotos(app)
+  await submitAndLeave(app)
+  const mine = await api.get<{ clubId: unknown }>('/app/service/talent/apply/me')
+  expect(String(mine.data?.clubId)).toBe(HANGZHOU_SELF_RUN_CLUB)
+
+  // Sent straight to the backend, a Shanghai club under Hangzhou is refused.
+  const other = await signInAs('13800000016')
+  const refused = await other.post('/app/service/talent/apply', { serviceScope: 'LEISURE', clubId: XINGHE_CLUB, cityName: '杭州', nickname: '测试', gender: '男', age: 23, specialties: '美食聚餐', education: '本科', frontPhoto: 'x', fullBodyPhoto: 'y' })
+  expect(refused).toMatchObject({ code: 500, msg: '所选俱乐部不在入驻城市' })
+})

@@ -126,6 +126,16 @@ export function actingClubOf(userId: bigint): ClubRecord | undefined {
 export const isTalentBookable = (t: TalentRecord | undefined): t is TalentRecord => t?.status === 'ACTIVE' && usableTarget(t.userId, 'TALENT') === t.id
 export const isClubOpen = (c: ClubRecord | undefined): boolean => c?.status === 1
 
+/** Self-run clubs first, then partner clubs by rating. */
+export const byStanding = (a: ClubRecord, b: ClubRecord) => Number(b.selfRun) - Number(a.selfRun) || b.rating - a.rating
+
+/** The open clubs of a city; a city without one of its own is offered every open club. */
+export function clubsOfCity(city: string): ClubRecord[] {
+  const open = listClubs().filter(isClubOpen)
+  const local = open.filter((c) => c.city === city)
+  return (local.length > 0 ? local : open).sort(byStanding)
+}
+
 /** Talents of the platform's own pool count as self-run. */
 export const selfRunOf = (clubId: bigint | null) => (clubId === null ? true : (getClub(clubId)?.selfRun ?? false))
 

@@ -23,8 +23,8 @@ const proof = (orderId: bigint | string, stageKey: string) =>
 const report = (orderId: bigint | string, point: { latitude: number; longitude: number }, scene: string) =>
   post('/app/location/point', { ...point, accuracy: 12, roleType: 'TALENT', orderId: String(orderId), scene })
 
-/** A new booking of the seeded talent, confirmed, safety confirmed by both and paid. */
-async function paidBooking(): Promise<string> {
+/** A new booking of the seeded talent, confirmed, safety confirmed by both (or by the customer only) and paid. */
+async function paidBooking({ talentSafety = true } = {}): Promise<string> {
   const talent = getTalent(ids.talent)!
   const created = await must('customer', post('/app/order', {
     talentId: String(ids.talent), serviceKey: 'leisure', serviceStartTime: firstFreeStart(ids.talent), durationHours: 3, returnFeePayer: 'USER',
@@ -32,11 +32,26 @@ async function paidBooking(): Promise<string> {
   }))
   const id = String(created.id)
   await must('test', post(`/orders/${id}/talent-confirm`))
-  await must('test', post(`/orders/${id}/talent-safety`))
+  if (talentSafety) await must('test', post(`/orders/${id}/talent-safety`))
   await must('customer', post(`/app/order/${id}/safety-confirm?roleType=USER`))
   await must('customer', post(`/app/order/${id}/mock-pay`))
   return id
 }
+
+describe("the talent's safety confirmation", () => {
+  it('comes before the start and the finish', async () => {
+    const id = await paidBooking({ talentSafety: false })
+    await must('talent', proof(id, 'arrival'))
+    await must('talent', proof(id, 'notice'))
+    expect(await backend.callAs('talent', post(`/app/order/${id}/start`))).toMatchObject({ code: 500, msg: '请先确认安全须知' })
+    expect(getOrder(BigInt(id))!.status).toBe('PAID')
+    await must('talent', post(`/app/order/${id}/safety-confirm?roleType=TALENT`))
+    await must('talent', post(`/app/order/${id}/start`))
+    getOrder(BigInt(id))!.talentSafetyConfirmTime = ''
+    expect(await backend.callAs('talent', post(`/app/order/${id}/finish`))).toMatchObject({ code: 500, msg: '请先确认安全须知' })
+    expect(getOrder(BigInt(id))!.status).toBe('SERVING')
+  })
+})
 
 describe('proofs under review', () => {
   it('a new proof is pending; a rejected one blocks the start until it is taken again, also while serving', async () => {

@@ -12,6 +12,8 @@ import {
   getClubByOwner,
   isClubOpen,
   isTalentBookable,
+  byStanding,
+  clubsOfCity,
   listClubs,
   listTalents,
   serviceScopeText,
@@ -40,14 +42,6 @@ type Body = Record<string, unknown> | undefined
 const clubAuditTexts: Record<AuditState, string> = { PENDING: '审核中', APPROVED: '已通过', REJECTED: '已驳回' }
 const clubStatusTexts = { 0: '审核中', 1: '已开通', 2: '需修改' } as const
 
-/** Self-run clubs first, then partner clubs by rating. */
-const byStanding = (a: ClubRecord, b: ClubRecord) => Number(b.selfRun) - Number(a.selfRun) || b.rating - a.rating
-
-function clubsOfCity(city: string): ClubRecord[] {
-  const open = listClubs().filter(isClubOpen)
-  const local = open.filter((c) => c.city === city)
-  return (local.length > 0 ? local : open).sort(byStanding)
-}
 
 function clubProfileView(club: ClubRecord) {
   return {

@@ -46,6 +46,11 @@ function withdrawView(w: WithdrawalRecord) {
   }
 }
 
+/** Offline service starts and ends only after the talent has read the safety notice; a wrong state is told first. */
+const safetyFirst = '请先确认安全须知'
+/** A withdrawal below one yuan is not paid out. */
+const minWithdrawYuan = 1
+
 const appealReason = (v: unknown) => readText(v, 1000)
 const appealReasonRefusal = (reason: string | null) => (reason === null ? '申诉理由不能超过1000字' : '请填写申诉理由')
 
@@ -80,12 +85,14 @@ export const orderTalentRoutes: FastifyPluginAsync = async (app) => {
   app.post<{ Params: { orderId: string } }>('/app/order/:orderId/start', async (req, reply) => {
     const acting = partyOrder(req, reply, req.params.orderId, ['talent'])
     if (!acting) return reply
+    if (acting.order.status === 'PAID' && !acting.order.talentSafetyConfirmTime) return fail(safetyFirst)
     return orderOutcome(startService(acting.order), acting.order, 'talent')
   })
 
   app.post<{ Params: { orderId: string } }>('/app/order/:orderId/finish', async (req, reply) => {
     const acting = partyOrder(req, reply, req.params.orderId, ['talent'])
     if (!acting) return reply
+    if (acting.order.status === 'SERVING' && !acting.order.talentSafetyConfirmTime) return fail(safetyFirst)
     return orderOutcome(finishService(acting.order), acting.order, 'talent')
   })
 
@@ -117,6 +124,7 @@ export const orderTalentRoutes: FastifyPluginAsync = async (app) => {
     const body = req.body ?? {}
     const amount = numberOf(body.amount)
     if (!Number.isFinite(amount) || amount <= 0 || roundCents(amount) !== amount) return fail('请输入正确的提现金额')
+    if (amount < minWithdrawYuan) return fail(`提现金额不能小于${minWithdrawYuan}元`)
     const accountType = body.accountType
     if (accountType !== 'WECHAT' && accountType !== 'ALIPAY' && accountType !== 'BANK') return fail('请选择提现方式')
     const accountName = readText(body.accountName, 30)

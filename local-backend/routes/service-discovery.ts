@@ -185,7 +185,8 @@ export const serviceDiscoveryRoutes: FastifyPluginAsync = async (app) => {
     const user = optionalUser(req)
     const kept = getTalent(req.params.talentId)
     // Whoever keeps the schedule reads it in any listing state; customers only a bookable talent's.
-    const talent = kept && user && keepsSchedule(user.id, kept) ? kept : visibleTalent(req, req.params.talentId)
+    const keeper = kept !== undefined && user !== null && keepsSchedule(user.id, kept)
+    const talent = keeper ? kept : visibleTalent(req, req.params.talentId)
     if (!talent) return fail('达人不存在或已下架')
     const start = textOf(req.query.startDate)
     const end = textOf(req.query.endDate)
@@ -194,7 +195,7 @@ export const serviceDiscoveryRoutes: FastifyPluginAsync = async (app) => {
     const { first, last } = scheduleWindow()
     const slots = []
     for (let date = start > first ? start : first; date <= end && date <= last; date = addDays(date, 1)) {
-      for (let h = 0; h < 24; h += 1) slots.push(slotView(talent.id, date, h))
+      for (let h = 0; h < 24; h += 1) slots.push(slotView(talent.id, date, h, keeper ? 'keeper' : 'public'))
     }
     return ok(slots)
   })

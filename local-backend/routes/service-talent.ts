@@ -7,6 +7,7 @@ import { isTalentLevelCode, type TalentLevelCode } from '../../src/utils/levels'
 import {
   applyRejectsPerMonth,
   approvePrice,
+  clubsOfCity,
   getClub,
   getServiceItem,
   getTalent,
@@ -40,6 +41,25 @@ const genders = ['男', '女']
 const educations = ['无学历', '专科', '本科', '硕士', '博士']
 const zodiac = ['白羊座', '金牛座', '双子座', '巨蟹座', '狮子座', '处女座', '天秤座', '天蝎座', '射手座', '摩羯座', '水瓶座', '双鱼座']
 const maxServiceItems = 12
+const maxProofImages = 6
+
+const positive = (value: unknown) => {
+  const number = Number(value)
+  return value !== undefined && value !== null && value !== '' && Number.isFinite(number) && number > 0
+}
+
+/** Business lines are audited on these data; the application asks no skills, the profile does. */
+function businessDataProblem(record: Record<string, unknown>, { skills }: { skills: boolean }): string {
+  return (
+    (!textOf(record.major) && '商务服务需填写专业') ||
+    (skills && !textOf(record.skills) && '商务服务需填写职业技能') ||
+    (!textOf(record.languages) && '商务服务需填写语种') ||
+    (!positive(record.height) && '商务服务需填写身高') ||
+    (!positive(record.weight) && '商务服务需填写体重') ||
+    (!textOf(record.occupation) && '商务服务需填写职业') ||
+    ''
+  )
+}
 
 /** Prices of a talent of the platform's own pool are approved at once: the platform's audit is not part of this app. */
 const auditedByClub = (talent: TalentRecord) => talent.clubId !== null
@@ -113,10 +133,15 @@ export const serviceTalentRoutes: FastifyPluginAsync = async (app) => {
     if (problem) return fail(problem)
     const club = clubId === null ? undefined : getClub(clubId)
     const writer = mediaWriter(req)
-    const images = [body.avatar, body.frontPhoto, body.fullBodyPhoto, body.skillCertificateImages, body.languageCertificateImages, body.commitmentImage, ...textOf(body.proofImages).split(',')]
+    const proofImages = textOf(body.proofImages).split(',').filter((image) => image.trim() !== '')
+    const images = [body.avatar, body.frontPhoto, body.fullBodyPhoto, body.skillCertificateImages, body.languageCertificateImages, body.commitmentImage, ...proofImages]
+    const applyCity = cityOf(body.cityName)
     const refusal =
       (!club && '请选择归属俱乐部') ||
       (club && !clubTakesScope(club.serviceScope, scope as ServiceScope) && '所选俱乐部不提供该服务板块') ||
+      (club && applyCity && !clubsOfCity(applyCity).includes(club) && '所选俱乐部不在入驻城市') ||
+      (scope !== 'LEISURE' && businessDataProblem(body, { skills: false })) ||
+      (proofImages.length > maxProofImages && `凭证最多上传${maxProofImages}张`) ||
       (!textOf(body.commitmentImage) && '请上传签署后的承诺书') ||
       (images.some((image) => !isStorableMedia(textOf(image), writer)) && mediaRefusal('图片')) ||
       textLimitsProblem(body, talentProfileLimits) ||
@@ -244,8 +269,9 @@ export const serviceTalentRoutes: FastifyPluginAsync = async (app) => {
       (has('receiveLevelMode') && body.receiveLevelMode !== 'BELOW' && body.receiveLevelMode !== 'EXACT' && '接单等级方式不正确') ||
       (has('receiveLevelCode') && !isTalentLevelCode(body.receiveLevelCode) && '接单会员等级不正确') ||
       (has('education') && textOf(body.education) && !educations.includes(textOf(body.education)) && '学历不正确') ||
-      (has('height') && !(num('height') > 0 && num('height') < 260) && '身高不正确') ||
-      (has('weight') && !(num('weight') > 0 && num('weight') < 300) && '体重不正确') ||
+      (has('height') && !(num('height') >= 120 && num('height') < 260) && '请填写正确身高') ||
+      (has('weight') && !(num('weight') >= 30 && num('weight') <= 200) && '请填写正确体重') ||
+      (has('specialties') && splitTagText(textOf(body.specialties)).length === 0 && '请选择擅长项目') ||
       (has('constellation') && textOf(body.constellation) && !zodiac.includes(textOf(body.constellation)) && '星座不正确') ||
       (has('serviceRadiusKm') && !(num('serviceRadiusKm') >= 1 && num('serviceRadiusKm') <= 30) && '服务半径需在1到30公里之间') ||
       (has('serviceSlogan') && charCount(textOf(body.serviceSlogan)) > 120 && '服务口号不能超过120字') ||
@@ -256,6 +282,12 @@ export const serviceTalentRoutes: FastifyPluginAsync = async (app) => {
       mediaProblem(profileMedia.map(([key, label]) => [label, body[key], talent[key]]), mediaWriter(req)) ||
       ''
     if (problem) return fail(problem)
+    // The business data are judged on the record as it will stand: what the body leaves out keeps its stored value.
+    const merged = { ...talent, ...body } as Record<string, unknown>
+    if (merged.serviceScope !== 'LEISURE') {
+      const missing = businessDataProblem(merged, { skills: true })
+      if (missing) return fail(missing)
+    }
     const texts = ['nickname', 'avatar', 'gender', 'ageRange', 'education', 'major', 'skills', 'languages', 'occupation', 'constellation', 'schoolIdCardNo', 'skillCertificateImages', 'languageCertificateImages', 'commitmentImage', 'intro', 'serviceSlogan', 'serviceRemark'] as const
     for (const key of texts) if (has(key)) (talent as unknown as Record<string, unknown>)[key] = textOf(body[key])
     if (has('age')) talent.age = num('age')

@@ -44,15 +44,24 @@ describe('a talent application', () => {
     ['no commitment scan', { commitmentImage: '' }, '请上传签署后的承诺书'],
     ['another user’s photo', { fullBodyPhoto: '1800000000199' }, '图片需为本人上传'],
     ['a photo from elsewhere', { frontPhoto: 'https://example.com/a.jpg' }, '图片需为本人上传'],
+    ['a club of another city', { cityName: '杭州' }, '所选俱乐部不在入驻城市'],
+    ['the business line without its data', { serviceScope: 'BOTH', major: '英语', languages: '英语', height: 170, weight: 55 }, '商务服务需填写职业'],
+    ['no specialty', { specialties: ' ' }, '请选择擅长项目'],
+    ['seven proof images', { proofImages: ['11', '12', '13', '14', '15', '16', '17'].map((n) => `18000000001${n}`).join(',') }, '凭证最多上传6张'],
   ])('is refused with %s', async (_name, extra, msg) => {
     uploadsOf(accounts.customer, '1800000000101', '1800000000102', '1800000000103')
     uploadsOf(accounts.otherCustomer, '1800000000199')
     expect(await apply('customer', application(extra))).toMatchObject({ code: 500, msg })
   })
 
-  it('is taken with the applicant’s own uploads', async () => {
+  it('is taken with the applicant’s own uploads, under a club its city offers', async () => {
     uploadsOf(accounts.customer, '1800000000101', '1800000000102', '1800000000103')
-    expect(await apply('customer', application())).toMatchObject({ code: 200, data: { auditStatus: 'PENDING' } })
+    expect(await apply('customer', application({ cityName: '上海市' }))).toMatchObject({ code: 200, data: { auditStatus: 'PENDING' } })
+  })
+
+  it('is taken in a city without clubs of its own, whose list offers every open club', async () => {
+    uploadsOf(accounts.customer, '1800000000101', '1800000000102', '1800000000103')
+    expect(await apply('customer', application({ cityName: '深圳' }))).toMatchObject({ code: 200 })
   })
 
   it('is taken again after the talent identity was cancelled', async () => {

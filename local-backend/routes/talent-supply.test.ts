@@ -26,6 +26,22 @@ describe('service radius', () => {
     if (code === 200) expect(saved.data.serviceRadiusKm).toBe(radius)
   })
 
+  it.each([
+    ['a height below 120', { height: 119 }, '请填写正确身高'],
+    ['a weight below 30', { weight: 29 }, '请填写正确体重'],
+    ['a weight above 200', { weight: 201 }, '请填写正确体重'],
+    ['no specialty', { specialties: '' }, '请选择擅长项目'],
+    ['business without a major', { serviceScope: 'BUSINESS', major: '' }, '商务服务需填写专业'],
+    ['business without skills', { serviceScope: 'BOTH', skills: ' ' }, '商务服务需填写职业技能'],
+  ])('refuses a profile with %s, as the editor does', async (_name, body, msg) => {
+    expect(await call('PUT', `/app/service/talent/profile/${T1}`, { body })).toMatchObject({ code: 500, msg })
+  })
+
+  it('takes the bounds themselves', async () => {
+    expect(await call('PUT', `/app/service/talent/profile/${T1}`, { body: { height: 120, weight: 200 } })).toMatchObject({ code: 200 })
+    expect(await call('PUT', `/app/service/talent/profile/${T1}`, { body: { weight: 30 } })).toMatchObject({ code: 200 })
+  })
+
   it("leaves out fields it is not sent and refuses another talent's profile", async () => {
     const before = getTalent(T1)!
     const { age, serviceScope, weight } = before
@@ -50,6 +66,18 @@ describe('schedule keepers', () => {
     expect(await call('PUT', `/app/service/talent/schedule/${T_OTHER_CLUB}`, { as: 'clubOwner', body: { items: [slot(21, 'AVAILABLE')] } })).toMatchObject({ code: 500 })
   })
 
+  it("serves a slot's remark to its keepers only", async () => {
+    const noted = { ...slot(20, 'AVAILABLE'), remark: '只接商务' }
+    expect(await call('PUT', `/app/service/talent/schedule/${T1}`, { body: { items: [noted], replaceMode: true } })).toMatchObject({ code: 200 })
+    const at20 = async (as: Actor) => (await slotsOf(T1, as)).find((s) => s.startTime === '20:00')
+    for (const as of ['talent', 'clubOwner'] as const) expect(await at20(as), as).toMatchObject({ status: 'AVAILABLE', remark: '只接商务' })
+    for (const as of ['customer', 'visitor'] as const) {
+      const seen = await at20(as)
+      expect(seen, as).toMatchObject({ status: 'AVAILABLE' })
+      expect(seen, as).not.toHaveProperty('remark')
+    }
+  })
+
   it('keeps a booked hour and its buffers through a save that closes them', async () => {
     takeSlots(BigInt(T1), date(), [19])
     const closing = [18, 19, 20].map((h) => slot(h, 'CLOSED'))
@@ -67,6 +95,7 @@ describe('withdrawals', () => {
     const { availableAmount } = await account()
     expect(availableAmount).toBeGreaterThan(10)
     expect(await withdraw({ amount: 10, contactPhone: '123' })).toMatchObject({ code: 500, msg: '请填写正确的联系电话' })
+    expect(await withdraw({ amount: 0.99 })).toMatchObject({ code: 500, msg: '提现金额不能小于1元' })
     expect(await withdraw({ amount: availableAmount + 1 })).toMatchObject({ code: 500 })
     const filed = await withdraw({ amount: 10 })
     expect(filed.data).toMatchObject({ amount: 10, auditStatus: 'PENDING', auditStatusText: '审核中', auditRemark: '', accountName: '林**', accountNo: '****test' })

@@ -64,11 +64,13 @@ export function serviceItemView(item: ServiceItemRecord, audience: 'public' | 'o
   }
 }
 
-export function slotView(talentId: bigint, date: string, hour: number) {
+/** The remark is the schedule keeper's own note: a customer booking from the slots reads the hours only. */
+export function slotView(talentId: bigint, date: string, hour: number, audience: 'keeper' | 'public' = 'public') {
   const state = slotState(talentId, date, hour)
   const status = state.open ? 'AVAILABLE' : 'CLOSED'
   const statusText = state.booked ? '已预约' : state.past ? '已过期' : state.locked ? '缓冲时段' : state.open ? '可预约' : '不可约'
-  return { scheduleDate: date, startTime: hourText(hour), endTime: hourText(hour + 1), status, statusText, locked: state.locked, remark: state.remark }
+  const slot = { scheduleDate: date, startTime: hourText(hour), endTime: hourText(hour + 1), status, statusText, locked: state.locked }
+  return audience === 'keeper' ? { ...slot, remark: state.remark } : slot
 }
 
 /** The admission photos serve the club's audit only: the applicant and its club's owner see them, nobody else. */

@@ -321,7 +321,8 @@ export interface ProofSubmission {
   remark: string
   latitude: number
   longitude: number
-  accuracy: number
+  /** Left out when the fix gave none. */
+  accuracy?: number
   locationText: string
 }
 

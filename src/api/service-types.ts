@@ -447,6 +447,8 @@ export interface TalentApplicationRequest {
   frontPhoto: string
   fullBodyPhoto: string
   services: TalentApplicationService[]
+  /** The city whose club list the club was chosen from; the backend refuses a club that list does not hold. */
+  cityName?: string
 }
 
 /** The user's own application; its id is also the talent's id. */

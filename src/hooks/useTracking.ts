@@ -53,7 +53,17 @@ export function useTracking({ roleType, isDue, failureLog, stopOn = 'hide', inte
     }
   }
 
-  const poller = usePoller(report, { intervalMs, stopOn, immediate: true })
+  // The first report of a run, so a caller may wait for it (and what it brought up).
+  let firstReport: Promise<void> = Promise.resolve()
+  const poller = usePoller(
+    () => {
+      const opening = first
+      const run = report()
+      if (opening) firstReport = run.catch(() => undefined)
+      return run
+    },
+    { intervalMs, stopOn, immediate: true },
+  )
 
   /** Starts the reports for the order unless they already run; an empty id starts nothing. */
   function start(id: unknown) {
@@ -65,10 +75,15 @@ export function useTracking({ roleType, isDue, failureLog, stopOn = 'hide', inte
     }
   }
 
-  /** Starts the reports over for the order: a first report at once (the one that may prompt), then one per period. */
-  function restart(id: unknown) {
+  /**
+   * Starts the reports over for the order: a first report at once (the one that may prompt), then one per period.
+   * Resolves once that first report has been handled.
+   */
+  function restart(id: unknown): Promise<void> {
     poller.stop()
+    firstReport = Promise.resolve()
     start(id)
+    return firstReport
   }
 
   return { running: poller.running, start, restart, stop: poller.stop }

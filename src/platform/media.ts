@@ -76,6 +76,8 @@ export interface MediaService {
   chooseMedia(options?: ChooseMediaOptions): Promise<ChooseMediaResult>
   chooseFile(options?: ChooseFileOptions): Promise<ChooseImageResult>
   previewImage(options: PreviewImageOptions): void
+  /** Frees the local address a picker or the camera made for a file the page no longer shows. */
+  releaseFile(path: string): void
 }
 
 interface PickSettings {
@@ -189,6 +191,9 @@ export const media: MediaService = {
       })
       release = holdBackKey(() => viewer?.close())
     })
+  },
+  releaseFile(path) {
+    if (path.startsWith('blob:')) URL.revokeObjectURL(path)
   },
 }
 

@@ -3,6 +3,8 @@ export type SafetyNoticeKey = 'night' | 'remote' | 'tipsy' | 'risk-area' | 'plat
 export type SafetyNoticeTone = 'warning' | 'danger' | 'blue'
 
 export type SafetyNoticeIcon = 'moon' | 'map-pin' | 'wine-glass' | 'radar' | 'shield-check' | 'shield-alert'
+/** The line icons: the notices' and those of the proof stages. */
+export type LineIcon = SafetyNoticeIcon | 'map-pin-check' | 'document-pen'
 
 // What a page shows for a notice that carries no icon.
 export const fallbackSafetyNoticeIcon: SafetyNoticeIcon = 'shield-alert'

@@ -249,7 +249,8 @@ export function prefillFromApplication(state: ApplyState, application: TalentApp
   const keep = <T extends string>(value: unknown, current: T): T => (textOf(value) ? (textOf(value) as T) : current)
   const scope = keep<ServiceScope>(application.serviceScope, form.serviceScope)
   const prices = new Map<string, string>()
-  for (const service of application.services ?? []) {
+  for (const service of Array.isArray(application.services) ? application.services : []) {
+    if (!service || typeof service !== 'object') continue
     const key = textOf(service.moduleKey) || textOf(service.title)
     const price = Number(service.pendingUnitPrice ?? service.unitPrice)
     if (key && Number.isFinite(price) && price > 0) prices.set(key, String(Math.round(price)))

@@ -9,6 +9,7 @@ import { useUserStore } from '@/store/user'
 import { fake, mountPage } from '@/test-utils/mount-page'
 import { useSessionSandbox } from '@/test-utils/session'
 import { uploadMedia } from '@/utils/upload'
+import CitySearchPanel from '@/components/CitySearchPanel.vue'
 import Page from './index.vue'
 
 vi.mock('@/api/home', () => ({ getHomeClubs: vi.fn(), getClubCandidates: vi.fn() }))
@@ -68,6 +69,76 @@ const mountApply = async (query: Record<string, string> = {}) => {
   return mounted
 }
 const button = (wrapper: VueWrapper, text: string) => wrapper.findAll('button').find((b) => b.text() === text)!
+
+/** A reply the test hands over when it wants. */
+function held<T>() {
+  let give!: (value: T) => void
+  const reply = new Promise<T>((resolve) => (give = resolve))
+  return { reply, give }
+}
+const submitNow = async (wrapper: VueWrapper) => {
+  await wrapper.find('.bar__submit').trigger('click')
+  await flushPromises()
+}
+
+describe('the club of a resubmission and of a city choice', () => {
+  // The prefilled club is the second fitting one, so a rule that forgets it would send the first.
+  const resubmitted = { ...rejected, clubId: '2' }
+
+  it.each([
+    ['the application before the club list', 'clubs'],
+    ['the club list before the application', 'application'],
+  ])('keeps the prefilled club with %s', async (_name, late) => {
+    const clubs = held<never>()
+    const application = held<never>()
+    vi.mocked(getHomeClubs).mockReturnValueOnce(clubs.reply)
+    myApplication.mockReturnValueOnce(application.reply)
+    const { wrapper } = await mountApply()
+    const first = late === 'clubs' ? application : clubs
+    const second = late === 'clubs' ? clubs : application
+    first.give(first === application ? ok(resubmitted) : ok([{ id: '1', clubName: '星河俱乐部', serviceScope: 'BOTH' }, { id: '2', clubName: '云端', serviceScope: 'LEISURE' }]))
+    await flushPromises()
+    second.give(second === application ? ok(resubmitted) : ok([{ id: '1', clubName: '星河俱乐部', serviceScope: 'BOTH' }, { id: '2', clubName: '云端', serviceScope: 'LEISURE' }]))
+    await flushPromises()
+    create.mockResolvedValueOnce(ok({ id: '31' }))
+    await submitNow(wrapper)
+    expect(create).toHaveBeenCalledWith(expect.objectContaining({ clubId: '2', cityName: '深圳' }))
+  })
+
+  it('adopts only the newest city’s clubs, and a refused list leaves none of the old city’s', async () => {
+    myApplication.mockResolvedValue(ok(rejected))
+    const { wrapper, shown } = await mountApply()
+    const slow = held<never>()
+    vi.mocked(getHomeClubs).mockReturnValueOnce(slow.reply).mockResolvedValueOnce(ok([{ id: '9', clubName: '西溪', serviceScope: 'BOTH', cityName: '杭州' }]))
+    const panel = wrapper.findComponent(CitySearchPanel)
+    panel.vm.$emit('choose', '广州')
+    panel.vm.$emit('choose', '杭州')
+    await flushPromises()
+    slow.give(ok([{ id: '5', clubName: '白云', serviceScope: 'BOTH', cityName: '广州' }]))
+    await flushPromises()
+    expect(wrapper.text()).toContain('杭州')
+    expect(wrapper.text()).toContain('西溪')
+    expect(wrapper.text()).not.toContain('白云')
+
+    vi.mocked(getHomeClubs).mockResolvedValueOnce(refused)
+    panel.vm.$emit('choose', '深圳')
+    await flushPromises()
+    expect(wrapper.text()).toContain('请选择俱乐部')
+    await wrapper.find('[aria-label="选择俱乐部"]').trigger('click')
+    await flushPromises()
+    expect(shown.sheets).toEqual([])
+    await submitNow(wrapper)
+    expect(create).not.toHaveBeenCalled()
+    expect(shown.toastTitles).toEqual(['当前城市暂无可选俱乐部', '请选择归属俱乐部'])
+  })
+
+  it('leaves the loading card for the form when a service entry of the application is empty', async () => {
+    myApplication.mockResolvedValue(ok({ ...rejected, services: [null, { moduleKey: 'leisure-eat', title: '美食聚餐', unitPrice: 80 }] }))
+    const { wrapper } = await mountApply()
+    expect(wrapper.text()).not.toContain('正在读取达人归属')
+    expect(wrapper.text()).toContain('已设置服务 1 项')
+  })
+})
 
 describe('the application form', () => {
   it('leaves for the me tab only after an accepted submit; a refused one keeps the form', async () => {

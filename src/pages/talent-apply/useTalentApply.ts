@@ -5,6 +5,7 @@ import { getClubCandidates, getHomeClubs } from '@/api/home'
 import { getLocationCities } from '@/api/location'
 import { createClubChange, createTalentApplication, getMyTalentApplication, getServiceModules, requestPlatformIntervention } from '@/api/service'
 import type { TalentApplication } from '@/api/service-types'
+import { useLatestLoad } from '@/hooks/useLatestLoad'
 import { useSubmit } from '@/hooks/useSubmit'
 import { cleanId, isSuccess, listData } from '@/http/conventions'
 import { feedback, navigation, onLoad, onShow, onUnload, storage } from '@/platform'
@@ -40,6 +41,9 @@ export function useTalentApply() {
   const city = ref('')
   const cities = ref<string[]>([])
   const clubs = shallowRef<ShownClubSummary[]>([])
+  // Until the list is in, a prefilled club cannot be judged: the rule waits for it.
+  const clubsLoaded = ref(false)
+  const clubLoad = useLatestLoad()
   const catalogue = shallowRef<ServiceCatalogue>(builtInServiceCatalogue)
   const application = shallowRef<TalentApplication | null>(null)
   const transferOpen = ref(false)
@@ -52,6 +56,7 @@ export function useTalentApply() {
   const scope = computed(() => state.value.form.serviceScope)
 
   function runClubRule() {
+    if (!clubsLoaded.value) return
     state.value.form.clubId = chooseClubId(clubs.value, scope.value, state.value.form.clubId)
   }
 
@@ -86,11 +91,13 @@ export function useTalentApply() {
     }
   }
 
+  /** The newest city's reply wins; an older city's reply is dropped. */
   async function loadClubs() {
     try {
-      const reply = clubChangeMode.value ? await getClubCandidates() : await getHomeClubs({ cityName: city.value })
-      if (!isSuccess(reply)) return
-      clubs.value = normalizeClubList(reply.data)
+      const outcome = await clubLoad.run(() => (clubChangeMode.value ? getClubCandidates() : getHomeClubs({ cityName: city.value })))
+      if (!outcome.latest || !isSuccess(outcome.value)) return
+      clubs.value = normalizeClubList(outcome.value.data)
+      clubsLoaded.value = true
       runClubRule()
     } catch (error) {
       console.warn('[talent-apply] clubs failed', error)
@@ -147,9 +154,12 @@ export function useTalentApply() {
   async function start() {
     await loadUser()
     loading.value = true
-    await loadCities()
-    await Promise.all([loadClubs(), loadApplication(), loadCatalogue()])
-    loading.value = false
+    try {
+      await loadCities()
+      await Promise.allSettled([loadClubs(), loadApplication(), loadCatalogue()])
+    } finally {
+      loading.value = false
+    }
   }
 
   // Form handlers.
@@ -173,6 +183,9 @@ export function useTalentApply() {
     city.value = cleanCityName(name)
     setSelectedCity(city.value)
     state.value.form.clubId = ''
+    // The previous city's clubs never stand under the new name, not even when its load fails.
+    clubs.value = []
+    clubsLoaded.value = false
     void loadClubs()
   }
 
@@ -203,7 +216,9 @@ export function useTalentApply() {
 
   async function submit() {
     if (submitting.value || uploads.uploading.value || !validateTalentApplication()) return
-    await applySubmit.submit(buildApplicationRequest(state.value, catalogue.value, userStore.userInfo))
+    const request = buildApplicationRequest(state.value, catalogue.value, userStore.userInfo)
+    // Candidates of a club change take no city, so only a city's own list names one.
+    await applySubmit.submit(clubChangeMode.value ? request : { ...request, cityName: city.value })
   }
 
   // Club changes.

@@ -107,6 +107,11 @@ describe('talent order detail', () => {
     expect(detail).not.toHaveBeenCalled()
     expect(statusText(wrapper)).toContain('待支付')
     expect(wrapper.find('[data-testid="order-primary"]').exists()).toBe(false)
+    // The safety button still shows; without an order its tap sends nothing.
+    const safety = wrapper.findAll('button').find((b) => b.text() === '我已阅读并同意安全须知与平台协议')
+    expect(safety).toBeDefined()
+    await safety!.trigger('click')
+    expect(confirmOrderSafety).not.toHaveBeenCalled()
   })
 
   it("another talent's order keeps the default record, even when the refusal carries it", async () => {

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import type { AuditStatus, OrderProof, OrderRecord } from '@/api/order-types'
 import type { StoredLocation } from '@/api/stored-location'
 import { emptyOrderRecord } from '@/utils/order-record'
-import { fulfilmentActionLabel, fulfilmentEffect, fulfilmentSteps, needsPayPoll, pickupEstimate, talentProofText, travelFeeTier } from './talent-order-rules'
+import { fulfilmentActionLabel, fulfilmentEffect, fulfilmentSteps, hasServicePoint, needsPayPoll, pickupEstimate, talentProofText, travelFeeTier } from './talent-order-rules'
 
 const photo = (stageKey: 'arrival' | 'notice', auditStatus: AuditStatus = 'PENDING'): OrderProof => ({ stageKey, imageUrl: `/static/proofs/${stageKey}.png`, auditStatus })
 const order = (fields: Partial<OrderRecord>): OrderRecord => ({ ...emptyOrderRecord(), id: '3000000000000000001', ...fields })
@@ -54,6 +54,17 @@ describe('the steps', () => {
 })
 
 describe('pickup distance and fee', () => {
+  it.each([
+    ['numbers', 31.2, 121.4, true],
+    ['numeric text', '31.2', '121.4', true],
+    ['zeros', 0, 0, true],
+    ['an empty text', '', 121.4, false],
+    ['a blank text', 31.2, '  ', false],
+    ['none', undefined, undefined, false],
+  ])('a service point of %s', (_name, serviceLatitude, serviceLongitude, counts) => {
+    expect(hasServicePoint(order({ serviceLatitude, serviceLongitude } as never))).toBe(counts)
+  })
+
   it.each([
     [0, 0],
     [10, 20],

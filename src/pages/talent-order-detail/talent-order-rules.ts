@@ -133,7 +133,15 @@ export function travelFeeTier(km: number): number | null {
 const isNumeric = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v)
 const num = (v: unknown) => (typeof v === 'number' || typeof v === 'string' ? Number(v) || 0 : 0)
 
-export const hasServicePoint = (order: OrderRecord) => isNumeric(Number(order.serviceLatitude ?? NaN)) && isNumeric(Number(order.serviceLongitude ?? NaN))
+/** A coordinate given as a number or numeric text; an empty text is no coordinate, not 0. */
+const coordinateOf = (v: unknown): number | null => {
+  if (isNumeric(v)) return v
+  if (typeof v !== 'string' || v.trim() === '') return null
+  const value = Number(v)
+  return Number.isFinite(value) ? value : null
+}
+
+export const hasServicePoint = (order: OrderRecord) => coordinateOf(order.serviceLatitude) !== null && coordinateOf(order.serviceLongitude) !== null
 
 export interface PickupEstimate {
   /** The distance and fee are known (an estimate fix, a paid order, or a billed distance). */

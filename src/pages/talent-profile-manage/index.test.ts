@@ -2,7 +2,7 @@ import { flushPromises } from '@vue/test-utils'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTalentService, getTalentProfile, getTalentServices, updateTalentProfile } from '@/api/service'
 import NavBar from '@/components/NavBar.vue'
-import { media } from '@/platform'
+import { feedback, media } from '@/platform'
 import { recorder, type RecordingResult } from '@/platform/recorder'
 import { fake, mountPage } from '@/test-utils/mount-page'
 import { uploadMedia, uploadVoice } from '@/utils/upload'
@@ -38,10 +38,11 @@ const profile = {
 
 // A recorder the test stops by hand, reporting what the test gives.
 let stopWith: (result: RecordingResult) => void = () => {}
+let stopsAsked = 0
 const fakeRecorder = fake(recorder, {
   createRecorder: () => ({
     start: () => {},
-    stop: () => {},
+    stop: () => void (stopsAsked += 1),
     onStop: (listener) => (stopWith = listener),
     onError: () => {},
   }),
@@ -125,6 +126,29 @@ describe('the profile editor', () => {
     stopWith({ tempFilePath: 'blob:clip', duration: 10030, fileSize: 1 })
     await flushPromises()
     expect(wrapper.find('.voice-panel__state').text()).toContain('待保存后提交俱乐部人工审核 · 10秒')
+  })
+
+  it('stops the recorder when hidden, and drops the clip of a recording the talent left', async () => {
+    stopsAsked = 0
+    vi.mocked(uploadVoice).mockResolvedValueOnce({ code: 200, msg: '', data: { ossId: '8003' } } as never)
+    const { wrapper, page } = await mountEditor()
+    await button(wrapper, '更改语音').trigger('click')
+    page.hide()
+    expect(stopsAsked).toBe(1)
+    stopWith({ tempFilePath: 'blob:kept', duration: 3000, fileSize: 1 })
+    await flushPromises()
+    expect(uploadVoice).toHaveBeenCalledTimes(1)
+
+    page.show()
+    await button(wrapper, '更改语音').trigger('click')
+    const overlay = vi.spyOn(feedback, 'showLoading')
+    page.unload()
+    expect(stopsAsked).toBe(2)
+    // The encoder finishes after the page has gone.
+    stopWith({ tempFilePath: 'blob:left', duration: 3000, fileSize: 1 })
+    await flushPromises()
+    expect(uploadVoice).toHaveBeenCalledTimes(1)
+    expect(overlay).not.toHaveBeenCalled()
   })
 
   it('keeps an image when its upload gives no reference', async () => {

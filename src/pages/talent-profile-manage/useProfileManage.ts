@@ -8,7 +8,7 @@ import { useSubmit, withData } from '@/hooks/useSubmit'
 import { useTalentPageId } from '@/hooks/useTalentPageId'
 import { useVoicePlayer } from '@/hooks/useVoicePlayer'
 import { isRecord, isSuccess, listData, type CleanedId } from '@/http/conventions'
-import { feedback, media, navigation, onUnload } from '@/platform'
+import { feedback, media, navigation, onHide, onUnload } from '@/platform'
 import { recorder as recorderService, type Recorder, type RecordingResult } from '@/platform/recorder'
 import { platformContentLink, talentLink } from '@/router/links'
 import { resolveMediaUrl, toStoredMediaRef } from '@/utils/media'
@@ -154,9 +154,15 @@ export function useProfileManage() {
   let voiceRecorder: Recorder | null = null
   let startedAt = 0
   let stopAsked = false
+  // Set when the page unloads: a clip still being encoded then is dropped, not uploaded under the next page.
+  let left = false
 
   async function finishRecording(result: RecordingResult) {
     recording.value = false
+    if (left) {
+      media.releaseFile(result.tempFilePath)
+      return
+    }
     const seconds = voiceSeconds(result.duration, Date.now() - startedAt, !stopAsked)
     if (seconds > 10) {
       feedback.showToast({ title: '语音介绍不能超过10秒', icon: 'none' })
@@ -180,9 +186,15 @@ export function useProfileManage() {
     } catch (error) {
       console.warn('[talent-profile] 语音上传失败', error)
     } finally {
+      media.releaseFile(result.tempFilePath)
       uploading.value = false
       feedback.hideLoading()
     }
+  }
+
+  function stopRecording() {
+    stopAsked = true
+    voiceRecorder?.stop()
   }
 
   function recorderOnce(): Recorder | null {
@@ -192,17 +204,14 @@ export function useProfileManage() {
     voiceRecorder?.onError((failure) => {
       console.error('[talent-profile] 录音失败', failure)
       recording.value = false
+      if (left) return
       feedback.showToast({ title: '录音失败，请重试', icon: 'none' })
     })
     return voiceRecorder
   }
 
   function toggleRecording() {
-    if (recording.value) {
-      stopAsked = true
-      voiceRecorder?.stop()
-      return
-    }
+    if (recording.value) return stopRecording()
     if (uploading.value) return
     const made = recorderOnce()
     if (!made) {
@@ -223,8 +232,13 @@ export function useProfileManage() {
     Object.assign(form.value, { voiceIntroUrl: '', voiceIntroDuration: 0, voiceIntroAuditStatus: '', voiceIntroAuditStatusText: '' })
   }
 
+  // Hidden, the page stops the recording as a tap would; leaving it drops the recording.
+  onHide(() => {
+    if (recording.value) stopRecording()
+  })
   onUnload(() => {
-    if (recording.value) voiceRecorder?.stop()
+    left = true
+    if (recording.value) stopRecording()
   })
 
   // The item editor: each item goes to the club's audit on its own.

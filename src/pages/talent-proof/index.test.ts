@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createOrderProof, getOrderDetail } from '@/api/order'
 import type { OrderRecord } from '@/api/order-types'
 import { fake, mountPage } from '@/test-utils/mount-page'
-import { media } from '@/platform'
+import { feedback, media, type ModalResult } from '@/platform'
 import { requestLocation } from '@/utils/location'
 import { emptyOrderRecord } from '@/utils/order-record'
 import { uploadMedia } from '@/utils/upload'
@@ -63,6 +63,57 @@ describe('service proof page', () => {
     await pickAndSubmit(wrapper)
     expect(createProof).toHaveBeenCalledWith(expect.objectContaining({ orderId: ORDER_ID, stageKey: 'arrival', imageUrl: '1234567890', remark: '在大堂门口', locationText: '上海' }))
     expect(shown.toastTitles).toContain('已提交')
+  })
+
+  it('after a proof waits for the first position report and its risk prompt before 已提交 and the return', async () => {
+    detail.mockResolvedValue(ok(paidOrder()))
+    upload.mockResolvedValue({ code: 200, data: { ossId: '1234567890' } })
+    createProof.mockResolvedValue(ok([{ id: 9, stageKey: 'arrival', imageUrl: '1234567890' }]))
+    const { wrapper, shown, opened } = await mountProof()
+    let tick!: (value: typeof fix) => void
+    located.mockResolvedValueOnce(fix).mockImplementationOnce(() => new Promise((resolve) => (tick = resolve)))
+    let answer!: (value: ModalResult) => void
+    const modal = vi.spyOn(feedback, 'showModal').mockImplementation(() => new Promise((resolve) => (answer = resolve)))
+    await pickAndSubmit(wrapper)
+    expect(located).toHaveBeenLastCalledWith(expect.objectContaining({ scene: 'SERVICE_TRACK' }))
+    expect(shown.toastTitles).not.toContain('已提交')
+    tick({ ...fix, riskWarning: true, riskMessage: '靠近敏感区域' })
+    await flushPromises()
+    expect(modal).toHaveBeenCalledWith(expect.objectContaining({ title: '风险区域提示', content: '靠近敏感区域' }))
+    expect(shown.toastTitles).not.toContain('已提交')
+    answer({ confirm: false, cancel: true })
+    await flushPromises()
+    expect(shown.toastTitles).toContain('已提交')
+    await new Promise((resolve) => setTimeout(resolve, 700))
+    expect(opened.redirects).toEqual([`/pages/talent-order-detail/index?id=${ORDER_ID}`])
+  })
+
+  it('frees each photo address it no longer shows, and sends no accuracy for a fix without one', async () => {
+    detail.mockResolvedValue(ok(paidOrder()))
+    let shot = 0
+    const released = vi.spyOn(media, 'releaseFile')
+    const photos = fake(media, { chooseImage: async () => ({ tempFilePaths: [], tempFiles: [{ path: `blob:p${++shot}`, size: 1, type: 'image/jpeg', file }] }) })
+    const { wrapper } = await mountPage(Page, { route: 'pages/talent-proof/index', query: { orderId: ORDER_ID }, stubs: { SafetyIcon: true }, fakes: [photos] })
+    await buttonNamed(wrapper, '从相册选择已拍照片').trigger('click')
+    await flushPromises()
+    await buttonNamed(wrapper, '重拍').trigger('click')
+    expect(released.mock.calls).toEqual([['blob:p1']])
+    await buttonNamed(wrapper, '从相册选择已拍照片').trigger('click')
+    await flushPromises()
+    upload.mockResolvedValue({ code: 200, data: { ossId: '1234567890' } })
+    createProof.mockResolvedValue(ok([{ id: 9, stageKey: 'arrival', imageUrl: '1234567890' }]))
+    located.mockResolvedValueOnce({ ...fix, accuracy: undefined } as never)
+    await buttonNamed(wrapper, '提交证明').trigger('click')
+    await flushPromises()
+    expect(createProof.mock.calls[0][0]).not.toHaveProperty('accuracy')
+    expect(released.mock.calls).toEqual([['blob:p1'], ['blob:p2']])
+
+
+    const again = await mountPage(Page, { route: 'pages/talent-proof/index', query: { orderId: ORDER_ID }, stubs: { SafetyIcon: true }, fakes: [photos] })
+    await buttonNamed(again.wrapper, '从相册选择已拍照片').trigger('click')
+    await flushPromises()
+    again.page.unload()
+    expect(released.mock.calls.at(-1)).toEqual(['blob:p3'])
   })
 
   it('a reply without the stage\'s photo is no success: the photo stays for another try', async () => {

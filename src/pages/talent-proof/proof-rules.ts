@@ -2,6 +2,7 @@
 // event first), which one is current, the progress and completion texts, and the history line.
 import type { OrderProof, OrderRecord, ProofStageKey } from '@/api/order-types'
 import { isRecord } from '@/http/conventions'
+import type { LineIcon } from '@/utils/safety-notice'
 
 export interface ProofStage {
   key: ProofStageKey
@@ -10,7 +11,7 @@ export interface ProofStage {
   desc: string
   placeholder: string
   /** A line drawing of the safety icons. */
-  icon: 'map-pin' | 'shield-check' | 'shield-alert'
+  icon: Extract<LineIcon, 'map-pin-check' | 'document-pen' | 'shield-alert'>
 }
 
 export const PROOF_STAGES: Readonly<Record<ProofStageKey, ProofStage>> = {
@@ -20,7 +21,7 @@ export const PROOF_STAGES: Readonly<Record<ProofStageKey, ProofStage>> = {
     label: '到达指定地点',
     desc: '拍摄已到达订单约定地点的现场照片',
     placeholder: '可填写现场位置、到达说明；系统会自动记录时间和定位',
-    icon: 'map-pin',
+    icon: 'map-pin-check',
   },
   notice: {
     key: 'notice',
@@ -28,7 +29,7 @@ export const PROOF_STAGES: Readonly<Record<ProofStageKey, ProofStage>> = {
     label: '服务告知书',
     desc: '拍摄客户签字的服务告知书照片',
     placeholder: '可填写用户到场、签字确认等情况',
-    icon: 'shield-check',
+    icon: 'document-pen',
   },
   risk: {
     key: 'risk',

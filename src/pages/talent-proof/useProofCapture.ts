@@ -56,6 +56,15 @@ export function useProofCapture() {
   const reupload = ref<ProofStageKey | ''>('')
   let cameraHandle: CameraHandle | null = null
   let returnTimer: ReturnType<typeof setTimeout> | null = null
+  // The risk prompt on screen, answered before the page leaves so it never stands over the order.
+  let riskPrompt: Promise<void> | null = null
+
+  /** A photo replaced, retaken, sent or left behind frees its local address. */
+  function setPending(photo: PendingPhoto | null) {
+    const previous = pending.value
+    if (previous && previous.filePath !== photo?.filePath) media.releaseFile(previous.filePath)
+    pending.value = photo
+  }
 
   const orderLoad = useLatestLoad()
   const tracking = useTracking({
@@ -74,7 +83,7 @@ export function useProofCapture() {
         return
       }
       void loadProofOrder()
-      tracking.restart(id)
+      void tracking.restart(id)
     },
   })
 
@@ -116,7 +125,7 @@ export function useProofCapture() {
   }
 
   function showRiskModal(fix: StoredLocation) {
-    void feedback
+    const answered = feedback
       .showModal({ title: '风险区域提示', content: fix.riskMessage || RISK_TEXT, confirmText: '去举证', cancelText: '知道了' })
       .then(
         (answer) => {
@@ -124,6 +133,10 @@ export function useProofCapture() {
         },
         () => undefined,
       )
+      .finally(() => {
+        if (riskPrompt === answered) riskPrompt = null
+      })
+    riskPrompt = answered
   }
 
   async function onTrackFix(fix: StoredLocation, first: boolean) {
@@ -181,7 +194,7 @@ export function useProofCapture() {
       const photo = await withDeadline(cameraHandle.takePhoto(), PHOTO_DEADLINE_MS, PHOTO_TIMEOUT)
       if (!photo?.tempImagePath) throw new Error(NO_PHOTO)
       closeCamera()
-      pending.value = { stageKey: stage, filePath: photo.tempImagePath, file: photo.file, source: 'camera' }
+      setPending({ stageKey: stage, filePath: photo.tempImagePath, file: photo.file, source: 'camera' })
       feedback.showToast({ title: '已拍摄，请确认后提交', icon: 'none' })
     } catch (error) {
       closeCamera()
@@ -199,7 +212,7 @@ export function useProofCapture() {
       const picked = await media.chooseImage({ count: 1, sourceType: ['album'] })
       const file = picked.tempFiles[0]
       if (!file?.path) throw new Error(NO_PHOTO)
-      pending.value = { stageKey: key, filePath: file.path, file: file.file, source: 'album' }
+      setPending({ stageKey: key, filePath: file.path, file: file.file, source: 'album' })
       feedback.showToast({ title: '已选择，请确认后提交', icon: 'none' })
     } catch (error) {
       if (isUserCancel(error)) return
@@ -210,13 +223,13 @@ export function useProofCapture() {
 
   function retake(key: ProofStageKey) {
     if (isBusy(key)) return
-    if (pending.value?.stageKey === key) pending.value = null
+    if (pending.value?.stageKey === key) setPending(null)
     openProofCamera(key)
   }
 
   function reuploadFromHistory(key: ProofStageKey) {
     reupload.value = key
-    pending.value = null
+    setPending(null)
     openProofCamera(key)
   }
 
@@ -267,7 +280,8 @@ export function useProofCapture() {
           remark: remarks[key].trim(),
           latitude: fix.latitude,
           longitude: fix.longitude,
-          accuracy: typeof fix.accuracy === 'number' ? fix.accuracy : 0,
+          // A fix without an accuracy claims none: 0 would read as a perfect one.
+          ...(typeof fix.accuracy === 'number' && Number.isFinite(fix.accuracy) ? { accuracy: fix.accuracy } : {}),
           locationText: fix.cityName || '',
         })
         if (!isSuccess(reply)) {
@@ -278,10 +292,12 @@ export function useProofCapture() {
         if (!list.some((proof) => proof.stageKey === key && proof.imageUrl)) throw new Error('证明未保存成功，请重试')
         touched[key] = false
         adoptProofs(list)
-        pending.value = null
+        setPending(null)
         if (reupload.value === key) reupload.value = ''
         await loadProofOrder()
-        tracking.restart(orderId.value)
+        await tracking.restart(orderId.value)
+        // A risk prompt of the fix or the tick is answered here, before the page leaves.
+        await riskPrompt
         done = true
       } catch (error) {
         console.error('提交服务证明失败', error)
@@ -311,6 +327,7 @@ export function useProofCapture() {
   }
 
   onUnload(() => {
+    setPending(null)
     closeCamera()
     if (returnTimer) clearTimeout(returnTimer)
     returnTimer = null

@@ -124,4 +124,12 @@ describe('appeals', () => {
     await wrapper.find('.review-card__content').trigger('click')
     expect(opened.pushes).toEqual(['/pages/order-detail/index?id=70'])
   })
+
+  it('opens the order detail from a review without an order id too, naming none', async () => {
+    reviews.mockResolvedValue(ok([{ ...lowReview, orderId: undefined }]))
+    const { wrapper, opened } = await mountReviews({ id: '5' })
+    await flushPromises()
+    await wrapper.find('.review-card__content').trigger('click')
+    expect(opened.pushes).toEqual(['/pages/order-detail/index'])
+  })
 })

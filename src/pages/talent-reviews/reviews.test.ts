@@ -15,6 +15,8 @@ describe('the review figures', () => {
     ['5 and 4', rated(5, 4), '4.5', 5, 100],
     ['seven 5s and a 3', rated(5, 5, 5, 5, 5, 5, 5, 3), '4.8', 5, 88],
     ['a review without a rating', rated(5, undefined), '2.5', 3, 50],
+    // Shown as 4.5, but the stars follow the mean itself.
+    ['a mean of 4.45', rated(...Array<number>(9).fill(5), ...Array<number>(11).fill(4)), '4.5', 4, 100],
   ])('%s', (_name, reviews, mean, stars, goodRate) => {
     expect(reviewFigures(reviews, penalties)).toEqual({ mean, stars, count: reviews.length, approved: reviews.length ? 1 : 0, goodRate, inForce: 1 })
   })

@@ -28,10 +28,11 @@ export interface ReviewFigures {
 /** All over the listed reviews of the current filter, but the penalties in force, whatever the filter. */
 export function reviewFigures(reviews: readonly ReviewRecord[], penalties: readonly PenaltyRecord[]): ReviewFigures {
   const scores = reviews.map((review) => review.rating)
-  const mean = meanRating(scores, '0.0')
+  // The stars follow the mean itself, not its one-decimal text: 4.45 lights four.
+  const rawMean = scores.length ? scores.reduce<number>((sum, score) => sum + ratingScore(score), 0) / scores.length : 0
   return {
-    mean,
-    stars: Math.floor(Number(mean) + 0.5),
+    mean: meanRating(scores, '0.0'),
+    stars: Math.floor(rawMean + 0.5),
     count: reviews.length,
     approved: reviews.filter((review) => review.auditStatus === 'APPROVED').length,
     goodRate: goodRate(scores, 100),

@@ -58,7 +58,7 @@ export function useTalentReviews() {
   }
 
   function openReview(review: ReviewRecord) {
-    if (review.orderId) void navigation.navigateTo(orderDetailLink(String(review.orderId)))
+    void navigation.navigateTo(orderDetailLink(review.orderId))
   }
 
   // The appeal panel.

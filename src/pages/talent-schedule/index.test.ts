@@ -60,6 +60,27 @@ describe('schedule page', () => {
     expect(wrapper.text()).toContain('待保存 0 天')
   })
 
+  it('runs one load at a time: a refresh during a load follows it, and only the newest reply is shown', async () => {
+    const { wrapper } = await mountPage(Page, { route: 'pages/talent-schedule/index', query: { id: '7' } })
+    const replies: ((reply: unknown) => void)[] = []
+    slots.mockImplementation(() => new Promise((resolve) => void replies.push(resolve as never)) as never)
+    await button(wrapper, '刷新').trigger('click')
+    await button(wrapper, '刷新').trigger('click')
+    await button(wrapper, '刷新').trigger('click')
+    expect(replies).toHaveLength(1)
+    replies[0]({ code: 200, msg: '', data: stored() })
+    await flushPromises()
+    // Between the two replies the hours stay hidden: no edit can be made only to be wiped.
+    expect(wrapper.text()).toContain('日程加载中...')
+    expect(replies).toHaveLength(2)
+    const newest = stored().map((slot) => ({ ...slot, status: 'AVAILABLE' }))
+    replies[1]({ code: 200, msg: '', data: newest })
+    await flushPromises()
+    expect(replies).toHaveLength(2)
+    expect(wrapper.text()).not.toContain('日程加载中...')
+    expect(hour(wrapper, '20:00').text()).toContain('可约')
+  })
+
   it('without a talent loads nothing and asks for one', async () => {
     const { wrapper, shown } = await mountPage(Page, { route: 'pages/talent-schedule/index' })
     await button(wrapper, '保存日程表').trigger('click')

@@ -3,6 +3,7 @@
 import { computed, ref, shallowRef } from 'vue'
 import { getTalentScheduleSlots, updateTalentSchedule } from '@/api/service'
 import { usePageQueryId } from '@/hooks/usePageQueryId'
+import { useCoalescedSave } from '@/hooks/useCoalescedSave'
 import { useSubmit } from '@/hooks/useSubmit'
 import { isSuccess } from '@/http/conventions'
 import { feedback } from '@/platform'
@@ -17,7 +18,6 @@ export function useSchedule(today = new Date()) {
   const changedDays = ref<string[]>([])
   const selectedDate = ref(formatDateText(today))
   const shownMonth = shallowRef(monthStart(today))
-  const loading = ref(false)
   const { id: talentId } = usePageQueryId({ keys: ['id', 'talentId'], role: 'TALENT', onId: (id) => void (id && load()) })
   const hasTalent = computed(() => talentId.value !== '')
 
@@ -27,19 +27,24 @@ export function useSchedule(today = new Date()) {
   const daySlots = computed(() => slots.value.filter((s) => s.scheduleDate === selectedDate.value).sort((a, b) => a.startTime.localeCompare(b.startTime)))
   const dateLabel = computed(() => selectedDateLabel(selectedDate.value, today))
 
-  async function load() {
-    if (!talentId.value) return toast('请先加载达人')
-    loading.value = true
+  // One load at a time: a load asked meanwhile runs once after it, and only the newest reply is adopted, so the
+  // hour grid stays hidden until then and no edit lands between two replies.
+  const slotLoad = useCoalescedSave(async (superseded) => {
     try {
       const reply = await getTalentScheduleSlots(talentId.value, windowRange(today))
+      if (superseded()) return
       const data = isSuccess(reply) && Array.isArray(reply.data) ? reply.data : []
       slots.value = data.map(readSlot)
       changedDays.value = []
     } catch (error) {
       console.warn('[talent-schedule] load failed', error)
-    } finally {
-      loading.value = false
     }
+  })
+  const loading = slotLoad.saving
+
+  async function load() {
+    if (!talentId.value) return toast('请先加载达人')
+    await slotLoad.request()
   }
 
   const saving = useSubmit((request: ReturnType<typeof saveRequest>) => updateTalentSchedule(talentId.value, request.items, request.replaceMode), {
@@ -47,20 +52,22 @@ export function useSchedule(today = new Date()) {
     successToast: { title: '已保存', icon: 'success' },
   })
   const busy = computed(() => saving.busy.value)
+  // A reload drops every unsaved change, so none is made while one runs.
+  const editable = computed(() => !busy.value && !loading.value)
 
   function markChanged(date: string) {
     if (!changedDays.value.includes(date)) changedDays.value = [...changedDays.value, date]
   }
 
   function toggle(slot: EditorSlot) {
-    if (busy.value) return
+    if (!editable.value) return
     if (slot.locked) return toast('已预约或缓冲时段不可更改')
     slots.value = slots.value.map((s) => (s === slot ? { ...s, status: isOpen(s) ? 'CLOSED' : 'AVAILABLE' } : s))
     markChanged(slot.scheduleDate)
   }
 
   function switchSelectedDay(open: boolean) {
-    if (!hasTalent.value || busy.value) return
+    if (!hasTalent.value || !editable.value) return
     const result = switchDay(slots.value, selectedDate.value, open)
     if (!result.changed) return toast(open ? '当天没有可开放时段' : '当天没有可关闭时段')
     slots.value = result.slots

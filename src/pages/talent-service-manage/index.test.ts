@@ -58,7 +58,7 @@ describe('order-taking settings page', () => {
     remove.mockResolvedValueOnce(refused('服务项目不存在'))
     await button(wrapper, '删除').trigger('click')
     await flushPromises()
-    expect(shown.modals[0]).toMatchObject({ title: '删除服务', content: '确定删除“本地游玩”吗？', confirmText: '删除' })
+    expect(shown.modals[0]).toMatchObject({ title: '删除服务', content: '确定删除“本地游玩”吗？', confirmText: '删除', confirmColor: 'var(--danger)' })
     expect(services.mock.calls.length).toBe(loadsBefore)
     expect(shown.toastTitles).not.toContain('已删除')
 
@@ -67,6 +67,14 @@ describe('order-taking settings page', () => {
     await flushPromises()
     expect(services.mock.calls.length).toBe(loadsBefore + 1)
     expect(shown.toastTitles).toContain('已删除')
+  })
+
+  it('sends no delete for an item without an id', async () => {
+    services.mockResolvedValue(ok([{ ...item, id: undefined }]))
+    const { wrapper } = await mountSettings()
+    await button(wrapper, '删除').trigger('click')
+    await flushPromises()
+    expect(remove).not.toHaveBeenCalled()
   })
 
   it('without a talent loads nothing and every way on asks for one', async () => {

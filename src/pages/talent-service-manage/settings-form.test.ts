@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { TalentProfile } from '@/api/service-types'
+import type { TalentProfile, TalentServiceItem } from '@/api/service-types'
 import { formOf, isRadiusValid, itemPriceText, radiusOf, settingsUpdate } from './settings-form'
 
 const form = (serviceRadiusKm: string) => ({ ...formOf(null), serviceRadiusKm })
@@ -32,11 +32,18 @@ describe('order-taking form', () => {
     expect(body).not.toHaveProperty('serviceScope')
   })
 
+  it('sends a stored age as a number and leaves out one that is no number, so the save is not refused', () => {
+    const form = { serviceRadiusKm: '10', serviceSlogan: '', serviceRemark: '' }
+    expect(settingsUpdate({ id: '1', age: '24' } as never, form)).toMatchObject({ age: 24 })
+    expect(settingsUpdate({ id: '1', age: '二十' } as never, form)).not.toHaveProperty('age')
+  })
+
   it.each([
     [{ unitPrice: 0, pendingUnitPrice: 180 }, '180元/小时'],
     [{ unitPrice: 150, pendingUnitPrice: 180 }, '150元/小时'],
     [{}, '0元/小时'],
+    [{ unitPrice: '0', pendingUnitPrice: '180' }, '180元/小时'],
   ])('price of %j: %s', (prices, text) => {
-    expect(itemPriceText({ id: '1', talentId: '1', title: 'x', ...prices })).toBe(text)
+    expect(itemPriceText({ id: '1', talentId: '1', title: 'x', ...prices } as TalentServiceItem)).toBe(text)
   })
 })

@@ -35,9 +35,13 @@ const carriedAfter = ['schoolIdCardNo', 'skillCertificateImages', 'languageCerti
 export function settingsUpdate(profile: TalentProfile, form: SettingsForm): TalentProfileUpdate {
   const body: Record<string, unknown> = {}
   const carry = (keys: readonly (keyof TalentProfile)[]) => {
-    for (const key of keys) if (profile[key] !== undefined && profile[key] !== null) body[key] = key === 'age' ? Number(profile[key]) : profile[key]
+    for (const key of keys) if (profile[key] !== undefined && profile[key] !== null) body[key] = profile[key]
   }
   carry(carriedBefore)
+  // The age goes as a number; one that is stored as no number is left out, so the backend keeps it.
+  const age = numberOf(profile.age)
+  if (age === null) delete body.age
+  else body.age = age
   body.serviceRadiusKm = radiusOf(form)
   body.serviceSlogan = form.serviceSlogan.trim()
   body.serviceRemark = form.serviceRemark.trim()
@@ -45,9 +49,17 @@ export function settingsUpdate(profile: TalentProfile, form: SettingsForm): Tale
   return body as TalentProfileUpdate
 }
 
+/** A number, or numeric text as the backend may send it; anything else is none. */
+function numberOf(value: unknown): number | null {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : null
+  if (typeof value !== 'string' || value.trim() === '') return null
+  const number = Number(value)
+  return Number.isFinite(number) ? number : null
+}
+
 /** The first price of an item that is present and not zero, "元/小时". */
 export function itemPriceText(item: TalentServiceItem): string {
-  const price = [item.unitPrice, item.pendingUnitPrice].find((value) => typeof value === 'number' && value !== 0) ?? 0
+  const price = [item.unitPrice, item.pendingUnitPrice].map(numberOf).find((value) => value !== null && value !== 0) ?? 0
   return `${price}元/小时`
 }
 

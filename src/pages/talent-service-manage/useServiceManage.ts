@@ -4,7 +4,7 @@ import { deleteTalentService, getTalentProfile, getTalentServices, updateTalentP
 import type { TalentProfile, TalentServiceItem } from '@/api/service-types'
 import { usePageQueryId } from '@/hooks/usePageQueryId'
 import { useSubmit, withData } from '@/hooks/useSubmit'
-import { isSuccess } from '@/http/conventions'
+import { cleanId, isSuccess } from '@/http/conventions'
 import { feedback, navigation, onShow } from '@/platform'
 import { talentScheduleLink, talentServiceEditLink } from '@/router/links'
 import { formOf, isRadiusValid, radiusOf, settingsUpdate } from './settings-form'
@@ -63,9 +63,11 @@ export function useServiceManage() {
   const deleting = useSubmit(deleteTalentService, { onDone: refreshItems, successToast: { title: '已删除', icon: 'success' } })
 
   async function remove(item: TalentServiceItem) {
-    if (!talentId.value || deleting.busy.value) return
-    const answer = await feedback.showModal({ title: '删除服务', content: `确定删除“${item.title}”吗？`, confirmText: '删除' })
-    if (answer.confirm) await deleting.submit(talentId.value, String(item.id))
+    // An item without an id names nothing the backend could delete.
+    const itemId = cleanId(item.id)
+    if (!talentId.value || !itemId || deleting.busy.value) return
+    const answer = await feedback.showModal({ title: '删除服务', content: `确定删除“${item.title}”吗？`, confirmText: '删除', confirmColor: 'var(--danger)' })
+    if (answer.confirm) await deleting.submit(talentId.value, itemId)
   }
 
   function open(link: () => string) {
