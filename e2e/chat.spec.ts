@@ -223,5 +223,44 @@ test.describe('chat', () => {
     await expect.poll(async () => (await openSockets(backend))[CUSTOMER_ID] ?? 0).toBe(1)
     expect((await chat.messages()).data.length).toBe(before)
   })
+
+  test('a message sent while a refresh is in flight stays on screen through that refresh and shows once', async ({ app, page, backend, signInAs }) => {
+    test.setTimeout(45_000)
+    await backend.post('/__test/chat/config', { fallbackPollingSeconds: 3 })
+    await signInAs(CUSTOMER)
+    await openChatFromProfile(app)
+    await expect(app.top().locator('.chat')).toHaveAttribute('data-polling', 'true')
+
+    // The next poll's list is read on the backend at once, before the send, and answered only after it.
+    const messagesPath = /\/app\/chat\/\d+\/messages/
+    let answerRefresh: () => void = () => {}
+    const sendAnswered = new Promise<void>((resolve) => (answerRefresh = resolve))
+    let held = false
+    await page.route(messagesPath, async (route) => {
+      if (held) return route.continue()
+      held = true
+      const response = await route.fetch()
+      await sendAnswered
+      await route.fulfill({ response })
+    })
+    await page.waitForRequest(messagesPath)
+
+    const sent = page.waitForResponse((r) => /\/app\/chat\/\d+\/message$/.test(new URL(r.url()).pathname))
+    await sendText(app, '刷新途中发出的消息')
+    await sent
+    const afterMerge = page.waitForRequest((r) => /\/app\/chat\/\d+$/.test(new URL(r.url()).pathname))
+    answerRefresh()
+    await afterMerge
+    // Read at once, not retried: the next poll would bring a vanished message back.
+    const message = bubbles(app).filter({ hasText: '刷新途中发出的消息' })
+    expect(await message.count()).toBe(1)
+
+    // The next poll's list holds it: still once, and no longer sending.
+    const nextMerge = page.waitForRequest((r) => /\/app\/chat\/\d+$/.test(new URL(r.url()).pathname))
+    await nextMerge
+    expect(await message.count()).toBe(1)
+    await expect(app.top().getByText('发送中...')).toHaveCount(0)
+    await shot(page, 'sent during a refresh')
+  })
 })
 

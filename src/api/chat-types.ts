@@ -57,6 +57,11 @@ export interface ChatMessage {
   read?: boolean
   createTime?: string
   mine?: boolean
+  conversationTitle?: string
+  conversationAvatar?: string
+  conversationCategory?: string
+  targetType?: string
+  targetId?: Id
 }
 
 export interface ChatNotice {

@@ -16,12 +16,14 @@ describe('feed post card', () => {
     expect(wrapper.find(`.post__avatar .van-icon-${icon}`).exists()).toBe(true)
   })
 
-  it('draws the first three pictures, and marks a video post only when it has none', async () => {
+  it('draws the first three pictures or all of them, and marks a video post only when it has none', async () => {
     const wrapper = card({ images: ['a', 'b', 'c', 'd'].map(picture), videoUrl: picture('clip') })
     expect(wrapper.findAll('.post__image img').map((img) => img.attributes('src'))).toEqual(
       ['a', 'b', 'c'].map((name) => expect.stringMatching(new RegExp(`/feeds/${name}\\.svg$`))),
     )
     expect(wrapper.find('.post__video').exists()).toBe(false)
+    await wrapper.setProps({ allImages: true })
+    expect(wrapper.findAll('.post__image img')).toHaveLength(4)
     await wrapper.setProps({ images: [] })
     expect(wrapper.find('.post__video').text()).toBe('视频动态')
   })

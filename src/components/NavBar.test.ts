@@ -6,18 +6,25 @@ import NavBar from './NavBar.vue'
 
 const opened: string[] = []
 let canGoBack = false
+let failing: string[] = []
 let restore = () => {}
 
 beforeEach(() => {
   opened.length = 0
   canGoBack = false
+  failing = []
+  const call = (name: string) => async (url: string) => {
+    opened.push(`${name} ${url}`)
+    if (failing.includes(name)) throw { errMsg: `${name}:fail` }
+  }
   restore = swap(navigation, {
     navigateBack: async () => {
       if (!canGoBack) throw { errMsg: 'navigateBack:fail cannot navigate back at first page' }
       opened.push('back')
     },
-    switchTab: async (url) => void opened.push(`switchTab ${url}`),
-    redirectTo: async (url) => void opened.push(`redirectTo ${url}`),
+    switchTab: call('switchTab'),
+    redirectTo: call('redirectTo'),
+    reLaunch: call('reLaunch'),
   })
 })
 afterEach(() => restore())
@@ -40,6 +47,15 @@ describe('nav bar back button', () => {
   ])('with nothing to return to and %s opens its fallback', async (_, props, expected) => {
     await tapBack(props)
     expect(opened).toEqual([expected])
+  })
+
+  it.each([
+    ['redirects when the tab switch fails', ['switchTab'], ['switchTab /pages/chat/index', 'redirectTo /pages/chat/index']],
+    ['relaunches when the redirect fails too', ['switchTab', 'redirectTo'], ['switchTab /pages/chat/index', 'redirectTo /pages/chat/index', 'reLaunch /pages/chat/index']],
+  ])('with nothing to return to %s', async (_, fails, expected) => {
+    failing = fails
+    await tapBack({ fallback: '/pages/chat/index' })
+    expect(opened).toEqual(expected)
   })
 
   it('returns to the previous page when there is one and emits back', async () => {

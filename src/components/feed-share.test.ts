@@ -5,6 +5,8 @@ import { feedCardMessage, feedShareLink, feedShareSummary, feedShareTitle, share
 describe('the share summary and title', () => {
   it.each([
     ['a long text cut to 42 characters', { content: `<p>${'长'.repeat(50)}</p>` }, `${'长'.repeat(42)}...`],
+    ['emoji counted and cut as whole characters', { content: `${'字'.repeat(41)}😀😀` }, `${'字'.repeat(41)}😀...`],
+    ['42 characters with emoji stay whole', { content: `${'字'.repeat(40)}😀😀` }, `${'字'.repeat(40)}😀😀`],
     ['exactly 42 characters stay whole', { content: '字'.repeat(42) }, '字'.repeat(42)],
     ['an empty text falls back to the service line', { content: '<p> </p>', serviceTypeText: '休闲服务', feedTypeText: '达人动态' }, '休闲服务'],
     ['then to the post type', { feedTypeText: '达人动态' }, '达人动态'],

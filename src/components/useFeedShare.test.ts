@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { effectScope } from 'vue'
 import { getChatConversations, sendChatMessage } from '@/api/chat'
 import { shareFeed } from '@/api/feed'
 import { feedback, nativeBridges, swap } from '@/platform'
@@ -72,6 +73,18 @@ describe('sharing to WeChat', () => {
     await flow.shareToWechat()
     expect(toasts).toEqual(['当前版本暂不支持微信分享'])
     expect(events.wechat).not.toHaveBeenCalled()
+  })
+
+  it('closes no sheet that is gone', async () => {
+    vi.useFakeTimers()
+    restores.push(swap(nativeBridges, { canShare: () => true, share: async () => 'shared' as const }), () => vi.useRealTimers())
+    share.mockResolvedValue(ok)
+    const scope = effectScope()
+    const { events, flow } = scope.run(setUp)!
+    await flow.shareToWechat()
+    scope.stop()
+    vi.runAllTimers()
+    expect(events.close).not.toHaveBeenCalled()
   })
 
   it('a refused share count emits nothing', async () => {

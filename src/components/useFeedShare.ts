@@ -5,6 +5,7 @@ import { getChatConversations, sendChatMessage } from '@/api/chat'
 import { shareFeed } from '@/api/feed'
 import { cleanId, isSuccess, listData } from '@/http/conventions'
 import { getSiteOrigin } from '@/http/http'
+import { useDelays } from '@/hooks/useDelays'
 import { feedback, nativeBridges } from '@/platform'
 import { chatIdentity } from '@/utils/chat-identity'
 import { normalizeConversationListItem, type ShownConversation } from '@/utils/chat-labels'
@@ -30,6 +31,7 @@ export function useFeedShare(post: () => SharedPost | null, events: FeedShareEve
   const search = ref('')
   const loading = ref(false)
   const sending = ref(false)
+  const later = useDelays()
   const shown = computed(() => shareableConversations(conversations.value, search.value))
 
   async function loadConversations() {
@@ -98,7 +100,7 @@ export function useFeedShare(post: () => SharedPost | null, events: FeedShareEve
       }
       feedback.showToast({ title: outcome === 'copied' ? '链接已复制' : '已唤起分享', icon: 'success' })
       if (await countShare(feedId)) events.wechat(feedId)
-      setTimeout(events.close, WECHAT_CLOSE_DELAY_MS)
+      later(events.close, WECHAT_CLOSE_DELAY_MS)
     } catch (error) {
       console.error('记录微信分享失败', error)
     } finally {

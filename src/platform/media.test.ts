@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { camera, media } from './media'
+import { camera, isVideoTooLong, media } from './media'
 
 /** The hidden picker input the next call appends, once it is there. */
 function pickerInput(): HTMLInputElement {
@@ -36,6 +36,28 @@ describe('media pickers', () => {
     pickerInput().dispatchEvent(new Event('cancel'))
     await expect(picking).rejects.toEqual({ errMsg: 'chooseImage:fail cancel' })
     expect(document.body.querySelector('input')).toBeNull()
+  })
+})
+
+describe('video picker', () => {
+  it.each([
+    [30, 30],
+    [30.5, 'too long'],
+  ])('with maxDuration 30 gives a video of %s s: %s', async (seconds, expected) => {
+    vi.spyOn(HTMLInputElement.prototype, 'click').mockImplementation(() => undefined)
+    vi.spyOn(HTMLMediaElement.prototype, 'duration', 'get').mockReturnValue(seconds)
+    const created = vi.spyOn(document, 'createElement')
+    const picking = media.chooseVideo({ maxDuration: 30 })
+    const input = pickerInput()
+    Object.defineProperty(input, 'files', { value: [new File(['v'], 'v.mp4', { type: 'video/mp4' })] })
+    input.dispatchEvent(new Event('change'))
+    await vi.waitFor(() => expect(created.mock.results.some((r) => r.value instanceof HTMLVideoElement)).toBe(true))
+    created.mock.results.find((r) => r.value instanceof HTMLVideoElement)!.value.dispatchEvent(new Event('loadedmetadata'))
+    const outcome = await picking.then(
+      (video) => video.duration,
+      (error: unknown) => (isVideoTooLong(error) ? 'too long' : error),
+    )
+    expect(outcome).toBe(expected)
   })
 })
 

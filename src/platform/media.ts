@@ -22,6 +22,8 @@ export interface ChooseImageResult {
 
 export interface ChooseVideoOptions {
   sourceType?: SourceType[]
+  /** Seconds; a longer video is refused (`isVideoTooLong`), by the length the picker reports. */
+  maxDuration?: number
 }
 
 export interface ChooseVideoResult {
@@ -68,6 +70,11 @@ export interface PreviewImageOptions {
 export interface MediaFailure {
   errMsg: string
 }
+
+const TOO_LONG = 'video longer than maxDuration'
+
+/** The failure of a video picker given `maxDuration` when the picked video runs longer. */
+export const isVideoTooLong = (error: unknown) => String((error as Partial<MediaFailure> | null)?.errMsg ?? '').endsWith(TOO_LONG)
 
 export interface MediaService {
   /** Rejects with {errMsg: "chooseImage:fail cancel"} when the user closes the picker. */
@@ -153,10 +160,16 @@ export const media: MediaService = {
     const files = await pickFiles({ accept: 'image/*', multiple: count > 1, capture: cameraOnly(sourceType), api: 'chooseImage' })
     return asListResult(files, count)
   },
-  async chooseVideo({ sourceType } = {}) {
+  async chooseVideo({ sourceType, maxDuration } = {}) {
     const [file] = await pickFiles({ accept: 'video/*', multiple: false, capture: cameraOnly(sourceType), api: 'chooseVideo' })
     const tempFilePath = URL.createObjectURL(file)
-    return { tempFilePath, size: file.size, type: file.type, file, duration: await readVideoDuration(tempFilePath) }
+    const duration = await readVideoDuration(tempFilePath)
+    // The browser's camera cannot be held to a length, so the length of what came back is checked.
+    if (maxDuration && duration > maxDuration) {
+      URL.revokeObjectURL(tempFilePath)
+      throw { errMsg: `chooseVideo:fail ${TOO_LONG}` } satisfies MediaFailure
+    }
+    return { tempFilePath, size: file.size, type: file.type, file, duration }
   },
   async chooseMedia({ count = 9, mediaType = ['image', 'video'], sourceType } = {}) {
     const accept = mediaType.map((t) => `${t}/*`).join(',')

@@ -32,6 +32,11 @@ beforeEach(async () => {
 afterEach(() => resetNavigation())
 
 describe('page stack', () => {
+  it('gives a page its query values decoded once', async () => {
+    await go(navigation.navigateTo(`/pages/feed-search/index?keyword=${encodeURIComponent('%41')}&service=leisure`))
+    expect(events.at(-2)).toBe('feed-search:load{"keyword":"%41","service":"leisure"}')
+  })
+
   it('pushes above a tab, pops back to it, and orders the events', async () => {
     await go(navigation.navigateTo('/pages/talent/index?id=7'))
     await go(navigation.navigateTo('/pages/order-confirm/index'))

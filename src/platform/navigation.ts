@@ -1,6 +1,6 @@
 import { shallowReactive } from 'vue'
 import { findRoute, type RouteForm } from '@/router/pages'
-import { splitPathQuery } from '@/router/route-text'
+import { decodeLeadingOnce, splitPathQuery } from '@/router/route-text'
 import { createPageContext, type PageContext, type PageQuery } from './page-context'
 
 export interface PageEntry {
@@ -71,7 +71,8 @@ export function resolvePath(path: string): string {
 }
 
 function createEntry(url: string, depth: number): PageEntry {
-  const { path, query } = splitPathQuery(url)
+  // A page's query is decoded once: "%2541" is the text "%41", whatever the page does with it.
+  const { path, query } = splitPathQuery(url, decodeLeadingOnce)
   const full = resolvePath(path)
   const form = findRoute(full)
   if (!form) throw { errMsg: `navigate:fail page "${full}" is not found` } satisfies NavigationFailure

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { reportFeed } from '@/api/feed'
 import type { FeedItem } from '@/api/feed-types'
 import { feedback, navigation, swap } from '@/platform'
-import { feedAuthorLink, feedServiceKey, htmlToPlainText, normalizeFeedItem, openFeedAuthor, promptFeedReport } from './feed-post'
+import { feedAuthorLine, feedAuthorLink, feedServiceKey, htmlToPlainText, normalizeFeedItem, openFeedAuthor, promptFeedReport } from './feed-post'
 
 vi.mock('@/api/feed', () => ({ reportFeed: vi.fn() }))
 const report = vi.mocked(reportFeed)
@@ -11,6 +11,17 @@ const restores: (() => void)[] = []
 afterEach(() => {
   while (restores.length) restores.pop()?.()
   report.mockReset()
+})
+
+describe('feedAuthorLine', () => {
+  it.each([
+    ['the club, city and time', { clubName: '星河文旅', feedTypeText: '俱乐部动态', cityName: '深圳', publishTime: '10:00' }, {}, '星河文旅 · 深圳 · 10:00'],
+    ['the post type and distance in their place', { feedTypeText: '达人动态', distance: '1.2km', publishTime: '10:00' }, {}, '达人动态 · 1.2km · 10:00'],
+    ['every slot, also an empty one', { publishTime: '10:00' }, {}, ' ·  · 10:00'],
+    ['the fallbacks of the post detail', {}, { place: '同城', time: '刚刚' }, ' · 同城 · 刚刚'],
+  ])('joins %s', (_, post, fallback, line) => {
+    expect(feedAuthorLine({ id: '1', ...post } as FeedItem, fallback)).toBe(line)
+  })
 })
 
 describe('htmlToPlainText', () => {

@@ -138,12 +138,11 @@ export async function toggleFavorite(feedId: string, before: FavoriteState, appl
   }
 }
 
-/** The line under an author's name: the club or post type, the city or distance, the time. */
+/** The line under an author's name: the club or post type, the city or distance, the time, each slot kept. */
 export function feedAuthorLine(post: FeedItem, fallback: { place?: string; time?: string } = {}): string {
-  const parts = [
+  return [
     text(post.clubName) || text(post.feedTypeText),
     text(post.cityName) || text(post.distance) || fallback.place || '',
     text(post.publishTime) || fallback.time || '',
-  ]
-  return parts.filter(Boolean).join(' · ')
+  ].join(' · ')
 }

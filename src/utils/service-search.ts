@@ -59,6 +59,16 @@ export function decodeKeyword(raw: unknown): string {
   }
 }
 
+/** The `keyword` a link brings, percent-decoded once; a text that is not valid encoding gives none. */
+export function decodeLinkKeyword(raw: unknown): string {
+  if (typeof raw !== 'string') return ''
+  try {
+    return decodeURIComponent(raw)
+  } catch {
+    return ''
+  }
+}
+
 export function emptySearchResult(keyword: string, filter: ServiceFilter): ShownSearchResult {
   return { keyword, serviceKey: filter, serviceName: serviceDisplayName(filter), total: 0, talents: [], clubs: [], suggestions: [] }
 }

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { defaultConversation, normalizeChatConversation, normalizeChatMessage } from '@/utils/chat-labels'
 import {
   buildForwardRequest,
+  buildPendingMessage,
   cardTarget,
   conversationSubtitle,
   conversationTitle,
@@ -17,9 +18,39 @@ import {
 const msg = (id: string, fields = {}) => normalizeChatMessage({ id, content: id, ...fields })
 
 describe('pending copies', () => {
+  it('carry the conversation they were sent in', () => {
+    const conversation = normalizeChatConversation({ id: '7', targetType: 'CLUB', targetId: 2001, title: '星河文旅俱乐部', avatar: '/app/home/oss/1800000000001', category: '俱乐部' })
+    const copy = buildPendingMessage(conversation, { userId: '1001', nickname: '', avatar: '', role: 'USER' }, { messageType: 'TEXT', content: '在吗', imageUrl: '', cardTitle: '', cardDesc: '', cardPayload: '' })
+    expect(copy).toMatchObject({
+      senderName: '我',
+      conversationTitle: '星河文旅俱乐部',
+      conversationAvatar: conversation.avatar,
+      conversationCategory: '俱乐部',
+      targetType: 'CLUB',
+      targetId: '2001',
+    })
+  })
+
   it('keeps pending copies at the end of every refreshed list', () => {
     const current = [msg('1'), msg('local-1-a'), msg('2'), msg('local-2-b')]
     expect(mergePendingMessages(current, [msg('1'), msg('2'), msg('3')]).map((m) => m.id)).toEqual(['1', '2', '3', 'local-1-a', 'local-2-b'])
+  })
+
+  it.each([
+    ['a copy still sending stays', new Map(), ['1', '2', 'local-a']],
+    ['a copy taken without data stays through a list without it', new Map([['local-a', false]]), ['1', '2', 'local-a']],
+    ['a stored message stays through an older list', new Map([['9', false]]), ['1', '2', '9', 'local-a']],
+    ['both leave with the list asked for after their send', new Map([['local-a', true], ['9', true]]), ['1', '2']],
+  ])('merging: %s', (_, awaited, expected) => {
+    const current = [msg('1'), msg('9', { mine: true }), msg('local-a', { mine: true, content: '在吗' })]
+    expect(mergePendingMessages(current, [msg('1'), msg('2')], awaited).map((m) => m.id)).toEqual(expected)
+  })
+
+  it('drops a copy taken without data once the list brings a new message of its own with its text', () => {
+    const current = [msg('1', { mine: true, content: '在吗' }), msg('local-a', { mine: true, content: '在吗' })]
+    const awaited = new Map([['local-a', false]])
+    expect(mergePendingMessages(current, [msg('1', { mine: true, content: '在吗' })], awaited).map((m) => m.id)).toEqual(['1', 'local-a'])
+    expect(mergePendingMessages(current, [msg('1'), msg('2', { mine: true, content: '在吗' })], awaited).map((m) => m.id)).toEqual(['1', '2'])
   })
 
   it.each([
@@ -101,6 +132,14 @@ describe('forward and share', () => {
       content: '[图片]',
       imageUrl: expect.stringMatching(/\/prod-api\/app\/home\/oss\/1800000000001$/),
     })
+  })
+
+  it.each([
+    ['a text its own content', { messageType: 'TEXT', content: '明天 10 点' }, '明天 10 点'],
+    ['an image the preview, not its caption', { messageType: 'IMAGE', content: '看这张', imageUrl: '/app/home/oss/1800000000001' }, '[图片]'],
+    ['a file card the preview of its title', { messageType: 'CARD', content: '[文件] 旧名.pdf', cardTitle: '报价.pdf', cardPayload: '{"type":"FILE"}' }, '[文件] 报价.pdf'],
+  ])('forwards %s', (_, fields, content) => {
+    expect(buildForwardRequest(msg('5', fields), 'USER', '1001').content).toBe(content)
   })
 
   it('links a shared message to its conversation and message', () => {

@@ -44,13 +44,36 @@ export function buildPendingMessage(conversation: ShownConversation, sender: Sen
     read: false,
     createTime: '发送中...',
     mine: true,
+    conversationTitle: conversation.title,
+    conversationAvatar: conversation.avatar,
+    conversationCategory: conversation.category,
+    targetType: conversation.targetType,
+    targetId: conversation.targetId,
     ...fields,
   }
 }
 
-/** The server's list, then the pending copies still shown, in their order. */
-export function mergePendingMessages(current: ShownMessage[], fresh: ShownMessage[]): ShownMessage[] {
-  return [...fresh, ...current.filter((m) => isPendingId(m.id))]
+/**
+ * The server's list, then what it does not hold yet, in the current order: the pending copies, and the
+ * messages shown ahead of it (`awaited`, true once this list is one asked for after their send). A
+ * copy whose send was taken without the stored message also leaves when the list brings a new message
+ * of its own with the same text.
+ */
+export function mergePendingMessages(current: ShownMessage[], fresh: ShownMessage[], awaited: ReadonlyMap<string, boolean> = new Map()): ShownMessage[] {
+  const known = new Set(current.map((m) => m.id))
+  const held = new Set(fresh.map((m) => m.id))
+  const arrivals = fresh.filter((m) => m.mine && !known.has(m.id))
+  const kept = current.filter((m) => {
+    if (held.has(m.id)) return false
+    if (!awaited.has(m.id)) return isPendingId(m.id)
+    if (awaited.get(m.id) === true) return false
+    if (!isPendingId(m.id)) return true
+    const twin = arrivals.findIndex((a) => a.messageType === m.messageType && a.content === m.content)
+    if (twin < 0) return true
+    arrivals.splice(twin, 1)
+    return false
+  })
+  return [...fresh, ...kept]
 }
 
 /** The stored message takes the pending copy's place; a refresh that brought it first only drops the copy. */

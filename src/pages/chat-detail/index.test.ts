@@ -3,10 +3,11 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { getChatConversation, getChatConversations, getChatMessages, getChatSession, sendChatMessage } from '@/api/chat'
 import { getBusinessConfig } from '@/api/config'
 import { media } from '@/platform'
+import { recorder as recorderService, type RecordingResult } from '@/platform/recorder'
 import { fake, mountPage } from '@/test-utils/mount-page'
 import { useSessionSandbox } from '@/test-utils/session'
-import { uploadMedia } from '@/utils/upload'
-import { connectMessageSocket, disconnectMessageSocket } from '@/utils/message-socket'
+import { uploadMedia, uploadVoice } from '@/utils/upload'
+import { connectMessageSocket, disconnectMessageSocket, subscribeSocketMessages } from '@/utils/message-socket'
 import Page from './index.vue'
 
 vi.mock('@/api/chat', async (original) => ({
@@ -36,6 +37,7 @@ beforeEach(() => {
   vi.mocked(sendChatMessage).mockReset()
   vi.mocked(getBusinessConfig).mockReset().mockResolvedValue(ok({ im: { fallbackPollingSeconds: 30 } }))
   vi.mocked(uploadMedia).mockReset()
+  vi.mocked(uploadVoice).mockReset()
   vi.spyOn(console, 'error').mockImplementation(() => {})
   vi.spyOn(console, 'debug').mockImplementation(() => {})
 })
@@ -78,13 +80,63 @@ describe('the conversation screen', () => {
     expect(rowIds(wrapper)).toEqual(['1', '2'])
   })
 
-  it('drops the copy of a send taken without data and reloads instead of leaving it on "发送中..."', async () => {
-    vi.mocked(sendChatMessage).mockResolvedValue(ok(null))
+  it.each([
+    ['taken without data', ok(null)],
+    ['stored', ok(stored('2', { content: '明天见' }))],
+  ])('keeps a message %s on screen through a refresh that began before it, and shows it once', async (_, reply) => {
+    vi.mocked(sendChatMessage).mockResolvedValue(reply)
     const { wrapper } = await open()
-    vi.mocked(getChatMessages).mockResolvedValue(ok([stored('1'), stored('2', { content: '明天见' })]))
+    let answerStale: (value: unknown) => void = () => {}
+    vi.mocked(getChatMessages).mockReturnValueOnce(new Promise((resolve) => (answerStale = resolve)) as never)
+    vi.mocked(subscribeSocketMessages).mock.calls.at(-1)![0]({ type: 'CHAT_MESSAGE', conversationId: '7' })
     await typeAndSend(wrapper, '明天见')
+    expect(rowIds(wrapper)).toHaveLength(2)
+
+    vi.mocked(getChatMessages).mockResolvedValue(ok([stored('1'), stored('2', { content: '明天见' })]))
+    answerStale(ok([stored('1')]))
+    await flushPromises()
     expect(rowIds(wrapper)).toEqual(['1', '2'])
     expect(times(wrapper)).not.toContain('发送中...')
+  })
+
+  it('sends on Enter only outside an input method composition', async () => {
+    vi.mocked(sendChatMessage).mockResolvedValue(ok(stored('2', { content: '你好' })))
+    const { wrapper } = await open()
+    const input = wrapper.find('input[aria-label="输入消息"]')
+    await input.setValue('ni')
+    await input.trigger('compositionstart')
+    await input.trigger('keydown', { key: 'Enter' })
+    await input.trigger('keydown', { key: 'Enter', isComposing: true })
+    expect(sendChatMessage).not.toHaveBeenCalled()
+    await input.setValue('你好')
+    await input.trigger('compositionend')
+    await input.trigger('keydown', { key: 'Enter' })
+    await flushPromises()
+    expect(sendChatMessage).toHaveBeenCalledWith('7', expect.objectContaining({ content: '你好' }))
+  })
+
+  it('sends no clip whose recording stops after the page is gone', async () => {
+    let stopped: (result: RecordingResult) => void = () => {}
+    const recorder = { start: vi.fn(), stop: vi.fn(), onStop: (listener: typeof stopped) => void (stopped = listener), onError: () => {} }
+    const { wrapper, page } = await open({ conversationId: '7' }, [fake(recorderService, { createRecorder: () => recorder })] as never)
+    await wrapper.find('[aria-label="切换到语音"]').trigger('click')
+    await wrapper.find('[data-testid="hold-to-talk"]').trigger('touchstart')
+    await wrapper.find('[data-testid="hold-to-talk"]').trigger('touchend')
+    expect(recorder.stop).toHaveBeenCalled()
+    page.unload()
+    stopped({ tempFilePath: 'blob:clip', duration: 2000, fileSize: 10 })
+    await flushPromises()
+    expect(uploadVoice).not.toHaveBeenCalled()
+  })
+
+  it('holds a picked video to 30 seconds', async () => {
+    const chooseVideo = vi.fn(async () => Promise.reject({ errMsg: 'chooseVideo:fail video longer than maxDuration' }))
+    const { wrapper, shown } = await open({ conversationId: '7' }, [fake(media, { chooseVideo })] as never)
+    await wrapper.find('[aria-label="更多"]').trigger('click')
+    await wrapper.findAll('.tools__item')[1].trigger('click')
+    await flushPromises()
+    expect(chooseVideo).toHaveBeenCalledWith(expect.objectContaining({ maxDuration: 30 }))
+    expect(shown.toastTitles).toEqual(['视频时长不能超过 30 秒'])
   })
 
   it('shows a moderation refusal in the modal, removes the copy and gives the text back', async () => {

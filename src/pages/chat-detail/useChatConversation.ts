@@ -38,7 +38,11 @@ export function useChatConversation() {
   const messages = ref<ShownMessage[]>([])
   const inputText = ref('')
   const scrollTarget = ref('')
-  let refreshing = false
+  let refreshing: Promise<void> | null = null
+  let queuedRefresh: Promise<void> | null = null
+  let refreshCount = 0
+  /** Messages shown ahead of the list → the number of the first refresh asked for after their send. */
+  const awaited = new Map<string, number>()
   let unsubscribe: (() => void) | null = null
 
   const poller = useChatPoller(() => refreshChatMessages(), 'unload')
@@ -65,27 +69,50 @@ export function useChatConversation() {
   async function loadChatMessages() {
     const reply = await getChatMessages(conversationId.value, chatIdentity())
     messages.value = normalize(reply.data)
+    awaited.clear()
     if (anchorId.value && messages.value.some((m) => m.id === anchorId.value)) scrollTo(anchorId.value)
     else scrollToLatest()
     poller.start()
   }
 
-  async function refreshChatMessages() {
-    if (!conversationId.value || refreshing) return
-    refreshing = true
+  async function runRefresh() {
+    const number = ++refreshCount
     try {
       const reply = await getChatMessages(conversationId.value, chatIdentity())
       const fresh = normalize(reply.data)
       const lastBefore = messages.value[messages.value.length - 1]?.id
       const lastFresh = fresh[fresh.length - 1]?.id
-      messages.value = mergePendingMessages(messages.value, fresh)
+      const due = new Map([...awaited].map(([id, after]) => [id, after <= number]))
+      messages.value = mergePendingMessages(messages.value, fresh, due)
+      const freshIds = new Set(fresh.map((m) => m.id))
+      for (const id of awaited.keys()) if (freshIds.has(id) || !messages.value.some((m) => m.id === id)) awaited.delete(id)
       if (lastBefore !== lastFresh) scrollToLatest()
       adopt((await getChatConversation(conversationId.value, chatIdentity())).data)
     } catch (error) {
       console.error('刷新消息失败', error)
-    } finally {
-      refreshing = false
     }
+  }
+
+  /** The poll's and the pushes' refresh: one asked for while another runs is dropped. */
+  function refreshChatMessages(): Promise<void> {
+    if (!conversationId.value || refreshing) return Promise.resolve()
+    refreshing = runRefresh().finally(() => (refreshing = null))
+    return refreshing
+  }
+
+  /** A send's refresh must read the list after the send: asked for while one runs, it runs next. */
+  function refreshAfterSend(): Promise<void> {
+    if (!refreshing) return refreshChatMessages()
+    queuedRefresh ??= refreshing.then(() => {
+      queuedRefresh = null
+      return refreshChatMessages()
+    })
+    return queuedRefresh
+  }
+
+  /** Keeps a message on screen through refreshes that began before its send was answered. */
+  function awaitList(id: string) {
+    awaited.set(id, refreshCount + 1)
   }
 
   async function openConversationFromQuery(query: PageQuery) {
@@ -127,7 +154,15 @@ export function useChatConversation() {
 
   function settlePending(pendingId: string, stored: ShownMessage) {
     messages.value = replacePendingMessage(messages.value, pendingId, stored)
+    awaitList(stored.id)
     scrollToLatest()
+  }
+
+  /** A send taken without the stored message: its copy stays until a list asked for after it. */
+  function settleWithoutData(pendingId: string, copy?: ShownMessage) {
+    if (copy) messages.value = messages.value.map((m) => (m.id === pendingId ? copy : m))
+    awaitList(pendingId)
+    return refreshAfterSend()
   }
 
   function removePendingMessage(id: string) {
@@ -151,11 +186,7 @@ export function useChatConversation() {
       const refusal = refusalOf(reply)
       if (refusal) throw refusal
       if (reply.data && isRecord(reply.data)) settlePending(pending.id, normalizeChatMessage(reply.data, conversation.value.avatar))
-      else {
-        // Taken without the stored message: the copy would wait on "发送中..." for ever; the list has it.
-        removePendingMessage(pending.id)
-        await refreshChatMessages()
-      }
+      else await settleWithoutData(pending.id)
     } catch (failure) {
       console.error('发送消息失败', failure)
       removePendingMessage(pending.id)
@@ -197,6 +228,8 @@ export function useChatConversation() {
     refreshChatMessages,
     appendPending,
     settlePending,
+    settleWithoutData,
+    refreshAfterSend,
     removePendingMessage,
     sendTextMessage,
   }

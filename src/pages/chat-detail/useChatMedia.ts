@@ -4,7 +4,7 @@ import { ref, shallowRef } from 'vue'
 import { sendChatMessage } from '@/api/chat'
 import { chatIdentity } from '@/utils/chat-identity'
 import { isRecord } from '@/http/conventions'
-import { feedback, media, navigation, onLoad, onUnload } from '@/platform'
+import { feedback, isVideoTooLong, media, navigation, onLoad, onUnload } from '@/platform'
 import { recorder as recorderService, type Recorder, type RecordingResult } from '@/platform/recorder'
 import { files, isOwnFileAddress } from '@/platform/files'
 import { createAudioPlayer, type AudioPlayer } from '@/platform/audio'
@@ -23,11 +23,12 @@ import {
 } from '@/utils/chat-labels'
 import { resolveMediaUrl, toStoredMediaRef } from '@/utils/media'
 import { uploadMedia, uploadToOss, uploadVoice } from '@/utils/upload'
-import { cardTarget, type PendingFields } from './conversation'
+import { cardTarget, refusalOf, type PendingFields } from './conversation'
 import type { ChatConversationState } from './useChatConversation'
 
 const RECORD_LIMIT_MS = 60000
 const SHORTEST_CLIP_MS = 800
+const VIDEO_MAX_SECONDS = 30
 
 interface MediaKind {
   upload: (file: string | File) => Promise<unknown>
@@ -46,6 +47,7 @@ export function useChatMedia(chat: ChatConversationState, closePanels: () => voi
   const playingId = ref('')
   let recordingCancelled = false
   let recordingStart = 0
+  let left = false
   let recorder: Recorder | null = null
   const player = shallowRef<AudioPlayer | null>(null)
 
@@ -61,11 +63,13 @@ export function useChatMedia(chat: ChatConversationState, closePanels: () => voi
       const body = { userId, roleKey, senderType: senderTypeFor(roleKey), ...kind.fields, imageUrl: stored, ...kind.card(stored) }
       const reply = await sendChatMessage(chat.conversationId.value, body)
       if (reply.data && isRecord(reply.data)) chat.settlePending(pending.id, normalizeChatMessage(reply.data, chat.conversation.value.avatar))
-      else {
-        // A refusal (its text already shown) or a send without the stored message: the copy leaves the
-        // list, and a message the backend did store comes with the refresh.
+      else if (refusalOf(reply)) {
+        // Its text is the HTTP helper's toast; a tip the backend added comes with the refresh.
         chat.removePendingMessage(pending.id)
-        void chat.refreshChatMessages()
+        void chat.refreshAfterSend()
+      } else {
+        const settled = { ...pending, imageUrl: resolveMediaUrl(stored), ...kind.card(stored), createTime: '刚刚' }
+        void chat.settleWithoutData(pending.id, settled)
       }
     } catch (error) {
       console.error(kind.log, error)
@@ -109,7 +113,8 @@ export function useChatMedia(chat: ChatConversationState, closePanels: () => voi
     try {
       result = await choose()
     } catch (error) {
-      if (!isCancel(error)) console.warn('[chat] picker failed', error)
+      if (isVideoTooLong(error)) feedback.showToast({ title: `视频时长不能超过 ${VIDEO_MAX_SECONDS} 秒`, icon: 'none' })
+      else if (!isCancel(error)) console.warn('[chat] picker failed', error)
       return
     }
     await use(result)
@@ -126,7 +131,7 @@ export function useChatMedia(chat: ChatConversationState, closePanels: () => voi
 
   const pickChatVideo = () =>
     pick(
-      () => media.chooseVideo({ sourceType: ['album', 'camera'] }),
+      () => media.chooseVideo({ sourceType: ['album', 'camera'], maxDuration: VIDEO_MAX_SECONDS }),
       (r) => {
         if (r.size > chatVideoMaxBytes) {
           feedback.showToast({ title: `视频不能超过 ${formatFileSize(chatVideoMaxBytes)}`, icon: 'none' })
@@ -149,7 +154,8 @@ export function useChatMedia(chat: ChatConversationState, closePanels: () => voi
     const cancelled = recordingCancelled
     recordingCancelled = false
     recording.value = false
-    if (cancelled) return
+    // A clip released just before leaving stops after the page is gone: nothing is sent then.
+    if (cancelled || left) return
     if (!result.tempFilePath) {
       feedback.showToast({ title: '未获取到语音文件', icon: 'none' })
       return
@@ -296,6 +302,7 @@ export function useChatMedia(chat: ChatConversationState, closePanels: () => voi
 
   onLoad(setUpRecorder)
   onUnload(() => {
+    left = true
     cancelVoiceRecording()
     player.value?.stop()
     player.value?.destroy()

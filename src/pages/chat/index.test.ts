@@ -78,6 +78,19 @@ describe('the messages tab', () => {
     expect(cardIds(wrapper)).toEqual(['1', '7', '8'])
   })
 
+  it('keeps filtering by the chosen tab after an identity change that lacks it, with no tab marked', async () => {
+    const { wrapper, page } = await mountTab()
+    await wrapper.findAll('[role="tab"]').find((tab) => tab.text().startsWith('俱乐部'))!.trigger('click')
+    expect(cardIds(wrapper)).toEqual(['8'])
+    page.hide()
+    sandbox.storage.set(CURRENT_ROLE_KEY, 'CLUB')
+    page.show()
+    await flushPromises()
+    expect(wrapper.findAll('[role="tab"]:not(.tabs__kept)').map((tab) => tab.text())).toEqual(['全部 3', '用户', '达人 1', '官方 1'])
+    expect(cardIds(wrapper)).toEqual(['8'])
+    expect(wrapper.findAll('[role="tab"][aria-selected="true"]:not(.tabs__kept)')).toHaveLength(0)
+  })
+
   describe('covered by another page', () => {
     beforeEach(() => vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'setTimeout', 'clearTimeout'] }))
     afterEach(() => vi.useRealTimers())

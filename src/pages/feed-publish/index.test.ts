@@ -111,7 +111,7 @@ describe('post publishing', () => {
     expect(wrapper.findAll('.media-tile:not(.media-tile--add)')).toHaveLength(3)
     expect(wrapper.findAll('.media-tile__cover').map((c) => c.text())).toEqual(['重试', '等待上传'])
     await submit(wrapper)
-    expect(shown.toastTitles).toEqual(['有文件上传失败，请重试或移除'])
+    expect(shown.toastTitles).toEqual(['媒体还在上传中'])
     await wrapper.find('.media-tile__cover--retry').trigger('click')
     await flushPromises()
     expect(upload).toHaveBeenCalledTimes(4)
@@ -144,6 +144,18 @@ describe('post publishing', () => {
     await fill(wrapper, '标题', '正文')
     await submit(wrapper)
     expect(shown.toastTitles.slice(1)).toEqual(['视频只能上传 1 个', '已选图片，需清空后才能发视频', '请先添加视频'])
+  })
+
+  it.each([
+    ['"添加"', (w: VueWrapper) => w.find('.tags__add').trigger('click')],
+    ['Enter', (w: VueWrapper) => w.find('.tags__custom').trigger('submit')],
+  ])('at five tags %s drops a sixth and still empties the box', async (_, add) => {
+    const { wrapper } = await mountComposer()
+    for (const tag of ['城市漫游', '休闲陪同', '探店打卡', '商务接待', '行程规划']) await wrapper.findAll('.tags__presets .tags__chip').find((c) => c.text() === `# ${tag}`)!.trigger('click')
+    await wrapper.find('.tags__input').setValue('第六个')
+    await add(wrapper)
+    expect(wrapper.findAll('.tags__chosen .tags__chip')).toHaveLength(5)
+    expect((wrapper.find('.tags__input').element as HTMLInputElement).value).toBe('')
   })
 
   it('adds the topic tag when the topic mode starts without tags', async () => {

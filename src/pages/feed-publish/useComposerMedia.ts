@@ -62,7 +62,6 @@ export function useComposerMedia() {
 
   const kind = computed<MediaKind | null>(() => items.value[0]?.type ?? null)
   const canAddMore = computed(() => kind.value === 'image' && items.value.length < maxFeedImages)
-  const hasFailed = computed(() => items.value.some((item) => item.failed))
 
   const find = (localId: string) => items.value.find((item) => item.localId === localId)
 
@@ -144,5 +143,5 @@ export function useComposerMedia() {
     if (index >= 0) media.previewImage({ urls: images.map(shownAddress), current: index })
   }
 
-  return { items, uploading, kind, canAddMore, hasFailed, pick, retry, remove, preview, shownAddress }
+  return { items, uploading, kind, canAddMore, pick, retry, remove, preview, shownAddress }
 }

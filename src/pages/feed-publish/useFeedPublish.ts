@@ -122,10 +122,7 @@ export function useFeedPublish() {
       feedback.showToast('请先添加视频')
       return
     }
-    if (composerMedia.hasFailed.value) {
-      feedback.showToast('有文件上传失败，请重试或移除')
-      return
-    }
+    // A failed upload also leaves its item without a stored reference.
     if (composerMedia.items.value.some((item) => !item.url)) {
       feedback.showToast('媒体还在上传中')
       return

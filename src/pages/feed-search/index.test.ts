@@ -44,14 +44,14 @@ describe('talent and club search', () => {
     expect(wrapper.find('.talent-card').text()).toContain('4.9分')
     expect(wrapper.find('.club-card').text()).toContain('俱乐部ID C2001 · 休闲/商务')
     expect(wrapper.find('.club-card').text()).toContain('12 人关注')
+    expect(wrapper.findAll('.talent-card .pp-list-card__arrow, .club-card .pp-list-card__arrow')).toHaveLength(2)
     expect(storage.get(SEARCH_HISTORY_KEY)).toEqual(['星河'])
   })
 
-  it('takes a keyword that is not valid encoding as it stands', async () => {
-    searchApi.mockResolvedValue(ok(null))
-    const { wrapper } = await mountSearch({ keyword: '100%' })
-    expect(searchApi).toHaveBeenCalledWith(expect.objectContaining({ keyword: '100%' }))
-    expect(wrapper.find('.state').text()).toBe('没有找到相关达人或俱乐部')
+  it.each(['100%', '%E4%B8'])('opens an empty box and searches nothing for the keyword %s, which is not valid encoding', async (keyword) => {
+    const { wrapper } = await mountSearch({ keyword })
+    expect(searchApi).not.toHaveBeenCalled()
+    expect((wrapper.find('input').element as HTMLInputElement).value).toBe('')
   })
 
   it('fills in a talent without name, score or number', async () => {

@@ -7,7 +7,7 @@ import { useLatestLoad } from '@/hooks/useLatestLoad'
 import { successData } from '@/http/conventions'
 import { feedback, onLoad, storage } from '@/platform'
 import { requestLocation } from '@/utils/location'
-import { decodeKeyword, emptySearchResult, normalizeSearchResult, serviceFilterOf, type ResultTab } from '@/utils/service-search'
+import { decodeLinkKeyword, emptySearchResult, normalizeSearchResult, serviceFilterOf, type ResultTab } from '@/utils/service-search'
 import { readSearchHistory, recordKeyword, SEARCH_HISTORY_KEY } from './search-history'
 
 export const FEED_SEARCH_LIMIT = 30
@@ -87,7 +87,7 @@ export function useFeedSearch() {
   onLoad((query) => {
     history.value = readSearchHistory(storage.get(SEARCH_HISTORY_KEY))
     service.value = serviceFilterOf(query.service)
-    const word = decodeKeyword(query.keyword).trim()
+    const word = decodeLinkKeyword(query.keyword).trim()
     if (word) searchWord(word)
   })
 

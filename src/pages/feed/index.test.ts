@@ -127,6 +127,21 @@ describe('hall mode', () => {
     vi.useRealTimers()
   })
 
+  it('opens no order after the tab is gone', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    asRole('TALENT', '1900000000000000009')
+    hallList.mockResolvedValue(ok([request('1')]))
+    vi.mocked(acceptDispatch).mockResolvedValue(ok({ ...request('1'), status: 'ACCEPTED', orderId: '77' }))
+    const { wrapper, page, opened } = await mountTab()
+    await wrapper.find('.hall-card__grab').trigger('click')
+    await flushPromises()
+    page.unload()
+    wrapper.unmount()
+    vi.advanceTimersByTime(450)
+    expect(opened.pushes).toEqual([])
+    vi.useRealTimers()
+  })
+
   it('a refused grab changes nothing and opens nothing', async () => {
     asRole('TALENT', '9')
     hallList.mockResolvedValue(ok([request('1')]))

@@ -3,6 +3,7 @@
 import { ref, type Ref } from 'vue'
 import { acceptDispatch, getDispatchHall } from '@/api/dispatch'
 import type { DispatchServiceFilter, HallDispatchFilter } from '@/api/dispatch-types'
+import { useDelays } from '@/hooks/useDelays'
 import { usePagedList } from '@/hooks/usePagedList'
 import { isSuccess, listData } from '@/http/conventions'
 import { feedback } from '@/platform'
@@ -16,6 +17,7 @@ export function useDispatchHall(talentId: Ref<string>) {
   const service = ref<DispatchServiceFilter>('all')
   const status = ref<HallDispatchFilter>('MATCHED')
   const grabbingId = ref('')
+  const later = useDelays()
   const list = usePagedList<HallItem>(async (page) => {
     const reply = await getDispatchHall({ service: service.value, status: status.value, ...page })
     return { ...reply, data: listData(reply).map(normalizeHallItem) }
@@ -55,7 +57,7 @@ export function useDispatchHall(talentId: Ref<string>) {
       const taken = reply.data ? normalizeHallItem(reply.data) : null
       if (taken) list.updateRows((row) => row.id === request.id, () => taken)
       feedback.showToast({ title: '接单成功', icon: 'success' })
-      if (taken?.orderId) setTimeout(() => void openRoute(talentOrderDetailLink(taken.orderId)), ORDER_OPEN_DELAY_MS)
+      if (taken?.orderId) later(() => void openRoute(talentOrderDetailLink(taken.orderId)), ORDER_OPEN_DELAY_MS)
     } catch (error) {
       console.error('抢单失败', error)
     } finally {
