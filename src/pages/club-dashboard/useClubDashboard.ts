@@ -43,7 +43,7 @@ export function useClubDashboard() {
       let replies
       try {
         replies = await Promise.all([
-          getClubProfile(id),
+          getClubProfile(id, { manage: true }),
           getClubOrderList(id, { status: 'all', ...firstPage }),
           getClubTalents(id),
           getClubReviews(id, firstPage),
