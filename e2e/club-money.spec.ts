@@ -186,7 +186,7 @@ test.describe('legacy club home', () => {
       ['评价管理', 'pages/club-reviews/index', { id: CLUB_ID }],
       ['违规处罚', 'pages/club-penalties/index', { id: CLUB_ID }],
       ['订单管理', 'pages/club-orders/index', { status: 'waitService', id: CLUB_ID }],
-      ['规则中心', 'pages/platform-content/index', { type: 'RULE', role: 'CLUB' }],
+      ['规则中心', 'pages/platform-content/index', { type: 'RULE', role: 'CLUB', id: CLUB_ID }],
     ]
     for (const [title, route, query] of tiles) {
       await expectOpens(app, toolTile(home, title), route, query)

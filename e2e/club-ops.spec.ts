@@ -90,6 +90,30 @@ test.describe('club talent management', () => {
     await shot(page, 'relisted')
   })
 
+  test('opened with another club id, the management pages show the refusal and nothing of that club', async ({ app, page, signInAs }) => {
+    await signInAs(CLUB_PHONE, 'CLUB')
+    const other = '2002'
+    await app.open(`/pages/club-talent-manage/index?id=${other}`)
+    await expect(toast(page, '只能管理自己的俱乐部')).toBeVisible()
+    await expect(app.top().getByText('当前筛选下没有达人')).toBeVisible()
+    await expect(app.top().locator('.manage-card')).toHaveCount(0)
+    await shot(page, 'another club talents')
+
+    await app.open(`/pages/club-dashboard/index?id=${other}`)
+    await expect(toast(page, '只能管理自己的俱乐部')).toBeVisible()
+    await expect(app.top().getByText('俱乐部运营中心')).toBeVisible()
+    await expect(app.top().getByText('西湖雅集俱乐部')).toHaveCount(0)
+
+    await app.open(`/pages/club-license/index?id=${other}`)
+    await expect(toast(page, '只能管理自己的俱乐部')).toBeVisible()
+    await expect(app.top().getByText('还没有提交营业资质，请补充材料后提交审核。')).toBeVisible()
+
+    await app.open(`/pages/club-broadcast/index?id=${other}`)
+    await expect(toast(page, '只能管理自己的俱乐部')).toBeVisible()
+    await expect(app.top().locator('.figure-band__cell').first()).toContainText('0可发送达人')
+    await expect(app.top().getByText('西湖雅集俱乐部')).toHaveCount(0)
+  })
+
   test('the release mode releases a talent only on success and reloads the list without it', async ({ app, backend, page, signInAs }) => {
     await signInAs(CLUB_PHONE, 'CLUB')
     await app.open(`/pages/club-talent-manage/index?action=release&id=${CLUB_ID}`)

@@ -127,6 +127,15 @@ test.describe('account security and cancellation', () => {
     await expect(toast(page, '已提交审核')).toBeVisible()
     await expect(app.top().getByTestId('cancel-status')).toContainText(`申请已提交，平台会通过 ${CUSTOMER_PHONE} 联系确认。`)
     await shot(page, 'cancellation')
+
+    // Opened with no page below, its back opens the security page above it.
+    await app.open('/pages/account-cancel/index')
+    await page.reload()
+    await expect(app.top()).toHaveAttribute('data-route', 'pages/account-cancel/index')
+    await app.top().getByRole('button', { name: '返回' }).click()
+    await expect(app.top()).toHaveAttribute('data-route', 'pages/account-security/index')
+    await app.top().getByRole('button', { name: '返回' }).click()
+    await expect(app.top()).toHaveAttribute('data-route', 'pages/account-cancel/index')
   })
 })
 

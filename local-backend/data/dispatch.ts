@@ -100,18 +100,24 @@ const isPassed = (request: DispatchRecord, talentId: bigint) => request.passedTa
 const isRecommended = (request: DispatchRecord, talentId: bigint) =>
   request.recommendations.some((r) => sameId(r.talentId, talentId)) && !isPassed(request, talentId)
 
+const isMemberOf = (talent: TalentRecord | undefined, clubId: bigint): talent is TalentRecord => !!talent && sameId(talent.clubId, clubId)
+
 /** The club's recommendation replaces its earlier one; the others' stay. */
-export function recommendTalents(request: DispatchRecord, clubId: bigint, talentIds: bigint[]): Outcome<DispatchRecord> {
+export function recommendTalents(request: DispatchRecord, clubId: bigint, sent: bigint[]): Outcome<DispatchRecord> {
   if (!clubMaySee(request, clubId)) return refuse('该派单不属于本俱乐部')
   if (request.status === 'ACCEPTED') return refuse('该派单已被达人接单，无需再推荐')
-  if (talentIds.length < 1 || talentIds.length > maxRecommendedTalents) return refuse(`请选择1到${maxRecommendedTalents}位达人`)
-  if (new Set(talentIds.map(String)).size !== talentIds.length) return refuse('推荐的达人不能重复')
+  if (sent.length < 1 || sent.length > maxRecommendedTalents) return refuse(`请选择1到${maxRecommendedTalents}位达人`)
+  if (new Set(sent.map(String)).size !== sent.length) return refuse('推荐的达人不能重复')
+  // The page sends the club's earlier picks again as they were; one who has left the club since is dropped,
+  // since the page cannot take it off (it is no longer among the club's talents).
+  const talentIds = sent.filter((talentId) => !isPickOf(request, clubId, talentId) || isMemberOf(getTalent(talentId), clubId))
+  if (!talentIds.length) return refuse('只能推荐本俱乐部的达人')
   for (const talentId of talentIds) {
     const talent = getTalent(talentId)
     if (isPassed(request, talentId)) return refuse(`${talent?.nickname ?? '该达人'}已接过本单，不能再次推荐`)
-    // The club's earlier picks stand even when they no longer fit: the page sends them again as they were.
+    // The club's earlier picks stand even when they no longer fit.
     if (isPickOf(request, clubId, talentId)) continue
-    if (!talent || !sameId(talent.clubId, clubId)) return refuse('只能推荐本俱乐部的达人')
+    if (!isMemberOf(talent, clubId)) return refuse('只能推荐本俱乐部的达人')
     const misfit = recommendBlocker(request, talent)
     if (misfit) return refuse(`${talent.nickname}${misfit}`)
   }

@@ -184,6 +184,21 @@ describe('dispatch moves', () => {
     expect(row.talents.map((t: { id: unknown }) => String(t.id))).toEqual([String(ids.talent)])
   })
 
+  it('does not send again the pick of a talent the club has released', async () => {
+    const created = await api('customer', 'POST', '/app/dispatch', { ...newRequest, clubId: '', requiredTalentLevelCode: 'ANY' })
+    const id = String(created.data.id)
+    const recommend = (talentIds: string[]) => api('clubOwner', 'POST', `/app/dispatch/${id}/recommend`, { clubId: String(ids.club), talentIds })
+    const kept = '1900000000000000002'
+    expect(await recommend([String(ids.talent), kept])).toMatchObject({ code: 200, data: { recommendedCount: 2 } })
+    expect(await api('clubOwner', 'POST', `/app/service/club/${ids.club}/talent/${ids.talent}/unbind`, { reason: '合作结束' })).toMatchObject({ code: 200 })
+
+    // The page sends the earlier picks as they were: the released one is left out of the club's picks.
+    expect(await recommend([String(ids.talent), kept])).toMatchObject({ code: 200, data: { recommendedCount: 1 } })
+    const row = (await api('clubOwner', 'GET', `/app/dispatch/club/list?clubId=${ids.club}&status=all&pageNum=1&pageSize=50`)).data.find((r: { id: unknown }) => String(r.id) === id)
+    expect(row.talents.map((t: { id: unknown }) => String(t.id))).toEqual([kept])
+    expect(await recommend([String(ids.talent)])).toMatchObject({ code: 500, msg: '只能推荐本俱乐部的达人' })
+  })
+
   it('refuses a reissue once the order is paid', async () => {
     const created = await api('customer', 'POST', '/app/dispatch', { ...newRequest, requiredTalentLevelCode: 'ANY' })
     const id = String(created.data.id)

@@ -135,6 +135,9 @@ function visibleClub(id: unknown, userId: bigint | undefined): ClubRecord | unde
   return club && (isClubOpen(club) || club.ownerUserId === userId) ? club : undefined
 }
 
+/** The club workspace asks with `manage`: that view is answered only for a club of the caller. */
+const managed = (query: Query) => textOf(query.manage) !== ''
+
 const noticesOf = (clubId: bigint) =>
   [...talentStore.notices.values()]
     .filter((n) => n.clubId === clubId)
@@ -288,7 +291,11 @@ export const homeRoutes: FastifyPluginAsync = async (app) => {
     return ok(applicationView(club))
   })
 
-  app.get<{ Params: { clubId: string } }>('/app/home/club/profile/:clubId', async (req) => {
+  app.get<{ Params: { clubId: string }; Querystring: Query }>('/app/home/club/profile/:clubId', async (req, reply) => {
+    if (managed(req.query)) {
+      const own = ownClub(req, reply, req.params.clubId)
+      return own ? ok(clubProfileView(own)) : reply
+    }
     const club = visibleClub(req.params.clubId, optionalUser(req)?.id)
     return ok(club ? clubProfileView(club) : null)
   })
@@ -448,7 +455,11 @@ export const homeRoutes: FastifyPluginAsync = async (app) => {
     return ok(inviteView(invite), '邀请码已停用')
   })
 
-  app.get<{ Params: { clubId: string } }>('/app/home/club/:clubId/license', async (req) => {
+  app.get<{ Params: { clubId: string }; Querystring: Query }>('/app/home/club/:clubId/license', async (req, reply) => {
+    if (managed(req.query)) {
+      const own = ownClub(req, reply, req.params.clubId)
+      return own ? ok(own.license ? licenseView(own.license, true) : null) : reply
+    }
     const userId = optionalUser(req)?.id
     const club = visibleClub(req.params.clubId, userId)
     if (!club) return fail('俱乐部不存在')

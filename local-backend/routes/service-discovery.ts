@@ -208,6 +208,8 @@ export const serviceDiscoveryRoutes: FastifyPluginAsync = async (app) => {
     if (!club || !(isClubOpen(club) || club.ownerUserId === userId)) return fail('俱乐部不存在')
     const auditStatus = textOf(req.query.auditStatus)
     if (!owner && auditStatus && auditStatus !== 'APPROVED') return fail('只有俱乐部本人可以查看入驻审核')
+    // Without an audit filter the list is the club workspace's: its owner's alone.
+    if (!owner && !auditStatus) return fail('只能管理自己的俱乐部')
     const viewer = viewerOf(req, req.query)
     const members = listTalents().filter((t) => t.clubId === club.id && (owner ? true : isTalentBookable(t)))
     const found = members.filter((t) => (!auditStatus || t.auditStatus === auditStatus) && matchesFilters(t, req.query, viewer))

@@ -162,7 +162,7 @@ describe('joining and changing clubs', () => {
     expect(await call('PUT', `/app/service/club/2001/talent/${applicant}/audit`, { as: 'clubOwner', body: { auditStatus: 'APPROVED' } })).toMatchObject({ code: 200 })
     expect(usableTarget(1727n, 'TALENT')).toBe(pendingApplicantTalent)
     expect(listServiceItems(pendingApplicantTalent).map((i) => i.price > 0)).toEqual([true, true])
-    const publicList = await call('GET', '/app/service/club/2001/talents')
+    const publicList = await call('GET', '/app/service/club/2001/talents?auditStatus=APPROVED')
     expect((publicList.data as { nickname: string }[]).map((t) => t.nickname)).toContain('安然')
   })
 

@@ -81,7 +81,7 @@ describe('admission photos', () => {
     expect(Object.keys(await detail('visitor'))).not.toContain('photos')
     expect(Object.keys(await detail('clubOwner'))).toEqual(expect.arrayContaining(['frontPhoto', 'fullBodyPhoto', 'photos']))
     expect(Object.keys(await detail('talent'))).toContain('frontPhoto')
-    const listed = (await backend.callAs('customer', { method: 'GET', url: '/app/service/club/2001/talents' })).data as Record<string, unknown>[]
+    const listed = (await backend.callAs('customer', { method: 'GET', url: '/app/service/club/2001/talents?auditStatus=APPROVED' })).data as Record<string, unknown>[]
     expect(listed.length).toBeGreaterThan(0)
     expect(listed.some((entry) => 'frontPhoto' in entry)).toBe(false)
   })

@@ -1,5 +1,7 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, onTestFinished } from 'vitest'
 import { demoBaseUrls } from '@/config'
+import { swap, uploader, type UploadFileOptions } from '@/platform'
+import { files } from '@/platform/files'
 import { reply, useSessionSandbox } from '@/test-utils/session'
 import { demoRequestClient, getDemoFooPage, useDemoClientRequest } from './demo-client'
 
@@ -58,5 +60,45 @@ describe('demo request client requests', () => {
     expect(sandbox.requests).toHaveLength(2)
     expect(foo.data.value).toEqual({ id: 1 })
     expect(foo.error.value?.message).toMatch(/^服务器错误\(500\)/)
+  })
+})
+
+describe('demo request client uploads and downloads', () => {
+  it('hands back the raw reply of an upload and of a download, whatever their status', async () => {
+    const uploads: UploadFileOptions[] = []
+    const downloads: string[] = []
+    onTestFinished(
+      swap(uploader, {
+        uploadFile: async (options) => {
+          uploads.push(options)
+          return { statusCode: 500, data: '{"code":500,"msg":"满了"}' }
+        },
+      }),
+    )
+    onTestFinished(
+      swap(files, {
+        downloadFile: async (url) => {
+          downloads.push(url)
+          return { statusCode: 404, tempFilePath: 'blob:http://app/1', contentType: 'text/plain' }
+        },
+      }),
+    )
+    const photo = new File(['x'], 'a.png', { type: 'image/png' })
+    const upload = demoRequestClient.Upload('/upload', { filePath: photo, name: 'file', formData: { kind: 'avatar' }, headers: { Authorization: 'Bearer x' } })
+    await expect(demoRequestClient.send(upload)).resolves.toEqual({ statusCode: 500, data: '{"code":500,"msg":"满了"}' })
+    expect(uploads).toEqual([
+      {
+        url: `${demoBaseUrls.DEFAULT}/upload`,
+        filePath: photo,
+        name: 'file',
+        formData: { kind: 'avatar' },
+        header: { ContentType: 'application/json;charset=UTF-8', Accept: 'application/json, text/plain, */*' },
+        timeout: 5000,
+      },
+    ])
+    await expect(demoRequestClient.send(demoRequestClient.Download('/report.txt', { params: { v: 2 } }))).resolves.toMatchObject({ statusCode: 404 })
+    expect(downloads).toEqual([`${demoBaseUrls.DEFAULT}/report.txt?v=2`])
+    expect(sandbox.toasts).toEqual([])
+    expect(sandbox.requests).toEqual([])
   })
 })

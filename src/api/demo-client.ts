@@ -7,7 +7,8 @@ import { appendQuery } from '@/http/address'
 import { isRecord, isSuccess, nonEmptyText } from '@/http/conventions'
 import { networkErrorText, statusCodeText } from '@/http/failure-text'
 import { parseResponseJson } from '@/http/parse'
-import { feedback, http, type RawReply, type RequestOptions } from '@/platform'
+import { feedback, http, uploader, type RawReply, type RequestOptions, type UploadReply } from '@/platform'
+import { files, type DownloadResult } from '@/platform/files'
 import { DEMO_SAMPLE_NAME, RequestContentType } from './demo'
 
 export interface DemoRequestMeta {
@@ -26,9 +27,19 @@ export interface DemoRequestConfig {
   meta?: DemoRequestMeta
 }
 
+export interface DemoUploadConfig extends DemoRequestConfig {
+  filePath: string | File
+  /** The form field the file goes under. */
+  name: string
+  formData?: Record<string, string>
+}
+
 export interface DemoRequestDefinition<T> extends DemoRequestConfig {
   method: RequestOptions['method']
   url: string
+  /** Uploads and downloads hand back the platform's raw response; requests their data. */
+  kind?: 'request' | 'upload' | 'download'
+  upload?: Pick<DemoUploadConfig, 'filePath' | 'name' | 'formData'>
   /** Carries the type of the data the request hands back; never set. */
   readonly dataType?: T
 }
@@ -90,23 +101,41 @@ export function readDemoReply<T>(reply: RawReply, meta: DemoRequestMeta = {}): T
   return envelope.data as T
 }
 
+/** Sends the prepared definition by its kind and hands back what the platform answered. */
+function transmit(definition: DemoRequestDefinition<unknown>, prepared: RequestOptions): Promise<RawReply | UploadReply | DownloadResult> {
+  if (definition.kind === 'upload' && definition.upload) {
+    const { filePath, name, formData } = definition.upload
+    return uploader.uploadFile({ url: prepared.url, filePath, name, formData, header: prepared.headers, timeout: prepared.timeout })
+  }
+  if (definition.kind === 'download') return files.downloadFile(prepared.url, { header: prepared.headers })
+  return http.request(prepared)
+}
+
 export function createDemoRequestClient(settings: DemoClientSettings) {
   return {
     settings,
     Get<T>(url: string, config: DemoRequestConfig = {}): DemoRequestDefinition<T> {
       return { method: 'GET', url, ...config }
     },
+    Upload(url: string, { filePath, name, formData, ...config }: DemoUploadConfig): DemoRequestDefinition<UploadReply> {
+      return { method: 'POST', url, kind: 'upload', upload: { filePath, name, formData }, ...config }
+    },
+    Download(url: string, config: DemoRequestConfig = {}): DemoRequestDefinition<DownloadResult> {
+      return { method: 'GET', url, kind: 'download', ...config }
+    },
     async send<T>(definition: DemoRequestDefinition<T>): Promise<T> {
-      let reply: RawReply
+      let reply: RawReply | UploadReply | DownloadResult
       try {
-        reply = await http.request(prepareDemoRequest(definition, settings))
+        reply = await transmit(definition, prepareDemoRequest(definition, settings))
       } catch (failure) {
         const text = networkErrorText(failure)
         console.error('[demo-request] 请求失败', text)
         feedback.showToast({ title: text, icon: 'error' })
         throw new Error(text, { cause: failure })
       }
-      return readDemoReply<T>(reply, definition.meta)
+      // Uploads and downloads are handed back as the platform gave them, whatever their status.
+      if (definition.kind === 'upload' || definition.kind === 'download') return reply as T
+      return readDemoReply<T>(reply as RawReply, definition.meta)
     },
   }
 }

@@ -56,8 +56,18 @@ export function getMyClubApplication() {
   return apiGet<ClubApplication | null>(`${base}/club/apply/me`)
 }
 
-export function getClubProfile(clubId: string) {
-  return apiGet<ClubProfile | null>(`${base}/club/profile/${seg(clubId)}`)
+/**
+ * How a club record is asked for: the public view any visitor reads, or the club workspace's, which the
+ * backend answers only for a club of the signed-in user.
+ */
+export interface ClubReadOptions {
+  manage?: boolean
+}
+
+const managedQuery = ({ manage = false }: ClubReadOptions) => (manage ? { manage: 1 } : undefined)
+
+export function getClubProfile(clubId: string, options: ClubReadOptions = {}) {
+  return apiGet<ClubProfile | null>(`${base}/club/profile/${seg(clubId)}`, managedQuery(options))
 }
 
 export function updateClubProfile(clubId: string, profile: ClubProfileUpdate) {
@@ -105,8 +115,8 @@ export function disableClubInvite(clubId: string, inviteId: string) {
 }
 
 /** Null, or a record with `id` 0, when nothing was submitted. */
-export function getClubLicense(clubId: string) {
-  return apiGet<ClubLicense | null>(`${clubPath(clubId)}/license`)
+export function getClubLicense(clubId: string, options: ClubReadOptions = {}) {
+  return apiGet<ClubLicense | null>(`${clubPath(clubId)}/license`, managedQuery(options))
 }
 
 export function updateClubLicense(clubId: string, license: ClubLicenseInput) {

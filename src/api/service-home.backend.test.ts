@@ -258,6 +258,10 @@ describe('records of others', () => {
     { name: "another club's join audit", as: 'owner', call: () => service.auditClubTalent('2002', tid(8), 'REJECTED', '不合适'), msg: '只能管理自己的俱乐部' },
     { name: "another club's notices under audit", as: 'owner', call: () => home.getClubNotices('2002', { onlyApproved: false }), msg: '只有俱乐部本人可以查看待审核的公告' },
     { name: "another club's back-office account", as: 'owner', call: () => home.getClubBackendAccount('2002'), msg: '只能管理自己的俱乐部' },
+    { name: "another club's talents in every state", as: 'owner', call: () => service.getClubTalents('2002'), msg: '只能管理自己的俱乐部' },
+    { name: "another club's talents to recommend", as: 'owner', call: () => service.getClubTalents('2002', { sort: 'recommend' }), msg: '只能管理自己的俱乐部' },
+    { name: "another club's managed profile", as: 'owner', call: () => home.getClubProfile('2002', { manage: true }), msg: '只能管理自己的俱乐部' },
+    { name: "another club's managed licence", as: 'owner', call: () => home.getClubLicense('2002', { manage: true }), msg: '只能管理自己的俱乐部' },
   ]
 
   for (const refusal of refusals) {
@@ -267,6 +271,14 @@ describe('records of others', () => {
       await expect(refusal.call()).resolves.toEqual({ code: 500, msg: refusal.msg, data: null })
     })
   }
+
+  it('answers the public views of another club and the managed views of its own', async () => {
+    actAs('owner')
+    expect((await home.getClubProfile('2002')).data).toMatchObject({ clubName: '西湖雅集俱乐部' })
+    expect(await service.getClubTalents('2002', { auditStatus: 'APPROVED' })).toMatchObject({ code: 200 })
+    expect((await home.getClubProfile('2001', { manage: true })).data).toMatchObject({ clubName: '星河文旅俱乐部' })
+    expect((await home.getClubLicense('2001', { manage: true })).code).toBe(200)
+  })
 
   it('left the refused records as they were', () => {
     expect(getTalent(tid(5))!.serviceSlogan).not.toBe('改一下')

@@ -25,6 +25,7 @@ beforeEach(() => {
     switchTab: call('switchTab'),
     redirectTo: call('redirectTo'),
     reLaunch: call('reLaunch'),
+    navigateTo: call('navigateTo'),
   })
 })
 afterEach(() => restore())
@@ -44,6 +45,7 @@ describe('nav bar back button', () => {
     ['no fallback', {}, 'switchTab /pages/index/index'],
     ['a tab route', { fallback: '/pages/me/me' }, 'switchTab /pages/me/me'],
     ['another route', { fallback: '/pages/talent-list/index' }, 'redirectTo /pages/talent-list/index'],
+    ['another route opened on top', { fallback: '/pages/account-security/index', fallbackOnTop: true }, 'navigateTo /pages/account-security/index'],
   ])('with nothing to return to and %s opens its fallback', async (_, props, expected) => {
     await tapBack(props)
     expect(opened).toEqual([expected])

@@ -1,6 +1,6 @@
 // The club a club page acts on, by its row of the club page table: the query, then its fallback, then the
 // id typed into its card. Once set it stays for the life of the page.
-import { computed } from 'vue'
+import { computed, readonly, ref } from 'vue'
 import { getRoleStatus } from '@/api/role'
 import { isSuccess, type CleanedId } from '@/http/conventions'
 import { feedback, type PageQuery } from '@/platform'
@@ -19,14 +19,14 @@ import {
 } from '@/utils/club-frame'
 import { usePageQueryId } from './usePageQueryId'
 
-async function fromUserStore(rule: Parameters<typeof clubIdByRule>[1]): Promise<CleanedId> {
+/** The club of the stored user, fetched first when the store has none; null when that fetch fails. */
+async function fromUserStore(rule: Parameters<typeof clubIdByRule>[1]): Promise<CleanedId | null> {
   const store = useUserStore()
   try {
     const info = hasStoredUser(store.userInfo) ? store.userInfo : await store.fetchUserInfo()
     return clubIdFromUser(info, rule)
   } catch {
-    // A failed fetch ends the load steps quietly: the page stays without a club.
-    return ''
+    return null
   }
 }
 
@@ -43,11 +43,17 @@ async function fromRoleStatus(withEntryPath: boolean, rule: Parameters<typeof cl
 
 export function useClubPageId(route: ClubPageRoute, onId: (id: CleanedId) => void) {
   const frame = clubPageFrames[route]
+  /** The user fetch of the fallback failed: that ends the page's entry steps quietly, without a club. */
+  const userFetchFailed = ref(false)
 
   async function find(query: PageQuery): Promise<CleanedId> {
     const fromQuery = clubIdFromQuery(query, frame)
     if (fromQuery) return fromQuery
-    if (frame.fallback === 'userStore') return fromUserStore(frame.rule)
+    if (frame.fallback === 'userStore') {
+      const found = await fromUserStore(frame.rule)
+      userFetchFailed.value = found === null
+      return found ?? ''
+    }
     if (frame.fallback === 'roleStatus') return fromRoleStatus(false, frame.rule)
     if (frame.fallback === 'roleStatusEntryPath') return fromRoleStatus(true, frame.rule)
     return ''
@@ -69,5 +75,5 @@ export function useClubPageId(route: ClubPageRoute, onId: (id: CleanedId) => voi
 
   const backFallback = computed(() => clubBackFallback(frame, id.value))
 
-  return { clubId: id, resolved, frame, loadTypedId, backFallback }
+  return { clubId: id, resolved, userFetchFailed: readonly(userFetchFailed), frame, loadTypedId, backFallback }
 }

@@ -68,6 +68,18 @@ describe('useUpload', () => {
     expect(wrapper.get('button').text()).toBe('上传')
   })
 
+  it.each([
+    ['asked to', { compressed: true }, ['compressed']],
+    ['by default not', {}, undefined],
+  ])('%s compress the image it picks', async (_, options, sizeType) => {
+    const chooseImage = vi.fn(async () => picked(10))
+    restores.push(swap(media, { chooseImage }))
+    const wrapper = mount(AvatarField, { props: { options } })
+    await wrapper.get('button').trigger('click')
+    await flushPromises()
+    expect(chooseImage).toHaveBeenCalledWith({ count: 1, sourceType: ['album', 'camera'], sizeType })
+  })
+
   it('refuses a file above the limit with its size in MB and calls nothing', async () => {
     restores.push(swap(media, { chooseImage: async () => picked(1572865) }))
     const success = vi.fn()

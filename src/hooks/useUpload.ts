@@ -13,17 +13,22 @@ export interface UseUploadOptions {
   maxSize?: number
   /** "image" picks one image; anything else one file of any kind. */
   fileType?: 'image' | 'file'
+  /** The image is compressed before it is checked and uploaded. */
+  compressed?: boolean
   success?: (result: UploadOutcome) => void
   error?: (failure: unknown) => void
 }
 
-function pickOne(fileType: UseUploadOptions['fileType']): Promise<PickedFile> {
-  const pick = fileType === 'image' ? media.chooseImage({ count: 1, sourceType: ['album', 'camera'] }) : media.chooseFile({ count: 1 })
+function pickOne(fileType: UseUploadOptions['fileType'], compressed: boolean): Promise<PickedFile> {
+  const pick =
+    fileType === 'image'
+      ? media.chooseImage({ count: 1, sourceType: ['album', 'camera'], sizeType: compressed ? ['compressed'] : undefined })
+      : media.chooseFile({ count: 1 })
   return pick.then((res) => res.tempFiles[0])
 }
 
 /** Picks one file and uploads it; `run` does nothing while an upload is under way. */
-export function useUpload({ maxSize = DEFAULT_UPLOAD_MAX_SIZE, fileType = 'image', success, error: onError }: UseUploadOptions = {}) {
+export function useUpload({ maxSize = DEFAULT_UPLOAD_MAX_SIZE, fileType = 'image', compressed = false, success, error: onError }: UseUploadOptions = {}) {
   const loading = ref(false)
   const error = shallowRef<unknown>(null)
   const data = shallowRef<UploadOutcome | null>(null)
@@ -32,7 +37,7 @@ export function useUpload({ maxSize = DEFAULT_UPLOAD_MAX_SIZE, fileType = 'image
     if (loading.value) return
     let file: PickedFile
     try {
-      file = await pickOne(fileType)
+      file = await pickOne(fileType, compressed)
       console.log('File selected successfully:', file.path)
     } catch (failure) {
       console.log('File selection failed:', failure)

@@ -1,10 +1,15 @@
-// One voice clip at a time for a page: a second clip stops the first, and the clip stops when
-// the page hides or unloads, so nothing plays on behind another page or a locked phone.
+// One voice clip at a time for a page: a second clip stops the first, and the clip stops when the page
+// unloads and, unless the page lets it play on, when it hides, so nothing plays behind another page.
 import { ref } from 'vue'
 import { feedback, onHide, onUnload } from '@/platform'
 import { audio, type AudioPlayer } from '@/platform/audio'
 
-export function useVoicePlayer() {
+export interface VoicePlayerOptions {
+  /** Stop the clip when the page hides; a page that lets it play on passes false. */
+  stopOnHide?: boolean
+}
+
+export function useVoicePlayer({ stopOnHide = true }: VoicePlayerOptions = {}) {
   /** The key of the clip playing, "" when none plays. */
   const playingKey = ref('')
   let player: AudioPlayer | null = null
@@ -36,8 +41,8 @@ export function useVoicePlayer() {
       stop()
       return
     }
+    // A card without a clip leaves the one playing alone.
     if (!src) {
-      stop()
       feedback.showToast({ title: '语音地址无效', icon: 'none' })
       return
     }
@@ -48,7 +53,7 @@ export function useVoicePlayer() {
     playingKey.value = key
   }
 
-  onHide(stop)
+  if (stopOnHide) onHide(stop)
   onUnload(() => {
     player?.destroy()
     player = null

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { fakeImageCodec } from '@/test-utils/fake-image-codec'
 import { camera, isVideoTooLong, media } from './media'
 
 /** The hidden picker input the next call appends, once it is there. */
@@ -28,6 +29,18 @@ describe('media pickers', () => {
     expect(result.tempFilePaths[0]).toMatch(/^blob:/)
     expect(result.tempFiles[0]).toMatchObject({ path: result.tempFilePaths[0], size: 1, type: 'image/png', file: files[0] })
     expect(document.body.querySelector('input')).toBeNull()
+  })
+
+  it('hands back a compressed photo when asked for one', async () => {
+    vi.spyOn(HTMLInputElement.prototype, 'click').mockImplementation(() => undefined)
+    fakeImageCodec(3200, 1800, 5)
+    const picking = media.chooseImage({ count: 1, sizeType: ['compressed'] })
+    Object.defineProperty(pickerInput(), 'files', { value: [new File([new Uint8Array(4096)], 'big.png', { type: 'image/png' })] })
+    pickerInput().dispatchEvent(new Event('change'))
+    const [file] = (await picking).tempFiles
+    expect(file).toMatchObject({ size: 5, type: 'image/jpeg' })
+    expect(file.file.name).toBe('big.jpg')
+    vi.unstubAllGlobals()
   })
 
   it('rejects a closed picker with a message containing "cancel"', async () => {

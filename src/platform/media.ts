@@ -1,3 +1,4 @@
+import { compressImage } from './image-compress'
 import { holdBackKey } from './navigation'
 
 export type SourceType = 'album' | 'camera'
@@ -13,6 +14,8 @@ export interface PickedFile {
 export interface ChooseImageOptions {
   count?: number
   sourceType?: SourceType[]
+  /** ['compressed'] shrinks each photo before it is handed back; by default the originals. */
+  sizeType?: ('original' | 'compressed')[]
 }
 
 export interface ChooseImageResult {
@@ -156,9 +159,10 @@ function acceptOf(extension?: string[]): string {
 }
 
 export const media: MediaService = {
-  async chooseImage({ count = 9, sourceType } = {}) {
+  async chooseImage({ count = 9, sourceType, sizeType } = {}) {
     const files = await pickFiles({ accept: 'image/*', multiple: count > 1, capture: cameraOnly(sourceType), api: 'chooseImage' })
-    return asListResult(files, count)
+    const compressed = !!sizeType?.length && sizeType.every((size) => size === 'compressed')
+    return asListResult(compressed ? await Promise.all(files.slice(0, Math.max(1, count)).map(compressImage)) : files, count)
   },
   async chooseVideo({ sourceType, maxDuration } = {}) {
     const [file] = await pickFiles({ accept: 'video/*', multiple: false, capture: cameraOnly(sourceType), api: 'chooseVideo' })

@@ -57,7 +57,7 @@ export const dispatchLink = (query: { clubId?: string; service?: string } = {}) 
 export const dispatchFormLink = (query: { service?: string; clubId?: string } = {}) => pageLink('/pages/dispatch-form/index', query)
 export const dispatchResultLink = (dispatchId: Id) => pageLink('/pages/dispatch-result/index', { id: id(dispatchId) })
 
-export const platformContentLink = (query: { doc?: string; type?: string; role?: string; title?: string } = {}) => pageLink(PLATFORM_CONTENT_PATH, query)
+export const platformContentLink = (query: { doc?: string; type?: string; role?: string; title?: string; id?: string } = {}) => pageLink(PLATFORM_CONTENT_PATH, query)
 
 export const talentOrderDetailLink = (orderId: Id) => pageLink('/pages/talent-order-detail/index', { id: id(orderId) })
 export const talentProofLink = (orderId: Id) => pageLink('/pages/talent-proof/index', { orderId: id(orderId) })

@@ -27,7 +27,7 @@ export function useClubBroadcast() {
 
   async function loadName() {
     try {
-      const reply = await getClubProfile(clubId.value)
+      const reply = await getClubProfile(clubId.value, { manage: true })
       clubName.value = isSuccess(reply) && typeof reply.data?.clubName === 'string' ? reply.data.clubName : ''
     } catch {
       clubName.value = ''

@@ -140,7 +140,7 @@ export const toolTiles = (f: DashboardFigures): DashboardTile[] => [
   tile('评价管理', `${f.reviews} 条评价`, 'comment-o', clubReviewsLink),
   tile('违规处罚', `${f.activePenalties} 条生效中`, 'warning-o', clubPenaltiesLink),
   tile('订单管理', '订单详情与服务进度', 'records-o', orders('waitService')),
-  tile('规则中心', '售后、分账、达人管理、保证金', 'description', () => platformContentLink({ type: 'RULE', role: 'CLUB' }), { needsClub: false }),
+  tile('规则中心', '售后、分账、达人管理、保证金', 'description', (clubId) => platformContentLink({ type: 'RULE', role: 'CLUB', id: clubId }), { needsClub: false }),
 ]
 
 /** The club card's lines, with the page's fallbacks. */

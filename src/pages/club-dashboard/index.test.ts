@@ -1,14 +1,18 @@
+import { flushPromises } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { getCurrentUser } from '@/api/auth'
 import { getClubDispatchList } from '@/api/dispatch'
 import { getClubProfile } from '@/api/home'
 import { getClubOrderList, getClubPenalties, getClubReviews } from '@/api/order'
 import { getClubTalents, getPendingTalentServices, getPendingTalentVoices } from '@/api/service'
 import { createMemoryStorage, storage } from '@/platform'
+import { useUserStore } from '@/store/user'
 import { fake, mountPage } from '@/test-utils/mount-page'
 import Page from './index.vue'
 
 const ok = (data: unknown) => ({ code: 200, msg: '', data }) as never
+vi.mock('@/api/auth', async (original) => ({ ...(await original<object>()), getCurrentUser: vi.fn() }))
 vi.mock('@/api/home', () => ({ getClubProfile: vi.fn() }))
 vi.mock('@/api/order', () => ({ getClubOrderList: vi.fn(), getClubReviews: vi.fn(), getClubPenalties: vi.fn() }))
 vi.mock('@/api/dispatch', () => ({ getClubDispatchList: vi.fn() }))
@@ -75,6 +79,29 @@ describe('legacy club home', () => {
     await vi.waitFor(() => expect(wrapper.text()).toContain('俱乐部运营中心'))
   })
 
+  it('after a failed user fetch, loads a typed club when asked but not on every show', async () => {
+    vi.mocked(getCurrentUser).mockRejectedValueOnce(new Error('offline'))
+    const { wrapper, page } = await mountPage(Page, {
+      route: 'pages/club-dashboard/index',
+      fakes: [
+        fake(storage, createMemoryStorage()),
+        () => {
+          useUserStore().$patch({ userInfo: { userId: '' } as never })
+          return () => undefined
+        },
+      ],
+    })
+    await wrapper.find('.id-card input').setValue('2001')
+    await wrapper.find('.id-card__button').trigger('click')
+    await vi.waitFor(() => expect(getPendingTalentVoices).toHaveBeenCalledTimes(1))
+    page.hide()
+    page.show()
+    await flushPromises()
+    expect(getClubProfile).toHaveBeenCalledTimes(1)
+    await wrapper.find('.section-card__link').trigger('click')
+    await vi.waitFor(() => expect(getClubProfile).toHaveBeenCalledTimes(2))
+  })
+
   it('refuses a typed id that is not digits, and asks for a club on every tile but the rules', async () => {
     const { wrapper, shown, opened } = await mountHome({ id: '12a' })
     expect(getClubProfile).not.toHaveBeenCalled()
@@ -85,5 +112,15 @@ describe('legacy club home', () => {
     expect(shown.toastTitles).toContain('请先选择俱乐部')
     await tile(wrapper, '规则中心').trigger('click')
     await vi.waitFor(() => expect(opened.pushes).toEqual(['/pages/platform-content/index?type=RULE&role=CLUB']))
+    // The refresh shows without a club too, and loads nothing.
+    await wrapper.find('.section-card__link').trigger('click')
+    expect(wrapper.find('.section-card__link').text()).toBe('刷新')
+    expect(getClubProfile).not.toHaveBeenCalled()
+  })
+
+  it('passes its club to the rules centre', async () => {
+    const { wrapper, opened } = await mountHome({ id: '2001' })
+    await tile(wrapper, '规则中心').trigger('click')
+    await vi.waitFor(() => expect(opened.pushes).toEqual(['/pages/platform-content/index?type=RULE&role=CLUB&id=2001']))
   })
 })

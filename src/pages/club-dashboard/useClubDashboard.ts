@@ -10,8 +10,6 @@ import { useClubPageId } from '@/hooks/useClubPageId'
 import { listData, successData, type ListReply } from '@/http/conventions'
 import { feedback, navigation, onShow } from '@/platform'
 import { clubOrderDetailLink } from '@/router/links'
-import { useUserStore } from '@/store/user'
-import { hasStoredUser } from '@/utils/club-frame'
 import { dashboardDates, dashboardFigures, emptyDashboard, type DashboardTile } from './club-dashboard'
 
 const firstPage = { pageNum: 1, pageSize: 100 }
@@ -29,11 +27,11 @@ export function useClubDashboard() {
   const data = shallowRef(emptyDashboard())
   const counts = ref({ services: 0, voices: 0 })
   const loading = ref(false)
-  const store = useUserStore()
-  const { clubId, resolved, frame, loadTypedId, backFallback } = useClubPageId('pages/club-dashboard/index', () => void load())
+  const { clubId, resolved, userFetchFailed, frame, loadTypedId, backFallback } = useClubPageId('pages/club-dashboard/index', () => void load())
 
-  // The entry steps end once the id is resolved, unless the user fetch of the fallback failed.
-  const ready = computed(() => resolved.value && (Boolean(clubId.value) || hasStoredUser(store.userInfo)))
+  // The entry steps end once the id is resolved, unless the user fetch of the fallback failed; a club typed
+  // into the card afterwards does not end them, so such a page loads only when asked.
+  const ready = computed(() => resolved.value && !userFetchFailed.value)
   const figures = computed(() => dashboardFigures(data.value, counts.value, dashboardDates()))
   const latestOrders = computed(() => data.value.orders.slice(0, 3))
 
@@ -45,7 +43,7 @@ export function useClubDashboard() {
       let replies
       try {
         replies = await Promise.all([
-          getClubProfile(id),
+          getClubProfile(id, { manage: true }),
           getClubOrderList(id, { status: 'all', ...firstPage }),
           getClubTalents(id),
           getClubReviews(id, firstPage),

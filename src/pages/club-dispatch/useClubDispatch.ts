@@ -1,5 +1,7 @@
 // The club dispatch page's flows: the club id, the load of requests, talents and messages (the latest
 // wins), the picker and the recommendation.
+// The tab chip and the rows stay together: a failed load puts the chip back on the tab its rows came from,
+// a refused one (the HTTP helper has shown the backend's message) empties the rows under the new tab.
 import { computed, ref, shallowRef } from 'vue'
 import { getClubDispatchList, getClubDispatchMessages, recommendDispatchTalents } from '@/api/dispatch'
 import type { DispatchRequest, ServiceMessage } from '@/api/dispatch-types'
@@ -8,18 +10,15 @@ import type { ClubTalentEntry } from '@/api/service-types'
 import { useClubPageId } from '@/hooks/useClubPageId'
 import { useLatestLoad } from '@/hooks/useLatestLoad'
 import { useSubmit, withData } from '@/hooks/useSubmit'
-import { cleanId, isSuccess, listData, type ListReply } from '@/http/conventions'
+import { cleanId, listData } from '@/http/conventions'
 import { feedback, navigation } from '@/platform'
 import { dispatchResultLink } from '@/router/links'
 import { afterRecommend, initialPicks, isEligible, togglePick, MAX_PICKS, type DispatchTab } from './club-dispatch'
 
-function rowsOf<T>(reply: ListReply<T>): T[] {
-  if (!isSuccess(reply)) throw new Error('dispatch list refused')
-  return listData(reply)
-}
-
 export function useClubDispatch() {
   const tab = ref<DispatchTab>('PENDING_RECOMMEND')
+  /** The tab the rows on screen were loaded for. */
+  const rowsTab = ref<DispatchTab>('PENDING_RECOMMEND')
   const requests = shallowRef<DispatchRequest[]>([])
   const talents = shallowRef<ClubTalentEntry[]>([])
   const messages = shallowRef<ServiceMessage[]>([])
@@ -28,37 +27,42 @@ export function useClubDispatch() {
 
   const { clubId, backFallback, resolved } = useClubPageId('pages/club-dispatch/index', () => void load())
 
-  function loadMessages(club: string) {
+  /** Settles once the messages are applied; a failure empties them and never fails the load. */
+  async function loadMessages(club: string) {
     const ticket = ++messageTicket
-    getClubDispatchMessages({ clubId: club, sourceType: 'DISPATCH', limit: 80 })
-      .then((reply) => {
-        if (ticket === messageTicket) messages.value = listData(reply)
-      })
-      .catch((error: unknown) => {
-        console.error('[club-dispatch] 加载客服消息失败', error)
-        if (ticket === messageTicket) messages.value = []
-      })
+    try {
+      const reply = await getClubDispatchMessages({ clubId: club, sourceType: 'DISPATCH', limit: 80 })
+      if (ticket === messageTicket) messages.value = listData(reply)
+    } catch (error) {
+      console.error('[club-dispatch] 加载客服消息失败', error)
+      if (ticket === messageTicket) messages.value = []
+    }
   }
 
   async function load() {
     const club = clubId.value
     if (!club) return
     const wanted = tab.value
-    loadMessages(club)
     try {
       const outcome = await loads.run(async () => {
-        const [list, team] = await Promise.all([
+        // Requests and talents are applied together, once the messages have settled too.
+        const [list, team] = await Promise.allSettled([
           getClubDispatchList({ clubId: club, status: wanted, pageNum: 1, pageSize: 50 }),
           getClubTalents(club, { sort: 'recommend' }),
+          loadMessages(club),
         ])
-        return { list: rowsOf(list), team: rowsOf(team) }
+        if (list.status === 'rejected') throw list.reason
+        if (team.status === 'rejected') throw team.reason
+        return { list: listData(list.value), team: listData(team.value) }
       })
       if (!outcome.latest) return
       requests.value = outcome.value.list
       talents.value = outcome.value.team
+      rowsTab.value = wanted
     } catch (error) {
       console.error('[club-dispatch] 加载派单失败', error)
       feedback.showToast({ title: '加载失败', icon: 'none' })
+      if (tab.value === wanted) tab.value = rowsTab.value
     }
   }
 
@@ -99,7 +103,7 @@ export function useClubDispatch() {
       feedback.showToast({ title: '提交失败', icon: 'none' })
       return
     }
-    requests.value = afterRecommend(requests.value, outcome.data, tab.value)
+    requests.value = afterRecommend(requests.value, outcome.data, rowsTab.value)
     current.value = null
     feedback.showToast({ title: '已提交推荐', icon: 'success' })
   }

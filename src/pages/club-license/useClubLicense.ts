@@ -23,7 +23,7 @@ export function useClubLicense() {
   async function load() {
     if (!clubId.value) return
     try {
-      const outcome = await loads.run(() => getClubLicense(clubId.value))
+      const outcome = await loads.run(() => getClubLicense(clubId.value, { manage: true }))
       if (!outcome.latest) return
       if (!isSuccess(outcome.value)) return
       record.value = fillLicense(outcome.value.data, clubId.value)

@@ -27,7 +27,6 @@ describe('the penalty ledger', () => {
       statusText: '已取消',
       active: false,
       target: '俱乐部记录',
-      ownRecord: true,
       metaLine: '平台处罚 · -',
       reason: '暂无处罚原因说明',
       appeal: null,

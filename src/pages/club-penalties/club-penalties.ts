@@ -46,9 +46,8 @@ export interface PenaltyCardView {
   subLine: string
   statusText: string
   active: boolean
-  target: string
   /** A penalty of the club itself has no talent. */
-  ownRecord: boolean
+  target: string
   metaLine: string
   reason: string
   evidence: string
@@ -64,7 +63,6 @@ export function penaltyCard(record: PenaltyRecord): PenaltyCardView {
     statusText: text(record.penaltyStatusText) || penaltyStatusLabel(record.penaltyStatus),
     active: record.penaltyStatus === 'ACTIVE',
     target: talent || '俱乐部记录',
-    ownRecord: !talent,
     metaLine: `${text(record.serviceType) || scene || '平台处罚'} · ${text(record.createTime) || '-'}`,
     reason: text(record.reason) || '暂无处罚原因说明',
     evidence: text(record.evidence),

@@ -93,6 +93,7 @@ export function useClubProfileManage() {
   // The cover.
   const upload = useUpload({
     fileType: 'image',
+    compressed: true,
     success: (result) => {
       const stored = toStoredMediaRef(result)
       if (stored) profile.value.coverImage = stored

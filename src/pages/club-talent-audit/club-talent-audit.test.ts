@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import type { ClubChange } from '@/api/service-types'
-import { changeRoute, keptChanges, needsEvaluation } from './club-talent-audit'
+import type { ClubChange, ClubTalentEntry } from '@/api/service-types'
+import { changeRoute, joinMeta, keptChanges, needsEvaluation } from './club-talent-audit'
 
 const change = (fields: Partial<ClubChange>): ClubChange => ({ id: 1, changeType: 'TRANSFER', status: 'PENDING_CLUB', ...fields })
 
@@ -22,4 +22,11 @@ describe('club changes', () => {
     expect(changeRoute(change({ currentClubName: 'A', targetClubName: '' }))).toBe('A → 目标俱乐部')
     expect(changeRoute(change({ changeType: 'UNBIND' }))).toBe('当前俱乐部 → Ferrona自营')
   })
+})
+
+describe('join card meta line', () => {
+  it.each([
+    ['an age range first', { gender: '女', ageRange: '22-25', age: 23, serviceTypeText: '休闲陪同', education: '本科' }, ['女 · 22-25', '休闲陪同', '本科']],
+    ['else the age in years', { gender: '男', age: 24, serviceTypeText: '商务接待' }, ['男 · 24岁', '商务接待', '学历未填']],
+  ])('%s', (_, fields, expected) => expect(joinMeta({ id: 1, ...fields } as ClubTalentEntry)).toEqual(expected))
 })

@@ -34,9 +34,10 @@ export function needsEvaluation(change: ClubChange, clubId: CleanedId): boolean 
   return change.changeType === 'TRANSFER' && change.status === 'PENDING_CLUB' && cleanId(change.currentClubId) === clubId && clubId !== ''
 }
 
+/** The join card's three meta items: gender and age, the service line, the schooling. */
 export function joinMeta(entry: ClubTalentEntry): string[] {
-  const age = text(entry.ageRange) || (entry.age !== undefined && entry.age !== null ? `${entry.age}岁` : '')
-  return [[text(entry.gender), age].filter(Boolean).join(' · '), text(entry.serviceTypeText), text(entry.education) || '学历未填'].filter(Boolean)
+  const age = text(entry.ageRange) || `${entry.age ?? ''}岁`
+  return [`${text(entry.gender)} · ${age}`, text(entry.serviceTypeText), text(entry.education) || '学历未填']
 }
 
 export type AuditTone = 'approved' | 'rejected' | 'pending'

@@ -32,24 +32,29 @@ async function mountVoices() {
 }
 
 describe('voice audit page', () => {
-  it('plays one clip at a time, stops on hide, and plays nothing for an address off our hosts', async () => {
+  it('plays one clip at a time, plays on while the page hides, and keeps it playing over a card without a clip', async () => {
     const { wrapper, page, made, card, shown } = await mountVoices()
     expect(pending).toHaveBeenCalledWith('2001')
     await card('沈书瑶').find('.voice-card__strip').trigger('click')
     await card('乔语').find('.voice-card__strip').trigger('click')
     expect(made).toHaveLength(1)
     expect(made[0].calls).toEqual([expect.stringMatching(/voice-8s\.mp3$/), expect.stringMatching(/voice-5s\.mp3$/)])
-    expect(card('乔语').find('.voice-card__strip').attributes('aria-pressed')).toBe('true')
-    expect(card('沈书瑶').find('.voice-card__strip').attributes('aria-pressed')).toBe('false')
+    const playing = () => wrapper.findAll('.voice-card__strip[aria-pressed="true"]').map((strip) => strip.element.closest('.voice-card')!.textContent)
 
     page.hide()
+    page.show()
     await wrapper.vm.$nextTick()
-    expect(made[0].calls.at(-1)).toBe('stop')
-    expect(wrapper.findAll('.voice-card__strip[aria-pressed="true"]')).toHaveLength(0)
+    expect(made[0].calls).not.toContain('stop')
+    expect(playing()).toEqual([expect.stringContaining('乔语')])
 
+    // An address off our hosts resolves to nothing: the toast, and the clip playing goes on.
     await card('言蹊').find('.voice-card__strip').trigger('click')
     expect(shown.toastTitles).toContain('语音地址无效')
-    expect(made[0].calls.filter((c) => c.startsWith('play'))).toHaveLength(2)
+    expect(made[0].calls).not.toContain('stop')
+    expect(playing()).toEqual([expect.stringContaining('乔语')])
+
+    page.unload()
+    expect(made[0].calls.at(-1)).toBe('destroy')
   })
 
   it('wants a remark to reject, keeps the row on a refusal and drops it on success', async () => {

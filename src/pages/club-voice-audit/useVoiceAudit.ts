@@ -17,7 +17,8 @@ export function useVoiceAudit() {
     return voiceAuditRows(listData(reply))
   })
   const { clubId, loadTypedId, frame, backFallback } = useClubPageId('pages/club-voice-audit/index', () => void queue.load())
-  const player = useVoicePlayer()
+  // The operator may switch away and keep listening: only unloading the page ends the clip.
+  const player = useVoicePlayer({ stopOnHide: false })
 
   const toggle = (row: VoiceAuditRow) => player.toggle(cleanId(row.id), row.voiceIntroUrl ?? '')
 

@@ -12,9 +12,8 @@ vi.mock('@/utils/upload', () => ({ uploadMedia: vi.fn() }))
 
 const ok = (data: unknown) => ({ code: 200, msg: '操作成功', data }) as never
 const saved = vi.mocked(updateMyMemberProfile)
-const picked = fake(media, {
-  chooseImage: async () => ({ tempFilePaths: ['blob:http://app/1'], tempFiles: [{ path: 'blob:http://app/1', size: 10, type: 'image/png', file: new File(['x'], 'a.png') }] }),
-})
+const chooseImage = vi.fn(async () => ({ tempFilePaths: ['blob:http://app/1'], tempFiles: [{ path: 'blob:http://app/1', size: 10, type: 'image/png', file: new File(['x'], 'a.png') }] }))
+const picked = fake(media, { chooseImage })
 
 useSessionSandbox()
 
@@ -35,6 +34,7 @@ describe('the profile editor', () => {
     const { wrapper, shown } = await mountEditor()
     await wrapper.find('.profile-edit__avatar').trigger('click')
     await flushPromises()
+    expect(chooseImage).toHaveBeenCalledWith(expect.objectContaining({ count: 1, sizeType: ['compressed'] }))
     expect(saved).toHaveBeenCalledWith(expect.objectContaining({ avatar: '1800000000002', intro: '我的简介' }))
     expect(shown.toastTitles).toEqual(['已保存'])
   })

@@ -111,7 +111,7 @@ export function useProfileEditor() {
   async function pickAvatar() {
     let file
     try {
-      file = (await media.chooseImage({ count: 1, sourceType: ['album', 'camera'] })).tempFiles[0]
+      file = (await media.chooseImage({ count: 1, sizeType: ['compressed'], sourceType: ['album', 'camera'] })).tempFiles[0]
     } catch (error) {
       if (!String((error as { errMsg?: unknown } | null)?.errMsg ?? '').includes('cancel')) console.warn('[profile-edit] 选择图片失败', error)
       return
