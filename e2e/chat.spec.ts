@@ -60,6 +60,17 @@ async function talentConversationWith(secondParty: SecondParty, customerId: stri
 }
 
 test.describe('chat', () => {
+  test('a picture in the conversation opens in a viewer as wide as the screen', async ({ app, page, signInAs }) => {
+    await signInAs(CUSTOMER)
+    await settle(page)
+    await openChatFromProfile(app)
+    await app.top().getByRole('button', { name: '查看图片' }).first().click()
+    const picture = page.locator('.van-image-preview__image img').first()
+    await expect(picture).toBeVisible()
+    await expect.poll(async () => (await picture.boundingBox())?.width).toBe(page.viewportSize()!.width)
+    await shot(page, 'picture viewer')
+  })
+
   test('the customer sends text, an image and a voice clip; the talent sees them pushed on the messages tab and answers', async ({
     app,
     page,
