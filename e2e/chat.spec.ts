@@ -60,6 +60,16 @@ async function talentConversationWith(secondParty: SecondParty, customerId: stri
 }
 
 test.describe('chat', () => {
+  test('the messages tab shows each name whole', async ({ app, page, signInAs }) => {
+    await signInAs(CUSTOMER)
+    await settle(page)
+    await app.open('/pages/chat/index')
+    const titles = app.top().locator('.card__title')
+    await expect(titles).toHaveText(['平台消息', '林若溪', '星河文旅俱乐部'])
+    const cut = await titles.evaluateAll((nodes) => nodes.filter((n) => n.scrollWidth > n.clientWidth).map((n) => n.textContent))
+    expect(cut).toEqual([])
+  })
+
   test('a picture in the conversation opens in a viewer as wide as the screen', async ({ app, page, signInAs }) => {
     await signInAs(CUSTOMER)
     await settle(page)
