@@ -70,6 +70,31 @@ test.describe('chat', () => {
     expect(cut).toEqual([])
   })
 
+  test('a picture that arrives shows whole above the input bar once it has loaded', async ({ app, page, signInAs, secondParty }) => {
+    await signInAs(CUSTOMER)
+    await settle(page)
+    await openChatFromProfile(app)
+    const talent = await secondParty(TALENT, 'TALENT')
+    const list = await talent.api.get<{ id: string; userId: string }[]>('/app/chat/conversations?category=all&roleKey=TALENT')
+    const id = String(list.data.find((c) => String(c.userId) === CUSTOMER_ID)!.id)
+    // A picture this page has not loaded before, served slowly, so it gets its height after the scroll.
+    const address = '/app/home/assets/scenes/leisure-fitness.svg'
+    await page.route(`**${address}`, async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 400))
+      await route.continue()
+    })
+    await talent.api.post(`/app/chat/${id}/message`, { roleKey: 'TALENT', senderType: 'TARGET', messageType: 'IMAGE', content: '[图片]', imageUrl: address })
+    const picture = app.top().locator(`.bubble__image[src$="${address}"]`)
+    await expect(picture).toHaveJSProperty('complete', true)
+    const composer = app.top().locator('.composer')
+    await expect
+      .poll(async () => {
+        const [shown, bar] = [await picture.boundingBox(), await composer.boundingBox()]
+        return shown!.height > 0 && shown!.y + shown!.height <= bar!.y + 1
+      })
+      .toBe(true)
+  })
+
   test('a picture in the conversation opens in a viewer as wide as the screen', async ({ app, page, signInAs }) => {
     await signInAs(CUSTOMER)
     await settle(page)
