@@ -76,7 +76,7 @@ describe('feed mode', () => {
     feedList.mockResolvedValue(ok(posts('a', 2)))
     vi.mocked(toggleFeedFavorite).mockResolvedValueOnce(ok(true)).mockResolvedValueOnce(refused)
     const { wrapper } = await mountTab()
-    const star = (i: number) => wrapper.findAll('[aria-label="收藏"]')[i]
+    const star = (i: number) => wrapper.findAll('[aria-label^="收藏"]')[i]
     await star(0).trigger('click')
     await star(1).trigger('click')
     await flushPromises()
