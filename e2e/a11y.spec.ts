@@ -100,6 +100,9 @@ async function auditRoutes(page: Page, open: (route: string) => Promise<void>, r
 }
 
 test.describe('accessibility of every other page', () => {
+  // Each test walks a score of pages.
+  test.describe.configure({ timeout: 90_000 })
+
   test.beforeEach(({ page }) =>
     page.addInitScript(() => {
       for (const key of ['tamsy-location-pre-authorize-shown', 'tamsy-location-authorized', 'tamsyMessageFirstEntryNoticeRead', 'tamsyFeedFirstEntryNoticeRead', 'tamsyRealnameAuthNoticeRead']) {
