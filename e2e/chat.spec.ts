@@ -53,6 +53,52 @@ async function talentConversationWith(secondParty: SecondParty, customerId: stri
 }
 
 test.describe('chat', () => {
+  test('the messages tab shows each name whole', async ({ app, page, signInAs }) => {
+    await signInAs(CUSTOMER)
+    await settle(page)
+    await app.open('/pages/chat/index')
+    const titles = app.top().locator('.card__title')
+    await expect(titles).toHaveText(['平台消息', '林若溪', '星河文旅俱乐部'])
+    const cut = await titles.evaluateAll((nodes) => nodes.filter((n) => n.scrollWidth > n.clientWidth).map((n) => n.textContent))
+    expect(cut).toEqual([])
+  })
+
+  test('a picture that arrives shows whole above the input bar once it has loaded', async ({ app, page, signInAs, secondParty }) => {
+    await signInAs(CUSTOMER)
+    await settle(page)
+    await openChatFromProfile(app)
+    const talent = await secondParty(TALENT, 'TALENT')
+    const list = await talent.api.get<{ id: string; userId: string }[]>('/app/chat/conversations?category=all&roleKey=TALENT')
+    const id = String(list.data.find((c) => String(c.userId) === CUSTOMER_ID)!.id)
+    // A picture this page has not loaded before, served slowly, so it gets its height after the scroll.
+    const address = '/app/home/assets/scenes/leisure-fitness.svg'
+    await page.route(`**${address}`, async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 400))
+      await route.continue()
+    })
+    await talent.api.post(`/app/chat/${id}/message`, { roleKey: 'TALENT', senderType: 'TARGET', messageType: 'IMAGE', content: '[图片]', imageUrl: address })
+    const picture = app.top().locator(`.bubble__image[src$="${address}"]`)
+    await expect(picture).toHaveJSProperty('complete', true)
+    const composer = app.top().locator('.composer')
+    await expect
+      .poll(async () => {
+        const [shown, bar] = [await picture.boundingBox(), await composer.boundingBox()]
+        return shown!.height > 0 && shown!.y + shown!.height <= bar!.y + 1
+      })
+      .toBe(true)
+  })
+
+  test('a picture in the conversation opens in a viewer as wide as the screen', async ({ app, page, signInAs }) => {
+    await signInAs(CUSTOMER)
+    await settle(page)
+    await openChatFromProfile(app)
+    await app.top().getByRole('button', { name: '查看图片' }).first().click()
+    const picture = page.locator('.van-image-preview__image img').first()
+    await expect(picture).toBeVisible()
+    await expect.poll(async () => (await picture.boundingBox())?.width).toBe(page.viewportSize()!.width)
+    await shot(page, 'picture viewer')
+  })
+
   test('the customer sends text, an image and a voice clip; the talent sees them pushed on the messages tab and answers', async ({
     app,
     page,

@@ -171,6 +171,33 @@ test.describe('service audit', () => {
     await expect(app.top().locator('.service', { hasText: item.title }).first()).toContainText(String(item.pendingUnitPrice))
     await shot(page, 'approved price on the profile')
   })
+
+  test('a double tap on "通过" decides the card tapped and leaves the next one pending', async ({ app, page, signInAs }) => {
+    const api = await signInAs(CLUB_PHONE, 'CLUB')
+    const pendingIds = async () => (await api.get<{ id: string }[]>(`/app/service/club/${CLUB_ID}/talent-services/pending`)).data.map((p) => String(p.id))
+    const before = await pendingIds()
+    expect(before.length).toBeGreaterThan(1)
+    const audits: string[] = []
+    page.on('request', (req) => {
+      if (req.method() === 'PUT' && /\/talent-service\/\d+\/audit$/.test(req.url())) audits.push(req.url())
+    })
+
+    await app.open(`/pages/club-service-audit/index?id=${CLUB_ID}`)
+    const cards = app.top().locator('.service-card')
+    await expect(cards).toHaveCount(before.length)
+    const second = (await cards.nth(1).locator('.service-card__title').textContent())!
+    const box = (await cards.first().getByRole('button', { name: '通过' }).boundingBox())!
+    const decided = page.waitForResponse((res) => /\/talent-service\/\d+\/audit$/.test(res.url()))
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2)
+    await decided
+    await expect(cards).toHaveCount(before.length - 1)
+    // The finger comes down again where the first card's button was.
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2)
+    await expect(toast(page, '已通过')).toBeVisible()
+    await expect(cards.first().locator('.service-card__title')).toHaveText(second)
+    expect(audits).toHaveLength(1)
+    expect(await pendingIds()).toEqual(before.slice(1))
+  })
 })
 
 test.describe('voice audit', () => {

@@ -42,10 +42,10 @@ test.describe('feed', () => {
     await shot(page, 'end of the list')
   })
 
-  test('a post with hostile markup shows its text and runs nothing', async ({ app, page, signInAs }) => {
+  test('a post with hostile markup shows its text and runs nothing', async ({ app, page, backend, signInAs }) => {
     await settle(page)
-    const api = await signInAs(CUSTOMER)
-    const id = await postId(api, '夜游路线（含不安全标记）')
+    await signInAs(CUSTOMER)
+    const id = String(((await backend.post('/__test/feed/hostile-post')) as { data: { id: string } }).data.id)
     await app.open(`/pages/feed-detail/index?id=${id}`)
     const body = app.top().locator('.detail-post__content')
     await expect(body).toContainText('夜游路线')

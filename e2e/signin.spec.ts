@@ -208,6 +208,10 @@ test.describe('platform documents', () => {
     await app.open('/pages/platform-content/index?type=NOTICE')
     const top = app.top()
     await top.getByText('平台服务升级公告').click()
+    // One sentence with two links is one paragraph, the links inline.
+    const paragraphs = top.locator('.doc-article .rich-text > *')
+    await expect(paragraphs).toHaveCount(2)
+    await expect(paragraphs.nth(1).locator('a')).toHaveText(['《订单服务规则》', '隐私政策'])
     await top.locator('.doc-article').getByText('隐私政策', { exact: true }).click()
     await expect(top.locator('.doc-article__title')).toHaveText('隐私政策')
     await expect(top.locator('.van-tabs')).toHaveCount(0)

@@ -1,4 +1,5 @@
-// Vite plugin: each `import { X } from 'vant'` also brings in the styles of X (and of what X draws),
+// Vite plugin: each `import { X } from 'vant'` (or `export { X } from 'vant'`, as the platform layer's
+// lazy chunks do) also brings in the styles of X (and of what X draws),
 // so a chunk carries the widget styles it uses and the first paint waits only for the home tab's.
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
@@ -25,11 +26,12 @@ export function vantStyleFolder(imported: string): string | null {
   return existsSync(join(vantEs, owner, 'style', 'index.mjs')) ? owner : null
 }
 
-const VANT_IMPORT = /import\s*\{([^}]*)\}\s*from\s*['"]vant['"];?/g
+const VANT_IMPORT = /\b(import|export)\s*(type\s+)?\{([^}]*)\}\s*from\s*['"]vant['"];?/g
 
-/** The source with each vant import followed by the style imports its names need. */
+/** The source with each vant import or re-export followed by the style imports its names need. */
 export function addVantStyles(code: string): string {
-  return code.replace(VANT_IMPORT, (statement: string, names: string) => {
+  return code.replace(VANT_IMPORT, (statement: string, _keyword: string, typeOnly: string | undefined, names: string) => {
+    if (typeOnly) return statement
     const folders = new Set<string>()
     for (const part of names.split(',')) {
       const imported = part.trim().replace(/^type\s+/, '').split(/\s+as\s+/)[0]

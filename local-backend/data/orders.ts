@@ -594,7 +594,7 @@ function seedOrder(plan: SeedOrderPlan, now: number): OrderRecord {
         break
       case 'proofs':
         for (const stageKey of ['arrival', 'notice'] as const) {
-          const proof = { stageKey, imageUrl: `/static/proofs/${stageKey}.png`, remark: `水印时间：${formatTime(soon())} · 定位：${talent.city}`, latitude: point.latitude, longitude: point.longitude, accuracy: 15, locationText: talent.city }
+          const proof = { stageKey, imageUrl: asset(`proofs/${stageKey}.svg`), remark: `水印时间：${formatTime(soon())} · 定位：${talent.city}`, latitude: point.latitude, longitude: point.longitude, accuracy: 15, locationText: talent.city }
           mustPass(stageKey, addProof(booked, proof, cursor))
         }
         break

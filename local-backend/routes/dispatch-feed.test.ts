@@ -322,6 +322,14 @@ describe('feed audit', () => {
 })
 
 describe('feed reading', () => {
+  it('shows no hostile markup in the sample feed; the test-only post carries it as written', async () => {
+    const latest = async () => (await api('visitor', 'GET', '/app/feed/list?tab=latest&cityName=&pageNum=1&pageSize=100')).data as Json[]
+    expect((await latest()).filter((f) => /<script|onerror|onclick/i.test(String(f.content)))).toEqual([])
+    const { id } = (await backend.test({ method: 'POST', url: '/feed/hostile-post' })).data
+    const hostile = (await latest()).find((f) => String(f.id) === String(id))
+    expect(hostile.content).toContain('<script>window.__feedHacked=2</script>')
+  })
+
   it('toggles a favourite, answering and counting the new state', async () => {
     const list = (await api('otherCustomer', 'GET', '/app/feed/list?tab=latest&pageNum=1&pageSize=50')).data
     const feed = list.find((f: { favorite: boolean }) => !f.favorite)

@@ -5,6 +5,7 @@ import { authRoutes } from './auth'
 import { chatRoutes } from './chat'
 import { chatBroadcastRoutes } from './chat-broadcast'
 import { chatTestingRoutes } from './chat-testing'
+import { feedTestingRoutes } from './feed-testing'
 import { clubApplyTestingRoutes } from './club-apply-testing'
 import { clubOpsTestingRoutes } from './club-ops-testing'
 import { customerRoutes } from './customer'
@@ -54,4 +55,4 @@ export const apiFamilies: FastifyPluginAsync[] = [
   chatBroadcastRoutes,
 ]
 
-export const testFamilies: FastifyPluginAsync[] = [testingRoutes, orderTestingRoutes, dispatchTestingRoutes, withdrawTestingRoutes, chatTestingRoutes, memberTestingRoutes, clubApplyTestingRoutes, clubOpsTestingRoutes, talentToolsTestingRoutes]
+export const testFamilies: FastifyPluginAsync[] = [testingRoutes, orderTestingRoutes, dispatchTestingRoutes, withdrawTestingRoutes, chatTestingRoutes, feedTestingRoutes, memberTestingRoutes, clubApplyTestingRoutes, clubOpsTestingRoutes, talentToolsTestingRoutes]

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { getBalance, listCoupons } from '../data/members'
-import { getOrder, getRefund, listOrders, seededOrder } from '../data/orders'
+import { getOrder, getRefund, listOrders, proofsOf, seededOrder } from '../data/orders'
 import { clubNameOf, getTalent, isSlotFree, slotHours } from '../data/talents'
 import type { OrderRecord } from '../records/orders'
 import { ids } from '../seed/ids'
@@ -504,6 +504,16 @@ describe('the seeded proofs', () => {
       const served = await backend.app.inject({ method: 'GET', url: `/prod-api${imageUrl}` })
       expect(served.statusCode, imageUrl).toBe(200)
       expect(served.headers['content-type']).toMatch(/^image\//)
+    }
+  })
+
+  it('of every seeded order are pictures the backend serves', async () => {
+    const addresses = new Set(listOrders().flatMap((o) => proofsOf(o.id).map((p) => p.imageUrl)))
+    expect(addresses.size).toBeGreaterThan(0)
+    for (const imageUrl of addresses) {
+      const served = await backend.app.inject({ method: 'GET', url: `/prod-api${imageUrl}` })
+      expect(served.statusCode, imageUrl).toBe(200)
+      expect(served.headers['content-type'], imageUrl).toMatch(/^image\//)
     }
   })
 })

@@ -36,8 +36,6 @@ export const seedFeeds: SeedFeed[] = [
   { author: talent(3), ageHours: 5, title: '商务宴请的几点礼仪', content: '<p>座次、敬酒顺序、话题选择，</p><p>这些细节决定了一场宴请的体验。</p>', serviceScope: 'BUSINESS', cityName: '上海', images: ['business.svg', 'night-drink.svg'], tags: ['商务接待', '专业可靠'] },
   { author: talent(4), ageHours: 6, title: '外滩夜景最佳观赏时间', content: '傍晚六点半到七点，灯光亮起的那一刻最美。', serviceScope: 'LEISURE', cityName: '上海', images: ['city-walk.svg', 'night-drink.svg', 'stage.svg'], tags: ['城市漫游'] },
   { author: user(1016n), ageHours: 7, title: '武康路短视频', content: '<p>武康路的午后，一段短短的街景。</p>', serviceScope: 'LEISURE', cityName: '上海', images: [], video: 'city-walk.webm', tags: ['城市漫游'] },
-  // Stored as written: the app's sanitiser is what keeps the script and the handlers from running.
-  { author: user(1016n), ageHours: 7.5, title: '夜游路线（含不安全标记）', content: '<p>夜游路线<img src="x" onerror="window.__feedHacked=1"><script>window.__feedHacked=2</script></p><p onclick="window.__feedHacked=3">点这里看详情</p>', serviceScope: 'LEISURE', cityName: '上海', images: [], tags: ['城市漫游'] },
   { author: talent(5), ageHours: 8, title: '健身房入门陪练计划', content: '新手第一周的训练安排，循序渐进不受伤。', serviceScope: 'LEISURE', cityName: '上海', images: ['fitness.svg'], tags: ['休闲陪同'] },
   { author: talent(6), ageHours: 10, title: '淮海路购物攻略', content: '从新天地走到淮海中路，几家买手店值得逛。', serviceScope: 'LEISURE', cityName: '上海', images: ['shopping.svg'], tags: ['探店打卡', '行程规划'] },
   { author: user(1016n), ageHours: 12, title: '西湖边的早晨', content: '早上七点的断桥人很少，空气特别好。', serviceScope: 'LEISURE', cityName: '杭州', images: ['west-lake.svg'], tags: ['城市漫游'] },
@@ -68,11 +66,11 @@ export const seedFeeds: SeedFeed[] = [
 
 /** Who favourited which seeded post, by the post's place in seedFeeds. */
 export const seedFavorites: { userId: bigint; feedIndexes: number[] }[] = [
-  { userId: ids.customerUser, feedIndexes: [0, 4, 9, 13] },
-  { userId: 1016n, feedIndexes: [0, 1, 2, 8] },
-  { userId: ids.talentUser, feedIndexes: [2, 5, 9] },
-  { userId: ids.clubOwnerUser, feedIndexes: [0, 3, 16] },
+  { userId: ids.customerUser, feedIndexes: [0, 4, 8, 12] },
+  { userId: 1016n, feedIndexes: [0, 1, 2, 7] },
+  { userId: ids.talentUser, feedIndexes: [2, 5, 8] },
+  { userId: ids.clubOwnerUser, feedIndexes: [0, 3, 15] },
 ]
 
 /** Posts the customer has opened, most recent last, by place in seedFeeds. */
-export const seedFootprints: { userId: bigint; feedIndexes: number[] }[] = [{ userId: ids.customerUser, feedIndexes: [13, 9, 4, 0] }]
+export const seedFootprints: { userId: bigint; feedIndexes: number[] }[] = [{ userId: ids.customerUser, feedIndexes: [12, 8, 4, 0] }]

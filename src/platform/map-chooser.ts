@@ -2,6 +2,7 @@
 // over the current page; it speaks GCJ-02 like every other position of the app.
 import { createApp } from 'vue'
 import type { ChooseLocationOptions, ChosenLocation } from './map-types'
+import { holdBackKey } from './navigation'
 
 export type { ChooseLocationOptions, ChosenLocation } from './map-types'
 
@@ -27,9 +28,10 @@ async function chooseWithLeafletPage(options: ChooseLocationOptions = {}): Promi
     return await new Promise<ChosenLocation>((resolve, reject) => {
       const host = document.createElement('div')
       document.body.appendChild(host)
-      const onBackKey = () => chooser.cancel()
+      // The back key leaves the chooser, as it would a native one, instead of the page under it.
+      const releaseBackKey = holdBackKey(() => chooser.cancel())
       const close = () => {
-        window.removeEventListener('popstate', onBackKey)
+        releaseBackKey()
         app.unmount()
         host.remove()
       }
@@ -45,8 +47,6 @@ async function chooseWithLeafletPage(options: ChooseLocationOptions = {}): Promi
         },
       })
       const chooser = app.mount(host) as unknown as { cancel(): void }
-      // The back key leaves the chooser, as it would a native one, instead of the page under it.
-      window.addEventListener('popstate', onBackKey)
     })
   } finally {
     open = false

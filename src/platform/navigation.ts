@@ -36,8 +36,19 @@ const stack = shallowReactive<PageEntry[]>([])
 /** Tab pages stay mounted once opened. */
 const tabs = shallowReactive<PageEntry[]>([])
 let guard: NavigationGuard | null = null
-/** Overlays open over the top page (preview, sheet, dialog), newest last: the back key closes these first. */
-const overlays: Array<() => void> = []
+interface Overlay {
+  close: () => void
+  page: PageEntry | undefined
+}
+/** Overlays open over their page (preview, sheet, dialog), newest last: the back key closes these first. */
+const overlays: Overlay[] = []
+/**
+ * Whether the current history entry is the overlay entry pushed above the top page's own. Opening an
+ * overlay pushes it, so the back key has something to pop even on the app's first entry; an overlay
+ * that closes itself leaves it in place (going back would race the call that closed it), and the
+ * next navigation or back key takes it up.
+ */
+let overlayEntry = false
 /** Set while history rewinds to the tab level; the popstate it causes finishes the call. */
 let afterRewind: (() => void) | null = null
 
@@ -54,13 +65,20 @@ function top(): PageEntry | undefined {
 interface HistoryState {
   ferronaDepth?: number
   ferronaUrl?: string
+  ferronaOverlay?: boolean
 }
 
-function writeHistory(entry: PageEntry, mode: 'push' | 'replace') {
+function writeHistory(entry: PageEntry, mode: 'push' | 'replace', overlay = false) {
   if (typeof history === 'undefined') return
-  const state: HistoryState = { ferronaDepth: entry.depth, ferronaUrl: entry.url }
+  const state: HistoryState = { ferronaDepth: entry.depth, ferronaUrl: entry.url, ...(overlay ? { ferronaOverlay: true } : {}) }
   if (mode === 'push') history.pushState(state, '', `#${entry.url}`)
   else history.replaceState(state, '', `#${entry.url}`)
+  overlayEntry = overlay
+}
+
+/** History entries above the top page's own one: the overlay entry, when it is there. */
+function overlaySteps(): number {
+  return overlayEntry ? 1 : 0
 }
 
 /** Relative paths resolve against the folder of the current page; dot segments stay as they are. */
@@ -129,11 +147,29 @@ function rewindHistory(steps: number, then: () => void) {
  * `close`) and leaves the page where it is. Returns the release, for when the overlay closes itself.
  */
 export function holdBackKey(close: () => void): () => void {
-  overlays.push(close)
+  const overlay: Overlay = { close, page: top() }
+  overlays.push(overlay)
+  // While history rewinds, the entry waits for the rewind to end.
+  if (!afterRewind) restoreOverlayEntry()
   return () => {
-    const index = overlays.indexOf(close)
+    const index = overlays.indexOf(overlay)
     if (index >= 0) overlays.splice(index, 1)
   }
+}
+
+/** Pushes the overlay entry when the top page holds an overlay and history has none above the page. */
+function restoreOverlayEntry() {
+  const page = top()
+  if (page && !overlayEntry && overlays.some((o) => o.page === page)) writeHistory(page, 'push', true)
+}
+
+/** The newest overlay held over the top page, taken off the list. */
+function takeOverlay(): Overlay | undefined {
+  const page = top()
+  for (let i = overlays.length - 1; i >= 0; i--) {
+    if (overlays[i].page === page) return overlays.splice(i, 1)[0]
+  }
+  return undefined
 }
 
 export const navigation: NavigationService = {
@@ -143,7 +179,7 @@ export const navigation: NavigationService = {
     if (entry.form.isTabBar) return fail('navigateTo:fail can not navigateTo a tabbar page')
     top()?.ctx.hide()
     stack.push(entry)
-    writeHistory(entry, 'push')
+    writeHistory(entry, overlayEntry ? 'replace' : 'push')
   },
   async redirectTo(url) {
     if (!guarded(url)) return
@@ -156,7 +192,7 @@ export const navigation: NavigationService = {
       else old.ctx.unload()
     }
     stack.push(entry)
-    writeHistory(entry, 'replace')
+    rewindHistory(overlaySteps(), () => writeHistory(entry, 'replace'))
   },
   async reLaunch(url) {
     if (!guarded(url)) return
@@ -169,7 +205,7 @@ export const navigation: NavigationService = {
     for (const t of tabs.splice(0, tabs.length)) t.ctx.unload()
     if (entry.form.isTabBar) tabs.push(entry)
     stack.push(entry)
-    rewindHistory(depth, () => writeHistory(entry, 'replace'))
+    rewindHistory(depth + overlaySteps(), () => writeHistory(entry, 'replace'))
   },
   async switchTab(url) {
     if (!guarded(url)) return
@@ -178,13 +214,16 @@ export const navigation: NavigationService = {
     // Tabs live at the bottom of history: the pushed pages' entries go, so the back key cannot reopen them.
     const depth = top()?.depth ?? 0
     const entry = openTab(full, 0, 'none')
-    rewindHistory(depth, () => writeHistory(entry, 'replace'))
+    rewindHistory(depth + overlaySteps(), () => writeHistory(entry, 'replace'))
   },
   async navigateBack(delta = 1) {
     const steps = Math.min(Math.max(1, Math.floor(delta)), stack.length - 1)
     if (steps < 1) return fail('navigateBack:fail cannot navigate back at first page')
     popTo(stack.length - 1 - steps)
-    rewindHistory(steps, () => undefined)
+    rewindHistory(steps + overlaySteps(), () => {
+      overlayEntry = false
+      restoreOverlayEntry()
+    })
   },
   getCurrentPages() {
     return stack.slice()
@@ -238,21 +277,33 @@ function openFromUrl(url: string, depth: number, above = false) {
 export function startNavigation(entryPage: string) {
   const restored = (typeof history !== 'undefined' ? history.state : null) as HistoryState | null
   openFromUrl(restored?.ferronaUrl || urlFromHash() || `/${entryPage}`, restored?.ferronaDepth ?? 0)
+  // A reload on an overlay entry keeps it above the page's own entry.
+  const first = top()
+  if (restored?.ferronaOverlay && first) writeHistory(first, 'replace', true)
   window.addEventListener('popstate', (event) => {
     if (afterRewind) {
       const then = afterRewind
       afterRewind = null
       then()
+      restoreOverlayEntry()
       return
     }
     const state = event.state as HistoryState | null
+    const leftOverlayEntry = overlayEntry
+    overlayEntry = !!state?.ferronaOverlay
     // The back key (a move to one of our entries; a typed address has no state) closes an overlay first.
-    const overlay = state?.ferronaDepth !== undefined ? overlays.pop() : undefined
+    const overlay = state?.ferronaDepth !== undefined ? takeOverlay() : undefined
     if (overlay) {
-      // Put the page's own entry back and close the overlay.
+      // Without an overlay entry the press left the page's own entry: put it back.
       const entry = top()
-      if (entry) writeHistory(entry, 'push')
-      overlay()
+      if (entry && !leftOverlayEntry) writeHistory(entry, 'push')
+      restoreOverlayEntry()
+      overlay.close()
+      return
+    }
+    if (leftOverlayEntry && state?.ferronaDepth === top()?.depth && state?.ferronaUrl === top()?.url) {
+      // Back from an overlay entry no overlay holds any more: this press is meant for the page.
+      history.back()
       return
     }
     if (state?.ferronaDepth === undefined) {
@@ -265,6 +316,7 @@ export function startNavigation(entryPage: string) {
     if (index === stack.length - 1 && index >= 0) return
     if (index >= 0) popTo(index)
     else openFromUrl(state.ferronaUrl || urlFromHash() || `/${entryPage}`, target)
+    restoreOverlayEntry()
   })
 }
 
@@ -274,6 +326,7 @@ export function resetNavigation() {
   stack.splice(0, stack.length)
   tabs.splice(0, tabs.length)
   overlays.splice(0, overlays.length)
+  overlayEntry = false
   afterRewind = null
   guard = null
 }

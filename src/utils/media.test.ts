@@ -20,7 +20,7 @@ describe('resolveMediaUrl', () => {
     ['a path with the API prefix', '/prod-api/resource/a.png', `${API}/resource/a.png`],
     ['the same path without it', '/resource/a.png', `${API}/resource/a.png`],
     ['a static file', '/static/images/tamsy-logo.jpg', `${SITE}/static/images/tamsy-logo.jpg`],
-    ['a ruoyi file', '/ruoyi/2024/b.png', `${SITE}/ruoyi/2024/b.png`],
+    ['an uploaded file', '/uploads/2024/b.png', `${SITE}/uploads/2024/b.png`],
     ['a local file not yet uploaded', 'blob:https://app.ferrona.test/5e1c', 'blob:https://app.ferrona.test/5e1c'],
     ['an own address with prefix and query', 'https://api.ferrona.test/prod-api/resource/a.png?w=1#top', `${API}/resource/a.png?w=1`],
     ['an older own host, port dropped', 'https://img.ferrona.test:9000/static/c.png?v=2', `${SITE}/static/c.png?v=2`],

@@ -64,7 +64,7 @@ function ownAddress(text: string): URL | null {
   }
 }
 
-const onSiteOrigin = (path: string) => path.startsWith('/static/') || path.startsWith('/ruoyi/')
+const onSiteOrigin = (path: string) => path.startsWith('/static/') || path.startsWith('/uploads/')
 
 /** The StoredMediaRef of one address or path. */
 export function toMediaRef(value: unknown): StoredMediaRef {

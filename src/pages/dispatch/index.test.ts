@@ -126,6 +126,17 @@ describe('the dispatch chat', () => {
     expect(wrapper.findAll('.entry--mine')).toHaveLength(0)
   })
 
+  it('a success without a ticket keeps the own message and leaves the input empty', async () => {
+    filed.mockResolvedValueOnce(ok(null))
+    const { wrapper } = await mountChat()
+    const input = wrapper.find('input')
+    await input.setValue('在吗')
+    await wrapper.find('.composer__send').trigger('click')
+    await flushPromises()
+    expect(wrapper.findAll('.entry--mine').map((n) => n.text())).toEqual([expect.stringContaining('在吗')])
+    expect((input.element as HTMLInputElement).value).toBe('')
+  })
+
   it('a failed send keeps the own message, adds no second card and promises a follow-up', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => {})
     filed.mockRejectedValueOnce({ errMsg: 'request:fail timeout' })

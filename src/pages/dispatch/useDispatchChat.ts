@@ -74,8 +74,8 @@ export function useDispatchChat(scrollToEnd: () => void) {
     canRun: () => tokenStore.hasLogin,
   })
 
-  // The ticket's reply is merged into the chat: a send counts only with it.
-  const sending = useSubmit(createCustomerTicket, { isDone: withData, onRejected: (error) => console.error('提交客服工单失败', error) })
+  // A success without the ticket keeps the own bubble; a ticket in the reply is merged into the chat.
+  const sending = useSubmit(createCustomerTicket, { onRejected: (error) => console.error('提交客服工单失败', error) })
 
   async function send() {
     const text = input.value.trim()
@@ -86,7 +86,7 @@ export function useDispatchChat(scrollToEnd: () => void) {
     scrollToEnd()
     const outcome = await sending.submit({ userId: userId(), clubId: place.value.clubId, sourceType: 'DISPATCH', content: text })
     if (outcome.done) {
-      adopt(mergeTicketReply(state(), own.id, outcome.data, Date.now()))
+      if (withData(outcome.data)) adopt(mergeTicketReply(state(), own.id, outcome.data, Date.now()))
     } else if (outcome.reason === 'refused') {
       // The desk did not take it (too long, for one): the text goes back to the input to be mended.
       entries.value = entries.value.filter((entry) => entry.id !== own.id)

@@ -13,7 +13,7 @@ const ok = (data: unknown) => ({ code: 200, msg: '操作成功', data }) as neve
 beforeEach(() => vi.clearAllMocks())
 
 const mountDetail = (query: Record<string, string>) => mountPage(Page, { route: 'pages/feed-detail/index', query })
-const commentCount = (wrapper: Awaited<ReturnType<typeof mountDetail>>['wrapper']) => wrapper.find('[aria-label="评论"]').text()
+const commentCount = (wrapper: Awaited<ReturnType<typeof mountDetail>>['wrapper']) => wrapper.find('[aria-label^="评论"]').text()
 
 describe('post detail', () => {
   it.each([

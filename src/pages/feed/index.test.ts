@@ -77,8 +77,8 @@ describe('feed mode', () => {
     const replies = [deferred<never>(), deferred<never>(), deferred<never>()]
     for (const reply of replies) vi.mocked(toggleFeedFavorite).mockReturnValueOnce(reply.promise)
     const { wrapper } = await mountTab()
-    const stars = () => wrapper.findAll('[aria-label="收藏"]').map((star) => [star.attributes('aria-pressed'), star.text()])
-    for (const star of wrapper.findAll('[aria-label="收藏"]')) await star.trigger('click')
+    const stars = () => wrapper.findAll('[aria-label^="收藏"]').map((star) => [star.attributes('aria-pressed'), star.text()])
+    for (const star of wrapper.findAll('[aria-label^="收藏"]')) await star.trigger('click')
     expect(stars()).toEqual([['true', '1'], ['true', '1'], ['true', '1']])
     // Favourited, no longer favourited (the count stays as flipped), refused.
     replies[0].resolve(ok(true))

@@ -23,11 +23,34 @@ describe('renderDocumentContent', () => {
     ],
     ['a link without inner text shows its key', '<a data-doc-key="ORDER_SERVICE_RULE"> </a>', [{ type: 'link', docKey: 'ORDER_SERVICE_RULE', text: 'ORDER_SERVICE_RULE' }]],
     [
-      'an anchor without a key stays HTML',
+      'an anchor without a key stays HTML, in the paragraph of its plain text',
       '前文<a href="https://example.com/">外链</a>',
       [
-        { type: 'html', html: '<p>前文</p>' },
+        { type: 'html', html: '<p>前文' },
         { type: 'html', html: '<a href="https://example.com/">外链</a>' },
+        { type: 'html', html: '</p>' },
+      ],
+    ],
+    [
+      'two links in one paragraph: the text between them stays in it',
+      '<p>请以<a href="?doc=ORDER_SERVICE_RULE">《订单服务规则》</a>为准，处理方式见<a data-doc-key="PRIVACY_POLICY">隐私政策</a>。</p>',
+      [
+        { type: 'html', html: '<p>请以' },
+        { type: 'link', docKey: 'ORDER_SERVICE_RULE', text: '《订单服务规则》' },
+        { type: 'html', html: '为准，处理方式见' },
+        { type: 'link', docKey: 'PRIVACY_POLICY', text: '隐私政策' },
+        { type: 'html', html: '。</p>' },
+      ],
+    ],
+    [
+      'plain text with links: paragraphs around them, the text escaped',
+      '见<a data-doc-key="A">甲</a>与<a data-doc-key="B">乙</a> & 丙\n\n完',
+      [
+        { type: 'html', html: '<p>见' },
+        { type: 'link', docKey: 'A', text: '甲' },
+        { type: 'html', html: '与' },
+        { type: 'link', docKey: 'B', text: '乙' },
+        { type: 'html', html: ' &amp; 丙</p><p>完</p>' },
       ],
     ],
     ['the doc parameter is percent-decoded', '<a href="?doc=A%5FB">x</a>', [{ type: 'link', docKey: 'A_B', text: 'x' }]],

@@ -27,13 +27,25 @@ function plainTextToHtml(text: string): string {
     .join('')
 }
 
-// A piece cut out between two links may hold only the close of its paragraph ("后继续。</p>"): a closing
-// tag makes it HTML as much as an opening one, or the tag would show as text.
-function fragment(text: string): DocumentNode | null {
-  const trimmed = text.trim()
-  if (!trimmed) return null
-  const looksLikeHtml = /<\/?[a-zA-Z][\s\S]*>/.test(trimmed)
-  return { type: 'html', html: looksLikeHtml ? trimmed : plainTextToHtml(trimmed) }
+const anchorPattern = /<a\b([^>]*)>([\s\S]*?)<\/a>/gi
+
+function fragment(html: string): DocumentNode | null {
+  return html ? { type: 'html', html } : null
+}
+
+const TAG = /<\/?[a-zA-Z][\s\S]*>/
+const LINK_MARK = /\uE000(\d+)\uE000/g
+
+/**
+ * The content as HTML. A document is HTML or plain text as a whole: its links are no sign of HTML, and
+ * plain text gets its paragraphs around them, so text between two links stays in its sentence.
+ */
+function contentHtml(text: string): string {
+  const links: string[] = []
+  const marked = text.replace(anchorPattern, (anchor) => `\uE000${links.push(anchor) - 1}\uE000`)
+  // HTML as it is, and links alone need no paragraph.
+  if (TAG.test(marked) || !marked.replace(LINK_MARK, '').trim()) return text
+  return plainTextToHtml(marked).replace(LINK_MARK, (_mark, index: string) => links[Number(index)])
 }
 
 const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (c) => escapes[c])
@@ -68,11 +80,10 @@ function anchorDocKey(attributes: string): string {
   return doc ? decodeParam(doc[1]) : ''
 }
 
-const anchorPattern = /<a\b([^>]*)>([\s\S]*?)<\/a>/gi
-
 export function renderDocumentContent(content: unknown): DocumentNode[] {
-  const text = typeof content === 'string' ? content : content == null ? '' : String(content)
-  if (!text.trim()) return []
+  const raw = typeof content === 'string' ? content : content == null ? '' : String(content)
+  if (!raw.trim()) return []
+  const text = contentHtml(raw.trim())
   const nodes: DocumentNode[] = []
   const push = (node: DocumentNode | null) => node && nodes.push(node)
   let last = 0
@@ -88,7 +99,6 @@ export function renderDocumentContent(content: unknown): DocumentNode[] {
     }
   }
   push(fragment(text.slice(last)))
-  if (!nodes.length) push(fragment(text))
   return nodes
 }
 

@@ -95,10 +95,11 @@ describe('cards and header', () => {
     expect(w.findAll('.talent-card__meta').map((m) => m.text())).toEqual(['女 · 本科', '男 · 24岁'])
   })
 
-  it('opens the city picker in club mode too', async () => {
-    clubTalents.mockResolvedValueOnce(ok([{ id: 7, nickname: '俱乐部达人', status: 0 }]))
+  it('opens the city picker in club mode too, and leaves out an age a club entry lacks', async () => {
+    clubTalents.mockResolvedValueOnce(ok([{ id: 7, nickname: '俱乐部达人', gender: '女', education: '本科', status: 0 }]))
     const { wrapper: w, opened } = await mountList({ clubId: '2001' })
     expect(names(w)).toEqual(['俱乐部达人'])
+    expect(w.find('.talent-card__meta').text()).toBe('女 · 本科')
     await w.find('.city-button').trigger('click')
     expect(opened.pushes).toEqual(['/pages/location/index'])
   })

@@ -74,7 +74,7 @@ describe('page data', () => {
       clubName: '本俱乐部',
       tags: ['温柔', '健谈', '美食聚餐'],
     })
-    expect(mapClubTalentEntry({ id: 1 }, 'business')).toMatchObject({ nickname: '同城达人', serviceType: '商务服务', age: 0 })
+    expect(mapClubTalentEntry({ id: 1 }, 'business')).toMatchObject({ nickname: '同城达人', serviceType: '商务服务', age: undefined })
   })
 })
 

@@ -110,7 +110,8 @@ export function mapClubTalentEntry(entry: ClubTalentEntry, line: ServiceKey): Ta
     nickname: entry.nickname || entry.talentNo || '同城达人',
     avatar: resolveMediaUrl(entry.avatar),
     gender: entry.gender,
-    age: entry.age ?? 0,
+    // A missing age stays missing: the meta line leaves it out rather than show "0岁".
+    age: entry.age,
     ageRange: entry.ageRange,
     education: entry.education,
     levelText: entry.levelText || '白银达人',
