@@ -55,7 +55,7 @@ async function talentConversationWith(secondParty: SecondParty, customerId: stri
 test.describe('chat', () => {
   test('the messages tab shows each name whole', async ({ app, page, signInAs }) => {
     await signInAs(CUSTOMER)
-    await settle(page)
+    await settleTabs(page)
     await app.open('/pages/chat/index')
     const titles = app.top().locator('.card__title')
     await expect(titles).toHaveText(['平台消息', '林若溪', '星河文旅俱乐部'])
@@ -65,7 +65,7 @@ test.describe('chat', () => {
 
   test('a picture that arrives shows whole above the input bar once it has loaded', async ({ app, page, signInAs, secondParty }) => {
     await signInAs(CUSTOMER)
-    await settle(page)
+    await settleTabs(page)
     await openChatFromProfile(app)
     const talent = await secondParty(TALENT, 'TALENT')
     const list = await talent.api.get<{ id: string; userId: string }[]>('/app/chat/conversations?category=all&roleKey=TALENT')
@@ -90,7 +90,7 @@ test.describe('chat', () => {
 
   test('a picture in the conversation opens in a viewer as wide as the screen', async ({ app, page, signInAs }) => {
     await signInAs(CUSTOMER)
-    await settle(page)
+    await settleTabs(page)
     await openChatFromProfile(app)
     await app.top().getByRole('button', { name: '查看图片' }).first().click()
     const picture = page.locator('.van-image-preview__image img').first()
