@@ -12,6 +12,7 @@ import { feedback, navigation, onShow } from '@/platform'
 import { clubOrderDetailLink } from '@/router/links'
 import { useUserStore } from '@/store/user'
 import { hasStoredUser } from '@/utils/club-frame'
+import { reviewPageSize } from '@/utils/rating'
 import { dashboardDates, dashboardFigures, emptyDashboard, type DashboardTile } from './club-dashboard'
 
 const firstPage = { pageNum: 1, pageSize: 100 }
@@ -48,7 +49,7 @@ export function useClubDashboard() {
           getClubProfile(id),
           getClubOrderList(id, { status: 'all', ...firstPage }),
           getClubTalents(id),
-          getClubReviews(id, firstPage),
+          getClubReviews(id, { pageNum: 1, pageSize: reviewPageSize }),
           getClubDispatchList({ clubId: id, status: 'all', ...firstPage }),
           getClubPenalties(id, { status: 'all', ...firstPage }),
         ])
