@@ -65,7 +65,8 @@ test.describe('talent workbench', () => {
     const { today, month } = await phoneDates(page)
     const home = app.top()
     await expect(home.locator('.overview')).toBeVisible()
-    const countOn = (day: string) => orders.filter((o) => o.serviceStartTime?.startsWith(day)).length
+    // An order counts for the day it is served or was booked on.
+    const countOn = (day: string) => orders.filter((o) => o.serviceStartTime?.startsWith(day) || o.createTime?.startsWith(day)).length
     await expect(figure(home, '当日订单数')).toHaveText(`${countOn(today)}单当日订单数`)
     await expect(figure(home, '当月订单数')).toHaveText(`${countOn(month)}单当月订单数`)
     await expect(figure(home, '累计订单数')).toHaveText(`${account.orderCount}单累计订单数`)

@@ -1,7 +1,8 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { findTalentLevelByOrders } from '../src/utils/levels'
-import { afterSaleTerms, getRefund, listOrders } from './data/orders'
+import { goodRate, meanRating, reviewPageSize } from '../src/utils/rating'
+import { afterSaleTerms, getRefund, listOrders, seededOrder } from './data/orders'
 import { listTalents } from './data/talents'
 import { ids } from './seed/ids'
 import { useBackend, type Json } from './testing/kit'
@@ -31,6 +32,35 @@ describe('figures that agree', () => {
     expect(level.code).toBe(profile.levelCode)
     expect(account.incomes.length).toBeGreaterThan(0)
     for (const income of account.incomes as Json[]) expect(income.settlementRule).toContain(`达人${level.franchiseTalentShare}%`)
+  })
+
+  it("shows one rating, good rate and order count for a talent on every screen, on the seed and after an order is finished and reviewed", async () => {
+    const id = String(ids.talent)
+    const shown = async () => {
+      // The talent's own screens (workbench, level, reviews page) compute over the reviews they list.
+      const listed = (await get('talent', `/app/order/talent/${id}/reviews?auditStatus=all&pageNum=1&pageSize=${reviewPageSize}`)) as Json[]
+      const publicReviews = (await get('customer', `/app/order/talent/${id}/reviews?auditStatus=APPROVED&pageNum=1&pageSize=${reviewPageSize}`)) as Json[]
+      const scores = listed.map((r) => r.rating)
+      const profile = await get('customer', `/app/service/talent/${id}`)
+      const row = ((await get('customer', '/app/service/talents?pageNum=1&pageSize=50')).talents as Json[]).find((t) => String(t.id) === id)
+      const member = ((await get('customer', `/app/service/club/${ids.club}/talents`)) as Json[]).find((t) => String(t.id) === id)
+      const own = await get('talent', `/app/service/talent/profile/${id}`)
+      const account = await get('talent', `/app/order/talent/${id}/account?status=settleable&pageNum=1&pageSize=20`)
+      const figures = { rating: meanRating(scores), goodRate: goodRate(scores), orderCount: account.orderCount }
+      expect(publicReviews.length).toBe(listed.length)
+      for (const [where, seen] of Object.entries({ profile, row, member, own })) {
+        expect({ rating: String(seen.rating), goodRate: Number(seen.goodRate), orderCount: seen.orderCount }, where).toEqual(figures)
+      }
+      return figures
+    }
+    const seeded = await shown()
+    const order = seededOrder('serving')!
+    expect((await backend.callAs('talent', { method: 'POST', url: `/app/order/${order.id}/finish` })).code).toBe(200)
+    const review = await backend.callAs('customer', { method: 'POST', url: '/app/order/review', body: { orderId: String(order.id), rating: 3, clubRating: 4, tags: [], content: '' } })
+    expect(review.code).toBe(200)
+    const after = await shown()
+    expect(after.orderCount).toBe(seeded.orderCount + 1)
+    expect(after.goodRate).toBeLessThan(seeded.goodRate)
   })
 
   it.each([

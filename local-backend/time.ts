@@ -4,8 +4,22 @@
 const pad = (n: number) => String(n).padStart(2, '0')
 const zoneOffsetMs = 8 * 3_600_000
 
+// The tests move the backend's clock forward so that waits of hours (a freeze, an after-sale window) pass at once.
+let clockShiftMs = 0
+
+/** The backend's present instant: the host's clock, moved by the tests where they asked. */
+export const clockNow = (): number => Date.now() + clockShiftMs
+
+export function moveClock(ms: number): void {
+  clockShiftMs += ms
+}
+
+export function resetClock(): void {
+  clockShiftMs = 0
+}
+
 /** A Date whose UTC fields read the marketplace's wall clock at the instant `at`: read and set it through getUTC…/setUTC…. */
-export const wallClock = (at: Date | number = Date.now()): Date => new Date(+at + zoneOffsetMs)
+export const wallClock = (at: Date | number = clockNow()): Date => new Date(+at + zoneOffsetMs)
 
 /** The instant that a wall-clock Date of `wallClock` stands for. */
 export const instantOf = (wall: Date): number => wall.getTime() - zoneOffsetMs
@@ -14,7 +28,7 @@ export const instantOf = (wall: Date): number => wall.getTime() - zoneOffsetMs
 export const atWallTime = (year: number, month: number, day: number, hour = 0, minute = 0, second = 0): number =>
   Date.UTC(year, month - 1, day, hour, minute, second) - zoneOffsetMs
 
-export function formatTime(at: Date | number = Date.now()): string {
+export function formatTime(at: Date | number = clockNow()): string {
   const d = wallClock(at)
   return `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())} ${pad(d.getUTCHours())}:${pad(d.getUTCMinutes())}:${pad(d.getUTCSeconds())}`
 }

@@ -260,10 +260,10 @@ export function markCouponUsed(couponId: bigint, orderId: bigint): void {
   if (coupon) coupon.usedOrderId = orderId
 }
 
-/** Gives a coupon back when its order closes without being served. */
-export function releaseCoupon(couponId: bigint | null): void {
+/** Gives a coupon back when its order closes with its money returned, unless it has expired meanwhile. */
+export function releaseCoupon(couponId: bigint | null, now = Date.now()): void {
   const coupon = couponId === null ? undefined : coupons.get(String(couponId))
-  if (coupon) coupon.usedOrderId = null
+  if (coupon && coupon.validEndTime >= formatTime(now)) coupon.usedOrderId = null
 }
 
 registerSeed('members', () => {

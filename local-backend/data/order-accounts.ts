@@ -4,10 +4,10 @@ import { defineCollection, defineSequence, registerSeed } from '../db'
 import { refuse, type Outcome } from '../outcome'
 import type { InvoiceRecord, OrderRecord, PenaltyRecord, WithdrawalRecord, WithdrawalStatus } from '../records/orders'
 import { seedPenalties, seedWithdrawals } from '../seed/orders'
-import { formatTime } from '../time'
+import { clockNow, formatTime, parseTime } from '../time'
 import { roundCents } from './members'
 import { sharesOf } from './order-prices'
-import { listOrders, seededOrder } from './orders'
+import { getRefund, listOrders, seededOrder } from './orders'
 
 const invoices = defineCollection<InvoiceRecord>('orderInvoices')
 const withdrawals = defineCollection<WithdrawalRecord>('talentWithdrawals')
@@ -23,7 +23,7 @@ export function isInvoiceable(order: OrderRecord): boolean {
   return order.payStatus === 'PAID' && (order.status === 'PAID' || order.status === 'SERVING' || order.status === 'FINISHED') && order.invoiceId === null
 }
 
-export function createInvoice(userId: bigint, orderList: OrderRecord[], fields: Pick<InvoiceRecord, 'title' | 'taxNo' | 'email' | 'remark'>, now = Date.now()): Outcome<InvoiceRecord> {
+export function createInvoice(userId: bigint, orderList: OrderRecord[], fields: Pick<InvoiceRecord, 'title' | 'taxNo' | 'email' | 'remark'>, now = clockNow()): Outcome<InvoiceRecord> {
   if (orderList.length === 0) return refuse('请选择开票订单')
   let platform = 0
   let club = 0
@@ -60,11 +60,17 @@ export const listInvoices = (userId: bigint) =>
 
 export type SettlementStatus = 'PENDING' | 'SETTLEABLE' | 'FROZEN' | 'CLOSED'
 
-/** Money of a paid order waits while it is served, may be settled once finished, is held during after-sale and closed when returned. */
-export function settlementOf(order: OrderRecord): SettlementStatus {
+/** A finished order's shares are held this long for complaints and after-sale before they may be withdrawn. */
+export const riskFreezeMs = 24 * 3_600_000
+
+/**
+ * Money of a paid order waits while it is served, is frozen for a day after the finish and while an after-sale
+ * request is open, may then be settled, and is closed when returned.
+ */
+export function settlementOf(order: OrderRecord, now = clockNow()): SettlementStatus {
   switch (order.status) {
     case 'FINISHED':
-      return 'SETTLEABLE'
+      return now - parseTime(order.serviceFinishTime) >= riskFreezeMs ? 'SETTLEABLE' : 'FROZEN'
     case 'REFUNDING':
       return 'FROZEN'
     case 'REFUNDED':
@@ -92,11 +98,25 @@ export const withdrawnBy = (talentId: bigint) =>
 export const withdrawnAmount = (talentId: bigint) =>
   roundCents(withdrawnBy(talentId).filter((w) => w.status !== 'REJECTED').reduce((sum, w) => sum + w.amount, 0))
 
-export function settleableTalentIncome(talentId: bigint): number {
-  const earned = listOrders()
-    .filter((o) => o.talentId === talentId && o.payStatus === 'PAID' && settlementOf(o) === 'SETTLEABLE')
-    .reduce((sum, o) => sum + earnedSharesOf(o).talentAmount, 0)
-  return roundCents(Math.max(0, earned - withdrawnAmount(talentId)))
+/** An open after-sale request on an order whose freeze had ended: its shares may already have been paid out. */
+export function heldAfterSettling(order: OrderRecord): boolean {
+  const refund = order.status === 'REFUNDING' && order.statusBeforeRefund === 'FINISHED' ? getRefund(order.refundId) : undefined
+  return refund !== undefined && parseTime(refund.createTime) - parseTime(order.serviceFinishTime) >= riskFreezeMs
+}
+
+/**
+ * What the talent may withdraw and what it owes: withdrawals are paid from settled shares, so a refund of an order
+ * already paid out leaves the payout owed until later shares cover it. Settled shares held again by an open
+ * after-sale request are not owed yet: the request may still be rejected.
+ */
+export function talentBalance(talentId: bigint, now = clockNow()): { available: number; owed: number } {
+  const own = listOrders().filter((o) => o.talentId === talentId && o.payStatus === 'PAID')
+  const earnedWhere = (keep: (o: OrderRecord) => boolean) => own.filter(keep).reduce((sum, o) => sum + earnedSharesOf(o).talentAmount, 0)
+  return balanceOf(earnedWhere((o) => settlementOf(o, now) === 'SETTLEABLE'), earnedWhere(heldAfterSettling), withdrawnAmount(talentId))
+}
+
+export function balanceOf(settled: number, heldAgain: number, withdrawn: number): { available: number; owed: number } {
+  return { available: roundCents(Math.max(0, settled - withdrawn)), owed: roundCents(Math.max(0, withdrawn - settled - heldAgain)) }
 }
 
 export const getWithdrawal = (id: unknown) => withdrawals.get(String(id))
@@ -111,8 +131,8 @@ export function auditWithdrawal(record: WithdrawalRecord, status: WithdrawalStat
   return record
 }
 
-export function createWithdrawal(talentId: bigint, input: Pick<WithdrawalRecord, 'amount' | 'accountType' | 'accountName' | 'accountNo' | 'contactPhone'>, now = Date.now()): Outcome<WithdrawalRecord> {
-  const available = settleableTalentIncome(talentId)
+export function createWithdrawal(talentId: bigint, input: Pick<WithdrawalRecord, 'amount' | 'accountType' | 'accountName' | 'accountNo' | 'contactPhone'>, now = clockNow()): Outcome<WithdrawalRecord> {
+  const { available } = talentBalance(talentId, now)
   if (input.amount > available) return refuse(`可提现金额不足，当前可提现¥${available.toFixed(2)}`)
   const id = withdrawalIds.next()
   const record: WithdrawalRecord = {
@@ -135,7 +155,7 @@ export const getPenalty = (id: unknown) => penalties.get(String(id))
 export const listPenalties = () => [...penalties.values()].sort((a, b) => b.createTime.localeCompare(a.createTime) || Number(b.id - a.id))
 
 registerSeed('orderAccounts', () => {
-  const now = Date.now()
+  const now = clockNow()
   for (const row of seedWithdrawals) {
     const id = withdrawalIds.next()
     const { days, ...rest } = row

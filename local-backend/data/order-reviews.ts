@@ -2,32 +2,30 @@
 import { defineCollection, defineSequence } from '../db'
 import { refuse, type Refused } from '../outcome'
 import type { Appeal, OrderRecord, ReviewRecord } from '../records/orders'
-import { formatTime } from '../time'
-import { getTalent } from './talents'
+import { clockNow, formatTime } from '../time'
+import { goodRate, meanRating } from '../../src/utils/rating'
+import { getTalent, listSeedReviews } from './talents'
 
 const reviews = defineCollection<ReviewRecord>('orderReviews')
 const reviewIds = defineSequence('orderReviews', 4200000000000000001n)
 
-/** Four stars or more count as a good review. */
-const goodRating = 4
-
 /**
- * Folds one review into the talent's rating (one decimal) and good-review rate (whole percent). The seeded
- * figures stand for the talent's finished orders before this one, so those weigh as that many reviews.
+ * The talent's public rating and good rate, from its approved reviews (the seed's samples and the orders'), by the
+ * rule the talent's own screens apply to the reviews they list.
  */
-function foldReview(talentId: bigint, rating: number) {
+export function refreshRating(talentId: bigint): void {
   const talent = getTalent(talentId)
   if (!talent) return
-  const before = Math.max(0, talent.orderCount - 1)
-  talent.rating = Math.round(((talent.rating * before + rating) / (before + 1)) * 10) / 10
-  talent.goodRate = Math.round((talent.goodRate * before + (rating >= goodRating ? 100 : 0)) / (before + 1))
+  const approved = [...listReviews().filter((r) => r.talentId === talentId), ...listSeedReviews(talentId)].filter((r) => r.auditStatus === 'APPROVED')
+  const scores = approved.map((r) => r.rating)
+  talent.rating = Number(meanRating(scores, '0'))
+  talent.goodRate = goodRate(scores, 100)
 }
 
 export function addReview(
   order: OrderRecord,
   input: Pick<ReviewRecord, 'rating' | 'clubRating' | 'tags' | 'content' | 'anonymous'>,
-  now = Date.now(),
-  counted = true,
+  now = clockNow(),
 ): Refused | null {
   if (order.status !== 'FINISHED' || order.payStatus !== 'PAID') return refuse('订单完成后才能评价')
   if (reviewOf(order.id)) return refuse('该订单已评价')
@@ -45,7 +43,7 @@ export function addReview(
     createTime: formatTime(now),
     appeal: null,
   })
-  if (counted) foldReview(order.talentId, input.rating)
+  refreshRating(order.talentId)
   return null
 }
 
@@ -58,7 +56,7 @@ export const getReview = (id: unknown) => reviews.get(String(id))
 /** Only a review of three stars or fewer may be appealed, once. */
 export const reviewCanAppeal = (review: ReviewRecord) => review.appeal === null && review.rating <= 3
 
-export function appeal(target: { appeal: Appeal | null }, allowed: boolean, reason: string, now = Date.now()): Refused | null {
+export function appeal(target: { appeal: Appeal | null }, allowed: boolean, reason: string, now = clockNow()): Refused | null {
   if (target.appeal) return refuse('已提交申诉，请等待平台审核')
   if (!allowed) return refuse('该记录不支持申诉')
   target.appeal = { reason, status: 'PENDING', remark: '', createTime: formatTime(now) }

@@ -21,11 +21,11 @@ import type { ServiceItemRecord, SlotHour, TalentRecord } from '../records/talen
 import { seedWalletBalances } from '../seed/members'
 import { seedOrderPlans, type SeedOrderPlan } from '../seed/orders'
 import { asset } from '../seed/talents-build'
-import { atWallTime, formatTime, parseTime, wallClock } from '../time'
+import { atWallTime, clockNow, formatTime, parseTime, wallClock } from '../time'
 import { chargeOrder, findUsableCoupon, markCouponUsed, refundOrder, releaseCoupon, roundCents, seedOpeningBalance } from './members'
 import { couponDiscounts, priceService, travelFeeFor } from './order-prices'
-import { addReview } from './order-reviews'
-import { getServiceItem, getTalent, isSlotFree, isTalentBookable, levelLockOf, listServiceItems, releaseSlots, slotHours, takeSlots } from './talents'
+import { addReview, refreshRating } from './order-reviews'
+import { getServiceItem, getTalent, isSlotFree, isTalentBookable, levelLockOf, listServiceItems, listTalents, releaseSlots, slotHours, takeSlots } from './talents'
 
 const orders = defineCollection<OrderRecord>('orders')
 const proofs = defineCollection<ProofRecord>('orderProofs')
@@ -71,7 +71,15 @@ function byDate(slots: SlotHour[]): Map<string, number[]> {
 }
 
 const holdSlots = (order: OrderRecord) => byDate(order.slots).forEach((hours, date) => takeSlots(order.talentId, date, hours))
-const freeSlots = (order: OrderRecord) => byDate(order.slots).forEach((hours, date) => releaseSlots(order.talentId, date, hours))
+
+/** Gives back the order's hours that have not begun; those past stay as they were. */
+function freeSlotsAhead(order: OrderRecord, now: number): void {
+  const ahead = order.slots.filter((slot) => atSlot(slot) + hourMs > now)
+  byDate(ahead).forEach((hours, date) => releaseSlots(order.talentId, date, hours))
+  order.slots = order.slots.filter((slot) => !ahead.includes(slot))
+}
+
+const atSlot = (slot: SlotHour) => parseTime(`${slot.date} ${String(slot.hour).padStart(2, '0')}:00`)
 
 function reprice(order: OrderRecord): void {
   order.totalAmount = roundCents(order.serviceAmount + order.travelFee)
@@ -131,7 +139,7 @@ function newOrderNo(id: bigint, at: number): string {
  * Opens an order: checks the talent, the item, the time and that the hours are free and contiguous,
  * applies the coupons and takes the hours of the talent's schedule.
  */
-export function createOrderRecord(input: OrderInput, now = Date.now()): Outcome<OrderRecord> {
+export function createOrderRecord(input: OrderInput, now = clockNow()): Outcome<OrderRecord> {
   return openOrder(input, now, true)
 }
 
@@ -228,7 +236,7 @@ function openOrder(input: OrderInput, now: number, holdHours: boolean): Outcome<
 export const confirmScene = 'TALENT_CONFIRM_ORDER'
 
 /** The last confirmation report the talent's user sent for this order, when fresh enough to prove where they are. */
-export function freshTalentFix(order: OrderRecord, now = Date.now()): Point | null {
+export function freshTalentFix(order: OrderRecord, now = clockNow()): Point | null {
   const talent = getTalent(order.talentId)
   if (!talent) return null
   let best: { point: Point; at: number } | null = null
@@ -255,7 +263,7 @@ export function estimateTravel(talent: Pick<TalentRecord, 'latitude' | 'longitud
   return { travelDistanceKm: distance, outboundTravelFee: fee, travelFee: fee, travelFeeText: `距达人约${km.toFixed(1)}km，按阶梯预估车费¥${fee}，达人确认位置后按实际距离计费` }
 }
 
-export function confirmByTalent(order: OrderRecord, from: Point | null, now = Date.now()): Refused | null {
+export function confirmByTalent(order: OrderRecord, from: Point | null, now = clockNow()): Refused | null {
   if (order.status !== 'WAIT_TALENT_CONFIRM') return refuse('订单当前状态不可确认接单')
   if (!from) return refuse('请先上报当前位置后再确认接单')
   if (order.serviceLatitude === null || order.serviceLongitude === null) return refuse('订单缺少服务地点坐标')
@@ -277,7 +285,7 @@ export type ProofInput = Omit<ProofRecord, 'id' | 'orderId' | 'createTime' | 'au
 
 const proofOf = (order: OrderRecord, stage: ProofStage) => proofsOf(order.id).find((p) => p.stageKey === stage)
 
-export function addProof(order: OrderRecord, input: ProofInput, now = Date.now()): Refused | null {
+export function addProof(order: OrderRecord, input: ProofInput, now = clockNow()): Refused | null {
   if (order.status !== 'PAID' && order.status !== 'SERVING') return refuse('订单当前状态不可上传凭证')
   // Once serving, only a risk proof or one the review refused may still be taken.
   const refusedBefore = proofOf(order, input.stageKey)?.auditStatus === 'REJECTED'
@@ -311,7 +319,7 @@ const rejectedTexts: Record<'arrival' | 'notice', string> = {
   notice: '客户签字服务告知书审核未通过，请重新上传',
 }
 
-export function startService(order: OrderRecord, now = Date.now()): Refused | null {
+export function startService(order: OrderRecord, now = clockNow()): Refused | null {
   if (order.status !== 'PAID') return refuse('订单当前状态不可开始服务')
   if (!hasProof(order, 'arrival')) return refuse('请先上传到达指定地点照片')
   if (!hasProof(order, 'notice')) return refuse('请先上传客户签字服务告知书')
@@ -322,7 +330,7 @@ export function startService(order: OrderRecord, now = Date.now()): Refused | nu
 }
 
 /** A finished order counts among the talent's orders; the seed's orders are already in the seeded counts. */
-export function finishService(order: OrderRecord, now = Date.now(), counted = true): Refused | null {
+export function finishService(order: OrderRecord, now = clockNow(), counted = true): Refused | null {
   if (order.status !== 'SERVING') return refuse('订单当前状态不可完成服务')
   order.status = 'FINISHED'
   order.serviceFinishTime = formatTime(now)
@@ -335,18 +343,25 @@ export function finishService(order: OrderRecord, now = Date.now(), counted = tr
   return null
 }
 
+function uncountFinished(order: OrderRecord): void {
+  const talent = getTalent(order.talentId)
+  if (!talent) return
+  talent.orderCount = Math.max(0, talent.orderCount - 1)
+  if (talent.clubId !== null && talent.clubId === order.clubId) talent.clubOrderCount = Math.max(0, talent.clubOrderCount - 1)
+}
+
 // Moves of the customer.
 
 export type SafetyRole = 'USER' | 'TALENT'
 
-export function confirmSafety(order: OrderRecord, role: SafetyRole, now = Date.now()): Refused | null {
+export function confirmSafety(order: OrderRecord, role: SafetyRole, now = clockNow()): Refused | null {
   if (order.status === 'CANCELLED' || order.status === 'REFUNDED') return refuse('订单已关闭，无需确认安全须知')
   if (role === 'USER' && !order.userSafetyConfirmTime) order.userSafetyConfirmTime = formatTime(now)
   if (role === 'TALENT' && !order.talentSafetyConfirmTime) order.talentSafetyConfirmTime = formatTime(now)
   return null
 }
 
-export function payOrder(order: OrderRecord, now = Date.now()): Refused | null {
+export function payOrder(order: OrderRecord, now = clockNow()): Refused | null {
   if (order.payStatus === 'PAID') return refuse('订单已支付')
   if (order.status === 'WAIT_TALENT_CONFIRM') return refuse('达人确认位置和最终价格后再支付')
   if (order.status !== 'WAIT_PAY') return refuse('订单当前状态不可支付')
@@ -368,7 +383,7 @@ export interface CancelTerms {
 
 export const cancelRuleText = '达人确认前或支付前可直接取消；已支付订单距服务开始超过24小时可免费取消，24小时内取消收取订单金额20%的误工费；服务开始后不可直接取消，可申请售后。'
 
-export function cancelTerms(order: OrderRecord, now = Date.now()): CancelTerms {
+export function cancelTerms(order: OrderRecord, now = clockNow()): CancelTerms {
   const closed = (ruleText: string): CancelTerms => ({ canCancel: false, ruleText, cancelFee: 0, refundAmount: 0 })
   switch (order.status) {
     case 'WAIT_TALENT_CONFIRM':
@@ -393,7 +408,7 @@ export function cancelTerms(order: OrderRecord, now = Date.now()): CancelTerms {
 }
 
 /** Cancels an order where its state allows, refunding what the terms say and freeing its hours and coupons. */
-export function cancelOrder(order: OrderRecord, reason: string, now = Date.now()): Refused | null {
+export function cancelOrder(order: OrderRecord, reason: string, now = clockNow()): Refused | null {
   const terms = cancelTerms(order, now)
   if (!terms.canCancel) return refuse(terms.ruleText)
   if (order.payStatus === 'PAID') refundOrder(order.userId, terms.refundAmount, order.orderNo, 'ORDER_CANCEL', now)
@@ -402,7 +417,7 @@ export function cancelOrder(order: OrderRecord, reason: string, now = Date.now()
   order.cancelReason = reason
   order.cancelFee = order.payStatus === 'PAID' ? terms.cancelFee : 0
   order.cancelRefundAmount = order.payStatus === 'PAID' ? terms.refundAmount : 0
-  closeUnserved(order)
+  closeUnserved(order, now)
   return null
 }
 
@@ -414,10 +429,11 @@ export function cancelOrderRecord(orderId: bigint, reason: string): Outcome<Orde
   return refused ?? order
 }
 
-function closeUnserved(order: OrderRecord): void {
-  freeSlots(order)
-  releaseCoupon(order.platformCoupon?.id ?? null)
-  releaseCoupon(order.clubCoupon?.id ?? null)
+/** An order that closes with its money returned gives back its hours still ahead and its coupons still valid. */
+function closeUnserved(order: OrderRecord, now: number): void {
+  freeSlotsAhead(order, now)
+  releaseCoupon(order.platformCoupon?.id ?? null, now)
+  releaseCoupon(order.clubCoupon?.id ?? null, now)
 }
 
 // After-sale.
@@ -442,7 +458,7 @@ export interface AfterSaleTerms {
 
 const afterSaleRuleText = '已支付订单可在服务完成后48小时内申请售后；俱乐部需在48小时内处理，逾期自动转平台处理；不可抗力由平台人工审核。'
 
-export function afterSaleTerms(order: OrderRecord, now = Date.now()): AfterSaleTerms {
+export function afterSaleTerms(order: OrderRecord, now = clockNow()): AfterSaleTerms {
   const no = (ruleText: string): AfterSaleTerms => ({ canRefund: false, ruleText, deadline: null })
   if (order.payStatus !== 'PAID') return no('订单未支付，无需申请售后。')
   if (order.refundId !== null) return no('该订单已提交过售后申请，如有新问题请通过订单详情提交举报。')
@@ -460,7 +476,7 @@ export interface RefundInput {
   contactPhone: string
 }
 
-export function requestRefund(order: OrderRecord, input: RefundInput, now = Date.now()): Refused | null {
+export function requestRefund(order: OrderRecord, input: RefundInput, now = clockNow()): Refused | null {
   const terms = afterSaleTerms(order, now)
   if (!terms.canRefund) return refuse(terms.ruleText)
   if (input.reasonType === 'forceMajeure' && input.proofImages.length === 0) return refuse('请上传不可抗力证明')
@@ -489,15 +505,15 @@ export function requestRefund(order: OrderRecord, input: RefundInput, now = Date
 export const getRefund = (id: unknown) => refunds.get(String(id))
 
 /** Who handles a pending request now: force majeure and orders without a club go to the platform, as does a lapsed window. */
-export function refundHandler(refund: RefundRecord, now = Date.now()): 'CLUB' | 'PLATFORM' {
+export function refundHandler(refund: RefundRecord, now = clockNow()): 'CLUB' | 'PLATFORM' {
   if (refund.reasonType === 'forceMajeure' || refund.clubId === null) return 'PLATFORM'
   return now < refund.clubDeadline ? 'CLUB' : 'PLATFORM'
 }
 
-export const isEscalated = (refund: RefundRecord, now = Date.now()) =>
+export const isEscalated = (refund: RefundRecord, now = clockNow()) =>
   refund.reasonType !== 'forceMajeure' && (refund.clubId === null || refund.clubDeadline <= now || refund.decidedBy === 'PLATFORM')
 
-export function decideRefund(refund: RefundRecord, by: 'CLUB' | 'PLATFORM', decision: 'APPROVED' | 'REJECTED', remark: string, now = Date.now()): Refused | null {
+export function decideRefund(refund: RefundRecord, by: 'CLUB' | 'PLATFORM', decision: 'APPROVED' | 'REJECTED', remark: string, now = clockNow()): Refused | null {
   if (refund.auditStatus !== 'PENDING') return refuse('该售后申请已处理')
   if (refundHandler(refund, now) !== by) {
     return refuse(by === 'CLUB' ? (refund.reasonType === 'forceMajeure' ? '不可抗力取消由平台人工审核，俱乐部无权处理' : '已超过48小时处理时限，已转平台处理') : '该售后申请由俱乐部处理')
@@ -513,13 +529,15 @@ export function decideRefund(refund: RefundRecord, by: 'CLUB' | 'PLATFORM', deci
     return null
   }
   refundOrder(order.userId, refund.refundAmount, order.orderNo, 'ORDER_REFUND', now)
-  if (order.statusBeforeRefund === 'PAID') closeUnserved(order)
+  // A full refund undoes the booking whatever its state: a finished order no longer counts among the talent's.
+  if (refund.refundAmount >= order.payAmount) closeUnserved(order, now)
+  if (order.statusBeforeRefund === 'FINISHED') uncountFinished(order)
   order.status = 'REFUNDED'
   return null
 }
 
 /** Test hook: ends the club's window now. */
-export function lapseClubWindow(refund: RefundRecord, now = Date.now()): void {
+export function lapseClubWindow(refund: RefundRecord, now = clockNow()): void {
   refund.clubDeadline = Math.min(refund.clubDeadline, now)
 }
 
@@ -605,7 +623,7 @@ function seedOrder(plan: SeedOrderPlan, now: number): OrderRecord {
         mustPass(move, finishService(booked, (cursor = endMs), false))
         break
       case 'review':
-        mustPass(move, addReview(booked, { ...plan.review!, anonymous: false }, (cursor = endMs + 2 * hourMs), false))
+        mustPass(move, addReview(booked, { ...plan.review!, anonymous: false }, (cursor = endMs + 2 * hourMs)))
         break
       case 'refund':
         mustPass(move, requestRefund(booked, plan.refund!, (cursor = booked.status === 'FINISHED' ? Math.min(now - hourMs, endMs + hourMs) : soon())))
@@ -625,7 +643,8 @@ function seedOrder(plan: SeedOrderPlan, now: number): OrderRecord {
 }
 
 registerSeed('orders', () => {
-  const now = Date.now()
+  const now = clockNow()
   for (const plan of seedOrderPlans) seededOrders.set(plan.key, seedOrder(plan, now))
+  for (const talent of listTalents()) refreshRating(talent.id)
   for (const { userId, balance } of seedWalletBalances) seedOpeningBalance(userId, balance)
 })

@@ -5,7 +5,7 @@ import { getOrder, getRefund, listOrders, proofsOf, seededOrder } from '../data/
 import { clubNameOf, getTalent, isSlotFree, slotHours } from '../data/talents'
 import type { OrderRecord } from '../records/orders'
 import { ids } from '../seed/ids'
-import { firstFreeStart, useBackend, type Actor, type Json, type Request } from '../testing/kit'
+import { bookingBody, useBackend, type Actor, type Json, type Request } from '../testing/kit'
 import { formatTime, parseTime } from '../time'
 
 const backend = useBackend()
@@ -35,23 +35,7 @@ const reasonOf = (o: OrderRecord) => getRefund(o.refundId)?.reasonType
 const refundingAtClub = () => seeded('REFUNDING', (o) => reasonOf(o) !== 'forceMajeure')
 const refundingForceMajeure = () => seeded('REFUNDING', (o) => reasonOf(o) === 'forceMajeure')
 
-function booking(talentId: bigint, extra: Record<string, unknown> = {}) {
-  const talent = getTalent(talentId)!
-  return {
-    talentId: String(talentId),
-    serviceKey: 'leisure',
-    serviceStartTime: firstFreeStart(talentId),
-    durationHours: 3,
-    returnFeePayer: 'USER',
-    serviceLatitude: talent.latitude + 0.01,
-    serviceLongitude: talent.longitude + 0.01,
-    contactName: '陈先生',
-    contactPhone: '13800000001',
-    serviceAddress: '上海市静安区南京西路1266号',
-    remark: '',
-    ...extra,
-  }
-}
+const booking = bookingBody
 
 /** The talent's position report for an order, as the talent's order page sends it before confirming. */
 function reportFrom(order: OrderRecord, northDegrees = 0) {

@@ -1,10 +1,11 @@
-// Test-only endpoints: reset the store, read SMS codes, arm failures, expire sessions.
+// Test-only endpoints: reset the store, read SMS codes, arm failures, expire sessions, move the clock.
 import type { FastifyPluginAsync } from 'fastify'
 import { findUserByPhone } from '../accounts'
 import { expireSessionsOf } from '../auth'
 import { db, resetDb } from '../db'
 import { fail, ok } from '../envelope'
 import { addFault, clearFaults, type FaultKind } from '../faults'
+import { formatTime, moveClock, resetClock } from '../time'
 
 const faultKinds: FaultKind[] = ['business', '401', '500', 'delay', 'drop-socket']
 
@@ -14,6 +15,7 @@ const isWholeNumber = (v: unknown, min: number, max: number): v is number => Num
 
 export const testingRoutes: FastifyPluginAsync = async (app) => {
   app.post('/reset', async () => {
+    resetClock()
     resetDb()
     clearFaults()
     return ok()
@@ -49,6 +51,14 @@ export const testingRoutes: FastifyPluginAsync = async (app) => {
   app.post('/clear-fail', async () => {
     clearFaults()
     return ok()
+  })
+
+  /** Body {hours}: the backend's clock runs that much later from now on, until the next reset. */
+  app.post<{ Body: { hours?: unknown } | undefined }>('/clock', async (req, reply) => {
+    const hours = req.body?.hours
+    if (typeof hours !== 'number' || !Number.isFinite(hours) || hours <= 0 || hours > 24 * 30) return reply.code(400).send(fail('hours must be a number in (0, 720]', 400))
+    moveClock(hours * 3_600_000)
+    return ok({ now: formatTime() })
   })
 
   app.post<{ Body: { phone?: unknown } | undefined }>('/token-expire', async (req, reply) => {

@@ -7,7 +7,7 @@ import { findUserByPhone } from '../accounts'
 import { buildApp } from '../app'
 import { issueToken } from '../auth'
 import { apiPrefix, clientId, testPrefix } from '../config'
-import { isSlotFree, slotHours } from '../data/talents'
+import { getTalent, isSlotFree, slotHours } from '../data/talents'
 import { db } from '../db'
 import type { UserRecord } from '../records/accounts'
 import { atWallTime, formatTime, wallClock } from '../time'
@@ -127,6 +127,25 @@ export function firstFreeStart(talentId: bigint, hours = 3): string {
     }
   }
   throw new Error('no free hours')
+}
+
+/** The customer's booking of three hours with the talent near its position, at the first free start unless `extra` names one. */
+export function bookingBody(talentId: bigint, extra: Record<string, unknown> = {}) {
+  const talent = getTalent(talentId)!
+  return {
+    talentId: String(talentId),
+    serviceKey: 'leisure',
+    serviceStartTime: extra.serviceStartTime ?? firstFreeStart(talentId),
+    durationHours: 3,
+    returnFeePayer: 'USER',
+    serviceLatitude: talent.latitude + 0.01,
+    serviceLongitude: talent.longitude + 0.01,
+    contactName: '陈先生',
+    contactPhone: '13800000001',
+    serviceAddress: '上海市静安区南京西路1266号',
+    remark: '',
+    ...extra,
+  }
 }
 
 /** A file the actor uploaded, without content on disk: for the records that name it. */

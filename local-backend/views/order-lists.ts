@@ -1,7 +1,7 @@
 // Lists of orders and what hangs off them, as their parties page through them: orders by state, the earnings and
 // account of a talent or club, penalties and reviews. Each reads its filters and page from the query.
 import { roundCents } from '../data/members'
-import { earnedSharesOf, listPenalties, settlementOf, type SettlementStatus } from '../data/order-accounts'
+import { balanceOf, earnedSharesOf, heldAfterSettling, listPenalties, settlementOf, type SettlementStatus } from '../data/order-accounts'
 import { sharesOf } from '../data/order-prices'
 import { listReviews } from '../data/order-reviews'
 import { getOrder, listOrders } from '../data/orders'
@@ -33,9 +33,13 @@ export function filteredOrders(query: Fields, scope: (o: OrderRecord) => boolean
 const settlementTexts: Record<SettlementStatus, { talent: string; club: string }> = {
   PENDING: { talent: '待结算', club: '待结算' },
   SETTLEABLE: { talent: '可提现', club: '可结算' },
-  FROZEN: { talent: '售后冻结', club: '售后冻结' },
+  FROZEN: { talent: '风控冻结', club: '风控冻结' },
   CLOSED: { talent: '已关闭', club: '已关闭' },
 }
+
+/** Frozen money says why: the day after the finish, or an open after-sale request. */
+const settlementText = (order: OrderRecord, status: SettlementStatus, side: 'talent' | 'club') =>
+  status === 'FROZEN' && order.status === 'REFUNDING' ? '售后冻结' : settlementTexts[status][side]
 
 export const incomeFilters: Record<string, (o: OrderRecord) => boolean> = {
   all: () => true,
@@ -62,7 +66,7 @@ export function incomeEntries(scope: (o: OrderRecord) => boolean, side: 'talent'
           orderNo: order.orderNo,
           createTime: order.createTime,
           settlementStatus: status,
-          settlementStatusText: settlementTexts[status][side],
+          settlementStatusText: settlementText(order, status, side),
           talentName: getTalent(order.talentId)?.nickname ?? '',
           clubName: clubNameOf(order.clubId) || '未绑定俱乐部',
           serviceType: order.serviceType,
@@ -79,21 +83,25 @@ export function incomeEntries(scope: (o: OrderRecord) => boolean, side: 'talent'
 // count is the one its profile, lists and level show.
 export function accountOf(scope: (o: OrderRecord) => boolean, side: 'talent' | 'club', query: Fields, withdrawn: number, orderCount = listOrders().filter(scope).length) {
   const entries = incomeEntries(scope, side)
-  const sum = (status: SettlementStatus) => roundCents(entries.filter((e) => e.status === status).reduce((n, e) => n + e.earned, 0))
+  const sumWhere = (keep: (e: (typeof entries)[number]) => boolean) => roundCents(entries.filter(keep).reduce((n, e) => n + e.earned, 0))
+  const sum = (status: SettlementStatus) => sumWhere((e) => e.status === status)
   const status = query.status === undefined || query.status === '' ? 'all' : String(query.status)
   if (!Object.hasOwn(incomeFilters, status)) return null
   const page = readPage(query, 20)
   if (!page) return null
   const [settled, pending, frozen] = [sum('SETTLEABLE'), sum('PENDING'), sum('FROZEN')]
+  const balance = balanceOf(settled, sumWhere((e) => heldAfterSettling(e.order)), withdrawn)
   return {
     // Everything earned and not returned: what may be withdrawn, what was withdrawn, and what still waits or is held.
     totalIncome: roundCents(entries.reduce((n, e) => n + e.earned, 0)),
-    availableAmount: roundCents(Math.max(0, settled - withdrawn)),
+    availableAmount: balance.available,
     pendingAmount: pending,
     frozenAmount: frozen,
     // What the closed orders would have given.
     closedAmount: roundCents(entries.filter((e) => e.status === 'CLOSED').reduce((n, e) => n + e.share, 0)),
     withdrawnAmount: roundCents(withdrawn),
+    // Paid out on orders refunded later, and not yet covered by newer shares.
+    owedAmount: balance.owed,
     orderCount,
     settleableCount: entries.filter((e) => e.status === 'SETTLEABLE').length,
     incomes: pageOf(entries.filter((e) => incomeFilters[status](e.order)), page).map((e) => e.view),

@@ -8,7 +8,7 @@ import { fail, ok } from '../envelope'
 import type { Refused } from '../outcome'
 import type { OrderRecord, OrderStatus, ProofStage, RefundRecord, ReviewRecord } from '../records/orders'
 import type { SeedReview } from '../records/talents'
-import { formatTime } from '../time'
+import { clockNow, formatTime } from '../time'
 import { auditTexts } from './audit'
 
 /** Whose wording an order's state is shown in. */
@@ -65,7 +65,7 @@ const refundPhaseTexts = {
   lapsed: { auditStatusText: '平台处理中', clubAuditStatusText: '已转平台处理', platformStatusText: '已转平台处理' },
 }
 
-export function refundView(refund: RefundRecord, now = Date.now()) {
+export function refundView(refund: RefundRecord, now = clockNow()) {
   const phase = refundPhase(refund, now)
   const counting = phase === 'club' || phase === 'forceMajeure'
   const remainingSeconds = counting ? Math.max(0, Math.floor((refund.clubDeadline - now) / 1000)) : 0
@@ -218,7 +218,7 @@ export function payStatusText(order: OrderRecord): string {
   return paid ? '已支付' : '待支付'
 }
 
-export function orderView(order: OrderRecord, side: Side = 'customer', now = Date.now()) {
+export function orderView(order: OrderRecord, side: Side = 'customer', now = clockNow()) {
   const { talent, club, selfRunClub } = orderParties(order)
   const shares = sharesOf(order)
   const cancel = cancelTerms(order, now)
@@ -311,7 +311,7 @@ export function orderView(order: OrderRecord, side: Side = 'customer', now = Dat
   }
 }
 
-export function listItemView(order: OrderRecord, side: Side, withAfterSale: boolean, now = Date.now()) {
+export function listItemView(order: OrderRecord, side: Side, withAfterSale: boolean, now = clockNow()) {
   const { talent, club } = orderParties(order)
   const statusTexts = side === 'talent' ? talentStatusTexts : customerStatusTexts
   const item = {

@@ -401,6 +401,8 @@ export interface IncomeAccount {
   pendingAmount?: number
   frozenAmount?: number
   closedAmount?: number
+  /** Paid out on orders refunded later and not yet covered by newer shares (yuan). */
+  owedAmount?: number
   orderCount?: number
   settleableCount?: number
   incomes?: IncomeEntry[]

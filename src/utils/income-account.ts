@@ -12,6 +12,7 @@ export interface IncomeAccountView {
   pendingAmount: number
   frozenAmount: number
   closedAmount: number
+  owedAmount: number
   orderCount: number
   settleableCount: number
   incomes: IncomeEntry[]
@@ -32,6 +33,7 @@ export function mergeIncomeAccount(reply: IncomeAccount | null | undefined, tale
     pendingAmount: toYuan(data.pendingAmount),
     frozenAmount: toYuan(data.frozenAmount),
     closedAmount: toYuan(data.closedAmount),
+    owedAmount: toYuan(data.owedAmount),
     orderCount: count(data.orderCount),
     settleableCount: count(data.settleableCount),
     incomes: Array.isArray(data.incomes) ? data.incomes : [],

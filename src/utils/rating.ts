@@ -1,6 +1,12 @@
 // Review figures read the same way wherever they are drawn: the talent's workbench, its reviews
 // page and a club's reviews. Pages pass what an empty list shows, as each draws it differently.
 
+/**
+ * One page of reviews, the same for every screen that counts or rates them, so "N 条评价" and the mean agree
+ * between the workbenches, the club home and the reviews pages.
+ */
+export const reviewPageSize = 80
+
 /** A rating as a number; anything else counts 0. */
 export function ratingScore(value: unknown): number {
   const score = typeof value === 'string' && value.trim() === '' ? Number.NaN : Number(value)

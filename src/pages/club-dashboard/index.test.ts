@@ -44,7 +44,7 @@ describe('legacy club home', () => {
     const { wrapper, page } = await mountHome({ clubId: '2001' })
     await vi.waitFor(() => expect(getPendingTalentVoices).toHaveBeenCalledTimes(1))
     expect(getClubProfile).toHaveBeenCalledTimes(1)
-    expect(getClubReviews).toHaveBeenCalledWith('2001', { pageNum: 1, pageSize: 100 })
+    expect(getClubReviews).toHaveBeenCalledWith('2001', { pageNum: 1, pageSize: 80 })
     expect(tile(wrapper, '服务审核').text()).toContain('2 项待处理')
     expect(tile(wrapper, '语音审核').text()).toContain('0 条待处理')
     expect(tile(wrapper, '达人管理').text()).toContain('2 位达人')

@@ -10,6 +10,7 @@ import { useClubPageId } from '@/hooks/useClubPageId'
 import { listData, successData, type ListReply } from '@/http/conventions'
 import { feedback, navigation, onShow } from '@/platform'
 import { clubOrderDetailLink } from '@/router/links'
+import { reviewPageSize } from '@/utils/rating'
 import { dashboardDates, dashboardFigures, emptyDashboard, type DashboardTile } from './club-dashboard'
 
 const firstPage = { pageNum: 1, pageSize: 100 }
@@ -46,7 +47,7 @@ export function useClubDashboard() {
           getClubProfile(id, { manage: true }),
           getClubOrderList(id, { status: 'all', ...firstPage }),
           getClubTalents(id),
-          getClubReviews(id, firstPage),
+          getClubReviews(id, { pageNum: 1, pageSize: reviewPageSize }),
           getClubDispatchList({ clubId: id, status: 'all', ...firstPage }),
           getClubPenalties(id, { status: 'all', ...firstPage }),
         ])

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { OrderListItem, RefundRecord } from '@/api/order-types'
-import { amountSum, counters, mayAudit, tabFromQuery } from './club-orders'
+import { amountSum, approveText, counters, mayAudit, tabFromQuery } from './club-orders'
 
 const pending = (refund: Partial<RefundRecord> = {}, row: Partial<OrderListItem> = {}): OrderListItem => ({
   id: 1,
@@ -35,6 +35,13 @@ describe('counters', () => {
   it('sums amounts in whole yuan, a halfway sum going up and a non-number counting 0', () => {
     expect(amountSum([{ id: 1, totalAmount: 199.5 }, { id: 2, totalAmount: 300 }])).toBe('¥500')
     expect(amountSum([{ id: 1, totalAmount: 0.1 }, { id: 2, totalAmount: 0.2 }, { id: 3, totalAmount: 'x' as unknown as number }])).toBe('¥0')
+  })
+
+  it('sums and names what was paid, coupons off, rather than the price before them', () => {
+    const row = { id: 1, totalAmount: 410, payAmount: 160 }
+    expect(amountSum([row, { id: 2, totalAmount: 300 }])).toBe('¥460')
+    expect(approveText(row)).toBe('同意后将按售后金额¥160.00退回用户余额，订单进入已退款状态。')
+    expect(approveText({ ...row, refund: { id: 9, refundAmount: 120 } })).toContain('¥120.00')
   })
 
   it('counts the after-sale tab by request, rows without one included', () => {

@@ -1,7 +1,8 @@
 // The club's order list: its tabs, which after-sale requests the club may still decide, the counters and
 // the after-sale panel's texts.
 import type { OrderListItem, RefundRecord } from '@/api/order-types'
-import { roundCents, toYuan } from '@/utils/money'
+import { formatYuan, roundCents, toYuan } from '@/utils/money'
+import { amountPaid } from '@/utils/order-record'
 
 export const clubOrderTabs = [
   { key: 'waitPay', label: '待支付' },
@@ -51,9 +52,15 @@ export interface Counter {
   label: string
 }
 
+/** What approving the request returns to the customer: the request's amount, else what the order was paid. */
+const refundAmountOf = (row: OrderListItem) => (row.refund?.refundAmount === undefined ? amountPaid(row) : toYuan(row.refund.refundAmount))
+
+/** The approval dialog names the money it moves. */
+export const approveText = (row: OrderListItem) => `同意后将按售后金额${formatYuan(refundAmountOf(row))}退回用户余额，订单进入已退款状态。`
+
 /** "¥" and the whole-yuan sum, added in cents so 199.5 and 300 make ¥500. */
 export function amountSum(rows: readonly OrderListItem[]): string {
-  const cents = rows.reduce((sum, row) => sum + Math.round(roundCents(toYuan(row.totalAmount)) * 100), 0)
+  const cents = rows.reduce((sum, row) => sum + Math.round(roundCents(amountPaid(row)) * 100), 0)
   return `¥${Math.round(cents / 100)}`
 }
 

@@ -9,7 +9,7 @@ import { useSubmit } from '@/hooks/useSubmit'
 import { cleanId, isSuccess, listData } from '@/http/conventions'
 import { feedback, navigation, onLoad } from '@/platform'
 import { clubOrderDetailLink, platformContentLink } from '@/router/links'
-import { counters, tabFromQuery, type ClubOrderTab } from './club-orders'
+import { approveText, counters, tabFromQuery, type ClubOrderTab } from './club-orders'
 
 const failureText = (error: unknown, fallback: string) => (error instanceof Error && error.message) || fallback
 
@@ -59,7 +59,7 @@ export function useClubOrders() {
   async function approve(row: OrderListItem) {
     const refundId = cleanId(row.refund?.id)
     if (!clubId.value || !refundId || decision.busy.value) return
-    const answer = await feedback.showModal({ title: '同意售后', content: '同意后将按售后金额退回用户余额，订单进入已退款状态。' })
+    const answer = await feedback.showModal({ title: '同意售后', content: approveText(row) })
     if (!answer.confirm) return
     const outcome = await decision.submit(refundId, true, '俱乐部同意售后')
     if (outcome.done) {

@@ -7,13 +7,14 @@ import { useChipList } from '@/hooks/useChipList'
 import { useClubPageId } from '@/hooks/useClubPageId'
 import { navigation } from '@/platform'
 import { clubOrderDetailLink } from '@/router/links'
+import { reviewPageSize } from '@/utils/rating'
 import { reviewFigures } from './club-reviews'
 
 export function useClubReviews() {
   const list = useChipList<ReviewAuditFilter, ReviewRecord>({
     initial: 'all',
     tag: 'club-reviews',
-    fetch: (auditStatus) => getClubReviews(clubId.value, { auditStatus, pageNum: 1, pageSize: 80 }),
+    fetch: (auditStatus) => getClubReviews(clubId.value, { auditStatus, pageNum: 1, pageSize: reviewPageSize }),
   })
   const { clubId, frame, loadTypedId, backFallback } = useClubPageId('pages/club-reviews/index', () => void list.load())
 

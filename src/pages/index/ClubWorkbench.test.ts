@@ -74,7 +74,7 @@ describe('club workbench', () => {
     expect(sources.account).toHaveBeenCalledWith(CLUB_ID, { status: 'settleable', pageNum: 1, pageSize: 20 })
     expect(sources.orders).toHaveBeenCalledWith(CLUB_ID, { status: 'all', pageNum: 1, pageSize: 50 })
     expect(sources.talents).toHaveBeenCalledWith(CLUB_ID)
-    expect(sources.reviews).toHaveBeenCalledWith(CLUB_ID, { auditStatus: 'all', pageNum: 1, pageSize: 20 })
+    expect(sources.reviews).toHaveBeenCalledWith(CLUB_ID, { auditStatus: 'all', pageNum: 1, pageSize: 80 })
     expect(sources.dispatches).toHaveBeenCalledWith({ clubId: CLUB_ID, status: 'all', pageNum: 1, pageSize: 50 })
     expect(sources.penalties).toHaveBeenCalledWith(CLUB_ID, { status: 'all', pageNum: 1, pageSize: 100 })
     expect(pending).toHaveBeenCalledWith(CLUB_ID)

@@ -76,7 +76,7 @@ describe('talent workbench', () => {
     const { wrapper } = await mountWorkbench()
     expect(account).toHaveBeenCalledWith(TALENT_ID, { status: 'settleable', pageNum: 1, pageSize: 20 })
     expect(orders).toHaveBeenCalledWith(TALENT_ID, { status: 'all', pageNum: 1, pageSize: 50 })
-    expect(reviews).toHaveBeenCalledWith(TALENT_ID, { auditStatus: 'all', pageNum: 1, pageSize: 10 })
+    expect(reviews).toHaveBeenCalledWith(TALENT_ID, { auditStatus: 'all', pageNum: 1, pageSize: 80 })
     expect(penalties).toHaveBeenCalledWith(TALENT_ID, { status: 'all', pageNum: 1, pageSize: 100 })
     expect(wrapper.emitted('load-start')).toHaveLength(1)
 

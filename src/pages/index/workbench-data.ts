@@ -8,6 +8,7 @@ import type { IncomeAccount, OrderListItem, PenaltyRecord, ReviewRecord } from '
 import { getClubTalents, getPendingTalentServices } from '@/api/service'
 import type { ClubTalentEntry } from '@/api/service-types'
 import { listData, successData, type CleanedId } from '@/http/conventions'
+import { reviewPageSize } from '@/utils/rating'
 
 export type WorkbenchRole = 'TALENT' | 'CLUB'
 
@@ -52,7 +53,7 @@ export async function loadTalentWorkbench(talentId: CleanedId): Promise<TalentWo
     const [account, orders, reviews, penalties] = await Promise.all([
       getTalentAccount(talentId, { status: 'settleable', ...firstPage(20) }),
       getTalentOrderList(talentId, { status: 'all', ...firstPage(50) }),
-      getTalentReviews(talentId, { auditStatus: 'all', ...firstPage(10) }),
+      getTalentReviews(talentId, { auditStatus: 'all', ...firstPage(reviewPageSize) }),
       getTalentPenalties(talentId, { status: 'all', ...firstPage(100) }),
     ])
     return { account: successData(account) ?? null, orders: listData(orders), reviews: listData(reviews), penalties: listData(penalties) }
@@ -79,7 +80,7 @@ export async function loadClubWorkbench(clubId: CleanedId): Promise<ClubWorkbenc
       getClubAccount(clubId, { status: 'settleable', ...firstPage(20) }),
       getClubOrderList(clubId, { status: 'all', ...firstPage(50) }),
       getClubTalents(clubId),
-      getClubReviews(clubId, { auditStatus: 'all', ...firstPage(20) }),
+      getClubReviews(clubId, { auditStatus: 'all', ...firstPage(reviewPageSize) }),
       getClubDispatchList({ clubId, status: 'all', ...firstPage(50) }),
       getClubPenalties(clubId, { status: 'all', ...firstPage(100) }),
     ])

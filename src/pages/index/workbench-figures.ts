@@ -24,6 +24,9 @@ export const trimmedText = (value: unknown) => (typeof value === 'string' ? valu
 
 const startsOn = (time: unknown, day: string) => trimmedText(time).startsWith(day)
 
+/** An order counts for a day (or a month) when it is served or was booked then: one rule for talents and clubs. */
+const ordersOn = (orders: readonly OrderListItem[], day: string) => orders.filter((o) => startsOn(o.serviceStartTime, day) || startsOn(o.createTime, day)).length
+
 /** Ascending by service time, else creation time; orders without a readable time go last, ties keep their order. */
 export function sortByServiceTime<T extends Pick<OrderListItem, 'serviceStartTime' | 'createTime'>>(orders: readonly T[]): T[] {
   const timeOf = (order: T) => parseTimeText(trimmedText(order.serviceStartTime) || order.createTime)?.getTime() ?? Infinity
@@ -98,8 +101,8 @@ export function talentFigures(data: TalentWorkbenchData, dates: WorkbenchDates):
   const ownShare = /达人\s*\d+%/.exec(settlementRuleText)?.[0].replace(/\s+/g, '')
   return {
     ...moneyFigures(account),
-    ordersToday: orders.filter((o) => startsOn(o.serviceStartTime, dates.today)).length,
-    ordersThisMonth: orders.filter((o) => startsOn(o.serviceStartTime, dates.month)).length,
+    ordersToday: ordersOn(orders, dates.today),
+    ordersThisMonth: ordersOn(orders, dates.month),
     totalOrders: totalOrders(account, orders),
     activePenalties: activePenalties(data.penalties),
     reviewCount: reviews.length,
@@ -143,7 +146,6 @@ const ACTIVE_ORDER_STATES = new Set(['PAID', 'WAIT_PAY', 'SERVING'])
 
 export function clubFigures(data: ClubWorkbenchData, dates: WorkbenchDates): ClubFigures {
   const { profile, account, orders } = data
-  const onDay = (day: string) => orders.filter((o) => startsOn(o.serviceStartTime, day) || startsOn(o.createTime, day)).length
   const selfRun = Number(profile?.selfRun) === 1
   const activeOrders = orders.filter((o) => ACTIVE_ORDER_STATES.has(String(o.orderStatus))).length
   const refundingOrders = orders.filter((o) => o.refunding === true).length
@@ -153,8 +155,8 @@ export function clubFigures(data: ClubWorkbenchData, dates: WorkbenchDates): Clu
   const operatingTodos = dispatchesToRecommend + talentsToAudit + data.pendingServices
   return {
     ...moneyFigures(account),
-    ordersToday: onDay(dates.today),
-    ordersThisMonth: onDay(dates.month),
+    ordersToday: ordersOn(orders, dates.today),
+    ordersThisMonth: ordersOn(orders, dates.month),
     totalOrders: totalOrders(account, orders),
     talentCount: data.talents.length,
     reviewCount: data.reviews.length,

@@ -44,11 +44,11 @@ describe('dashboard dates', () => {
       order({ serviceStartTime: '2024-03-31 23:00' }),
       order({ serviceStartTime: '2024-02-05 10:00' }),
       order({ serviceStartTime: '2025-03-05 10:00' }),
-      // A talent's figures go by the service time only.
-      order({ createTime: '2024-03-05 09:00' }),
+      // Booked today for a later day: it counts for today too.
+      order({ createTime: '2024-03-05 09:00', serviceStartTime: '2024-04-02 10:00' }),
     ]
-    expect(talent({ orders })).toMatchObject({ ordersToday: 1, ordersThisMonth: 2 })
-    // A club's count an order created on the day too.
+    // The talent's and the club's counts follow one rule.
+    expect(talent({ orders })).toMatchObject({ ordersToday: 2, ordersThisMonth: 3 })
     expect(club({ orders })).toMatchObject({ ordersToday: 2, ordersThisMonth: 3 })
   })
 })

@@ -1,7 +1,7 @@
 // The talent's reviews page: its filters, the figures over the listed reviews, and how a review or a
 // penalty card reads.
 import type { PenaltyRecord, ReviewAuditFilter, ReviewRecord } from '@/api/order-types'
-import { goodRate, meanRating, ratingScore } from '@/utils/rating'
+import { goodRate, meanRating, ratingScore, reviewPageSize } from '@/utils/rating'
 
 export const reviewFilters: readonly { key: ReviewAuditFilter; label: string }[] = [
   { key: 'all', label: '全部' },
@@ -12,7 +12,7 @@ export const reviewFilters: readonly { key: ReviewAuditFilter; label: string }[]
 
 export const reviewAuditLabels = { PENDING: '待审核', APPROVED: '已通过', REJECTED: '未通过' } as const
 
-export const REVIEW_PAGE_SIZE = 80
+export const REVIEW_PAGE_SIZE = reviewPageSize
 export const PENALTY_PAGE_SIZE = 50
 
 export interface ReviewFigures {
