@@ -146,7 +146,7 @@ test.describe('legacy club home', () => {
   test('reached by back from a club page: seed figures by the local date, tiles with the club id, a reload on return, failed and refused loads', async ({ app, backend, page, signInAs }) => {
     const api = await signInAs(CLUB_PHONE, 'CLUB')
     const orders = (await api.get<OrderRow[]>(`/app/order/club/${CLUB_ID}/list?status=all&pageNum=1&pageSize=100`)).data
-    const talents = (await api.get<unknown[]>(`/app/service/club/${CLUB_ID}/talents`)).data
+    const talents = (await api.get<{ auditStatus?: string }[]>(`/app/service/club/${CLUB_ID}/talents`)).data.filter((talent) => talent.auditStatus === 'APPROVED')
     await app.open(`/pages/club-income/index?id=${CLUB_ID}`)
     await app.top().getByRole('button', { name: '返回' }).click()
     await expect(app.top()).toHaveAttribute('data-route', 'pages/club-dashboard/index')

@@ -177,7 +177,8 @@ test.describe('club workbench', () => {
     const onDay = (day: string) => orders.filter((o) => o.serviceStartTime?.startsWith(day) || o.createTime?.startsWith(day)).length
     await expect(figure(home, '当日订单数')).toHaveText(`${onDay(today)}单当日订单数`)
     await expect(figure(home, '当月订单数')).toHaveText(`${onDay(month)}单当月订单数`)
-    await expect(home.locator('.figures__line')).toContainText(`${talents.length} 位达人 · 评分 4.8`)
+    const approved = talents.filter((t) => t.auditStatus === 'APPROVED').length
+    await expect(home.locator('.figures__line')).toContainText(`${approved} 位达人 · 评分 4.8`)
 
     const toRecommend = dispatches.filter((d) => d.status === 'PENDING_RECOMMEND').length
     const toAudit = talents.filter((t) => t.auditStatus === 'PENDING').length
@@ -185,12 +186,12 @@ test.describe('club workbench', () => {
     const refunding = orders.filter((o) => o.refunding === true).length
     const activePenalties = penalties.filter((p) => p.penaltyStatus === 'ACTIVE').length
     await expect(home.locator('.wb-tiles--todo .wb-tile__count')).toHaveText(
-      [talents.length, activePenalties, toRecommend, toAudit, pending.length, active, refunding].map(String),
+      [approved, activePenalties, toRecommend, toAudit, pending.length, active, refunding].map(String),
     )
     await expect(home.locator('.section-card', { hasText: '待办处理' }).locator('.section-card__note')).toHaveText(
       `${toRecommend + toAudit + pending.length + active + refunding + activePenalties} 项待处理`,
     )
-    await expect(home.locator('.workbench__last li')).toHaveText(['俱乐部20%', `${talents.length}位达人`, `${toRecommend + toAudit + pending.length}项待办`])
+    await expect(home.locator('.workbench__last li')).toHaveText(['俱乐部20%', `${approved}位达人`, `${toRecommend + toAudit + pending.length}项待办`])
     await shot(page, 'club')
     await home.locator('.section-card', { hasText: '经营入口' }).scrollIntoViewIfNeeded()
     await shot(page, 'club tools')

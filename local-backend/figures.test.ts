@@ -43,7 +43,7 @@ describe('figures that agree', () => {
       const scores = listed.map((r) => r.rating)
       const profile = await get('customer', `/app/service/talent/${id}`)
       const row = ((await get('customer', '/app/service/talents?pageNum=1&pageSize=50')).talents as Json[]).find((t) => String(t.id) === id)
-      const member = ((await get('customer', `/app/service/club/${ids.club}/talents`)) as Json[]).find((t) => String(t.id) === id)
+      const member = ((await get('customer', `/app/service/club/${ids.club}/talents?auditStatus=APPROVED`)) as Json[]).find((t) => String(t.id) === id)
       const own = await get('talent', `/app/service/talent/profile/${id}`)
       const account = await get('talent', `/app/order/talent/${id}/account?status=settleable&pageNum=1&pageSize=20`)
       const figures = { rating: meanRating(scores), goodRate: goodRate(scores), orderCount: account.orderCount }

@@ -17,3 +17,6 @@ export function auditText(record: { auditStatus?: unknown; auditStatusText?: unk
   const status = record.auditStatus === 'APPROVED' || record.auditStatus === 'REJECTED' ? record.auditStatus : 'PENDING'
   return labels[status]
 }
+
+/** A club's talents are the ones its audit approved: applicants under review or turned down are not counted. */
+export const approvedCount = (records: readonly { auditStatus?: unknown }[]): number => records.filter((record) => record.auditStatus === 'APPROVED').length

@@ -23,6 +23,7 @@ import {
   platformContentLink,
 } from '@/router/links'
 import { formatDateText } from '@/utils/time'
+import { approvedCount } from '@/utils/audit-labels'
 
 export interface DashboardData {
   profile: ClubProfile | null
@@ -85,7 +86,7 @@ export function dashboardFigures(data: DashboardData, counts: { services: number
     activePenalties: data.penalties.filter((p) => p.penaltyStatus === 'ACTIVE').length,
     toRecommend: data.dispatches.filter((d) => d.status === 'PENDING_RECOMMEND').length,
     talentsToAudit: data.talents.filter((t) => t.auditStatus === 'PENDING').length,
-    talents: data.talents.length,
+    talents: approvedCount(data.talents),
     reviews: data.reviews.length,
     pendingServices: counts.services,
     pendingVoices: counts.voices,

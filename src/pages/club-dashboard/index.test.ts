@@ -47,7 +47,7 @@ describe('legacy club home', () => {
     expect(getClubReviews).toHaveBeenCalledWith('2001', { pageNum: 1, pageSize: 80 })
     expect(tile(wrapper, '服务审核').text()).toContain('2 项待处理')
     expect(tile(wrapper, '语音审核').text()).toContain('0 条待处理')
-    expect(tile(wrapper, '达人管理').text()).toContain('2 位达人')
+    expect(tile(wrapper, '达人管理').text()).toContain('1 位达人')
     page.hide()
     page.show()
     await vi.waitFor(() => expect(getClubProfile).toHaveBeenCalledTimes(2))
@@ -55,12 +55,12 @@ describe('legacy club home', () => {
 
   it('keeps the figures when one of the six loads rejects; a refused one empties its own section only', async () => {
     const { wrapper, shown } = await mountHome({ id: '2001' })
-    await vi.waitFor(() => expect(tile(wrapper, '达人管理').text()).toContain('2 位达人'))
+    await vi.waitFor(() => expect(tile(wrapper, '达人管理').text()).toContain('1 位达人'))
     vi.mocked(getClubPenalties).mockRejectedValueOnce(new Error('500'))
     vi.mocked(getClubTalents).mockResolvedValueOnce(ok([]))
     await wrapper.find('.section-card__link').trigger('click')
     await vi.waitFor(() => expect(shown.toastTitles).toContain('加载失败'))
-    expect(tile(wrapper, '达人管理').text()).toContain('2 位达人')
+    expect(tile(wrapper, '达人管理').text()).toContain('1 位达人')
 
     vi.mocked(getClubTalents).mockResolvedValueOnce({ code: 500, msg: '不可用', data: null } as never)
     await wrapper.find('.section-card__link').trigger('click')

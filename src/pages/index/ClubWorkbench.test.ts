@@ -83,15 +83,15 @@ describe('club workbench', () => {
     expect(wrapper.find('.club-card__name').text()).toBe('星河文旅俱乐部')
     // Without an intro the scope describes the club.
     expect(wrapper.find('.club-card__intro').text()).toBe('休闲 / 商务服务')
-    expect(wrapper.findAll('.club-card__tags li').map((li) => li.text())).toEqual(['休闲 / 商务服务', '2 位达人', '俱乐部20%'])
-    expect(wrapper.find('.figures__line').text()).toBe('星河文旅俱乐部2 位达人 · 评分 4.8')
+    expect(wrapper.findAll('.club-card__tags li').map((li) => li.text())).toEqual(['休闲 / 商务服务', '1 位达人', '俱乐部20%'])
+    expect(wrapper.find('.figures__line').text()).toBe('星河文旅俱乐部1 位达人 · 评分 4.8')
     expect(tile(wrapper, '冻结中收益').text()).toBe('¥343冻结中收益')
     expect(tile(wrapper, '累计订单数').text()).toBe('8单累计订单数')
     expect(wrapper.text()).toContain('非自营订单达人70%-90%，俱乐部20%-10%，平台10%-0%')
     // 群发通知, 违规处罚, 派单处理, 达人审核, 服务审核, 订单跟进, 售后投诉
-    expect(todoCounts(wrapper)).toEqual([2, 0, 2, 1, 1, 3, 1])
+    expect(todoCounts(wrapper)).toEqual([1, 0, 2, 1, 1, 3, 1])
     expect(wrapper.text()).toContain('8 项待处理')
-    expect(wrapper.findAll('.workbench__last li').map((li) => li.text())).toEqual(['俱乐部20%', '2位达人', '4项待办'])
+    expect(wrapper.findAll('.workbench__last li').map((li) => li.text())).toEqual(['俱乐部20%', '1位达人', '4项待办'])
     expect(tile(wrapper, '评价管理', '.wb-tiles--tool').text()).toContain('20 条评价')
   })
 
@@ -125,7 +125,7 @@ describe('club workbench', () => {
   it('empties the workbench on a failed batch request; a failed pending count alone reads 0', async () => {
     pending.mockRejectedValue({ errMsg: 'request:fail' })
     const { wrapper } = await mountWorkbench()
-    expect(todoCounts(wrapper)).toEqual([2, 0, 2, 1, 0, 3, 1])
+    expect(todoCounts(wrapper)).toEqual([1, 0, 2, 1, 0, 3, 1])
 
     sources.dispatches.mockRejectedValue({ errMsg: 'request:fail timeout' })
     await wrapper.setProps({ loadKey: 1 })

@@ -6,6 +6,7 @@ import { formatYuanCompact } from '@/utils/money'
 import { goodRate, meanRating } from '@/utils/rating'
 import { formatDateText, parseTimeText } from '@/utils/time'
 import type { ClubWorkbenchData, TalentWorkbenchData } from './workbench-data'
+import { approvedCount } from '@/utils/audit-labels'
 
 export interface WorkbenchDates {
   /** YYYY-MM-DD, the local calendar date. */
@@ -158,7 +159,7 @@ export function clubFigures(data: ClubWorkbenchData, dates: WorkbenchDates): Clu
     ordersToday: ordersOn(orders, dates.today),
     ordersThisMonth: ordersOn(orders, dates.month),
     totalOrders: totalOrders(account, orders),
-    talentCount: data.talents.length,
+    talentCount: approvedCount(data.talents),
     reviewCount: data.reviews.length,
     rating: String(profile?.rating ?? '').trim() || '--',
     selfRun,

@@ -139,7 +139,7 @@ describe('club figures', () => {
       talents: [{ id: 1, auditStatus: 'PENDING' }, { id: 2, auditStatus: 'APPROVED' }],
       orders: [order({ orderStatus: 'PAID' }), order({ orderStatus: 'WAIT_PAY' }), order({ orderStatus: 'SERVING' }), order({ orderStatus: 'REFUNDING', refunding: true }), order({ orderStatus: 'FINISHED' })],
     })
-    expect(f).toMatchObject({ todoTotal: 7, operatingTodos: 3, activeOrders: 3, refundingOrders: 1, talentCount: 2 })
+    expect(f).toMatchObject({ todoTotal: 7, operatingTodos: 3, activeOrders: 3, refundingOrders: 1, talentCount: 1 })
   })
 })
 

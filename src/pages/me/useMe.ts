@@ -15,6 +15,7 @@ import { clipboard, feedback, navigation, onShow, system } from '@/platform'
 import { loginLink, ME_TAB, memberCentreLink, orderListLink, profileEditLink, settingsLink } from '@/router/links'
 import { useTokenStore } from '@/store/token'
 import { isPlaceholderNickname, useUserStore } from '@/store/user'
+import { approvedCount } from '@/utils/audit-labels'
 import { adoptIdentity, findRoleEntry, readIdentity } from '@/utils/identity'
 import { heldAmount } from '@/utils/income'
 import { openRoute } from '@/utils/open-route'
@@ -158,7 +159,7 @@ export function useMe() {
       const data = successData(account)
       counters.value = {
         ...counters.value,
-        clubTalentCount: listData(talents).filter((talent) => talent.auditStatus === 'APPROVED').length,
+        clubTalentCount: approvedCount(listData(talents)),
         clubBalance: figure(data?.availableAmount),
         clubFrozenBalance: heldAmount(data),
       }

@@ -124,7 +124,7 @@ describe('the club of a resubmission and of a city choice', () => {
     panel.vm.$emit('choose', '深圳')
     await flushPromises()
     expect(wrapper.text()).toContain('请选择俱乐部')
-    await wrapper.find('[aria-label="选择俱乐部"]').trigger('click')
+    await wrapper.find('[aria-label^="选择俱乐部"]').trigger('click')
     await flushPromises()
     expect(shown.sheets).toEqual([])
     await submitNow(wrapper)
