@@ -22,6 +22,17 @@ describe('pending copies', () => {
     expect(mergePendingMessages(current, [msg('1'), msg('2'), msg('3')]).map((m) => m.id)).toEqual(['1', '2', '3', 'local-1-a', 'local-2-b'])
   })
 
+  it('keeps the shown objects of unchanged messages, and the shown list when nothing changed', () => {
+    const current = [msg('1'), msg('2', { read: false }), msg('local-1-a')]
+    expect(mergePendingMessages(current, [msg('1'), msg('2', { read: false })])).toBe(current)
+    const merged = mergePendingMessages(current, [msg('1'), msg('2', { read: true }), msg('3')])
+    expect(merged[0]).toBe(current[0])
+    expect(merged[1]).not.toBe(current[1])
+    expect(merged[1].read).toBe(true)
+    expect(merged.map((m) => m.id)).toEqual(['1', '2', '3', 'local-1-a'])
+    expect(merged[3]).toBe(current[2])
+  })
+
   it.each([
     ['in the copy’s place', ['1', 'local-x', '2'], ['1', '9', '2']],
     ['only dropping the copy when a refresh brought it first', ['1', '9', 'local-x'], ['1', '9']],

@@ -15,6 +15,7 @@ import {
   type ShownConversation,
   type ShownMessage,
 } from '@/utils/chat-labels'
+import { keepUnchangedRows } from '@/utils/keep-rows'
 
 export const QUICK_PHRASES = ['今晚还有时间吗', '可以先确认服务地点吗', '我想了解可预约时间']
 export const EMOJIS = ['😀', '😄', '😊', '😂', '😉', '😍', '👍', '🙏', '👌', '🎉', '❤\uFE0F', '🔥']
@@ -48,9 +49,12 @@ export function buildPendingMessage(conversation: ShownConversation, sender: Sen
   }
 }
 
-/** The server's list, then the pending copies still shown, in their order. */
+/**
+ * The server's list, then the pending copies still shown, in their order. A message that did not change
+ * stays the object shown, and an unchanged list the array shown, so a quiet poll redraws nothing.
+ */
 export function mergePendingMessages(current: ShownMessage[], fresh: ShownMessage[]): ShownMessage[] {
-  return [...fresh, ...current.filter((m) => isPendingId(m.id))]
+  return keepUnchangedRows(current, [...fresh, ...current.filter((m) => isPendingId(m.id))], (m) => m.id)
 }
 
 /** The stored message takes the pending copy's place; a refresh that brought it first only drops the copy. */
