@@ -1,5 +1,6 @@
 // Rows read again from the backend keep their previous objects where nothing in them changed, so the
 // screen redraws only the rows that did; an unchanged list gives back the previous array itself.
+import { toRaw } from 'vue'
 
 /** Equal as data: the same primitives, arrays and plain objects all the way down. */
 export function sameData(a: unknown, b: unknown): boolean {
@@ -14,13 +15,16 @@ export function sameData(a: unknown, b: unknown): boolean {
 
 /** `fresh` with each row whose data equals its previous row (by key) replaced by that previous row. */
 export function keepUnchangedRows<T>(previous: readonly T[], fresh: T[], keyOf: (row: T) => string): T[] {
+  // Rows shown through a reactive ref are compared as their plain objects: reading through the proxy
+  // costs more than the comparison. A plain row given back gets the same proxy again from the ref.
+  const shown = toRaw(previous)
   const byKey = new Map<string, T>()
-  for (const row of previous) byKey.set(keyOf(row), row)
-  let same = previous.length === fresh.length
+  for (const row of shown) byKey.set(keyOf(row), toRaw(row))
+  let same = shown.length === fresh.length
   const kept = fresh.map((row, i) => {
     const before = byKey.get(keyOf(row))
     const keep = before !== undefined && sameData(before, row)
-    if (!keep || before !== previous[i]) same = false
+    if (!keep || before !== toRaw(shown[i])) same = false
     return keep ? before : row
   })
   return same ? (previous as T[]) : kept
