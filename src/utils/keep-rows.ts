@@ -6,11 +6,23 @@ import { toRaw } from 'vue'
 export function sameData(a: unknown, b: unknown): boolean {
   if (Object.is(a, b)) return true
   if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false
-  if (Array.isArray(a)) return Array.isArray(b) && a.length === b.length && a.every((item, i) => sameData(item, b[i]))
+  if (Array.isArray(a)) {
+    if (!Array.isArray(b) || a.length !== b.length) return false
+    for (let i = 0; i < a.length; i++) if (!sameData(a[i], b[i])) return false
+    return true
+  }
   if (Array.isArray(b) || Object.getPrototypeOf(a) !== Object.getPrototypeOf(b)) return false
-  const keys = Object.keys(a)
-  if (keys.length !== Object.keys(b).length) return false
-  return keys.every((key) => Object.hasOwn(b, key) && sameData((a as Record<string, unknown>)[key], (b as Record<string, unknown>)[key]))
+  // Plain loops: this runs over every field of every row on each poll.
+  const left = a as Record<string, unknown>
+  const right = b as Record<string, unknown>
+  let fields = 0
+  for (const key in left) {
+    if (!Object.hasOwn(left, key)) continue
+    fields += 1
+    if (!Object.hasOwn(right, key) || !sameData(left[key], right[key])) return false
+  }
+  for (const key in right) if (Object.hasOwn(right, key)) fields -= 1
+  return fields === 0
 }
 
 /** `fresh` with each row whose data equals its previous row (by key) replaced by that previous row. */
