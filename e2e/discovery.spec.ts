@@ -24,6 +24,25 @@ const shot = (page: Page, name: string) => page.screenshot({ path: `e2e/screensh
 
 const cardNames = (app: AppDriver) => app.top().locator('.talent-card__name')
 
+/** Every card's name in order: the list draws the cards near the screen, so it is scrolled through. */
+async function allCardNames(app: AppDriver): Promise<string[]> {
+  const names = new Map<string, string>()
+  const page = app.top()
+  await page.evaluate((el) => el.scrollTo(0, 0))
+  for (let atEnd = false; !atEnd; ) {
+    await app.page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))))
+    const drawn = await page.locator('.talent-card').evaluateAll((els) => els.map((el) => [el.getAttribute('data-talent-id') ?? '', el.querySelector('.talent-card__name')?.textContent ?? '']))
+    for (const [id, name] of drawn) names.set(id, name)
+    atEnd = await page.evaluate((el) => {
+      const end = el.scrollTop + el.clientHeight >= el.scrollHeight - 1
+      if (!end) el.scrollBy(0, el.clientHeight / 2)
+      return end
+    })
+  }
+  await page.evaluate((el) => el.scrollTo(0, 0))
+  return [...names.values()]
+}
+
 /** Opens the talent list and waits until the reply for its final query is on screen. */
 async function openTalentList(app: AppDriver, service: 'leisure' | 'business') {
   const loaded = app.page.waitForResponse((res) => res.url().includes('/app/service/talents'))
@@ -102,23 +121,23 @@ test.describe('home tab', () => {
 test.describe('talent list', () => {
   test('a chip, a sort and a drawer filter each change the request and the list', async ({ app, page }) => {
     await openTalentList(app, 'leisure')
-    const all = await cardNames(app).allTextContents()
+    const all = await allCardNames(app)
     const list = app.top()
 
     const quick = talentListRequest(page, (q) => q.get('quick') === 'new')
     await list.locator('.quick-chip', { hasText: '新人' }).click()
     expect((await quick).url()).toContain('service=leisure')
-    await expect.poll(() => cardNames(app).allTextContents()).not.toEqual(all)
-    const newcomers = await cardNames(app).allTextContents()
+    await expect.poll(() => allCardNames(app)).not.toEqual(all)
+    const newcomers = await allCardNames(app)
     expect(newcomers.length).toBeLessThan(all.length)
     await list.locator('.quick-chip', { hasText: '新人' }).click()
-    await expect.poll(() => cardNames(app).allTextContents()).toEqual(all)
+    await expect.poll(() => allCardNames(app)).toEqual(all)
 
     const sorted = talentListRequest(page, (q) => q.get('sort') === 'orders')
     await list.getByRole('tab', { name: '接单量' }).click()
     await sorted
-    await expect.poll(() => cardNames(app).allTextContents()).not.toEqual(all)
-    const byOrders = await cardNames(app).allTextContents()
+    await expect.poll(() => allCardNames(app)).not.toEqual(all)
+    const byOrders = await allCardNames(app)
     expect([...byOrders].sort()).toEqual([...all].sort())
 
     await list.locator('.filter-button').click()
@@ -192,7 +211,9 @@ test.describe('talent list', () => {
       await route.fulfill({ response: real, body: JSON.stringify(body) })
     })
     await openTalentList(app, 'leisure')
-    await expect(cardNames(app)).toHaveCount(100)
+    // Only the cards near the screen are drawn; scrolling reaches every one of them.
+    await expect(cardNames(app).first()).toHaveText('达人1')
+    expect(await cardNames(app).count()).toBeLessThan(100)
     expect(await page.evaluate(() => PerformanceObserver.supportedEntryTypes.includes('longtask'))).toBe(true)
     await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))))
     await page.evaluate(() => ((window as unknown as { longTasks: number[] }).longTasks = []))
@@ -206,6 +227,7 @@ test.describe('talent list', () => {
       await page.evaluate(() => new Promise((done) => requestAnimationFrame(done)))
       if (atBottom) break
     }
+    await expect(cardNames(app).last()).toHaveText('达人100')
     await expect(cardNames(app).last()).toBeInViewport()
     const longTasks = await page.evaluate(() => (window as unknown as { longTasks: number[] }).longTasks)
     expect(longTasks).toEqual([])

@@ -82,7 +82,7 @@ function driver(page: Page, backend: Backend): AppDriver {
   }
 }
 
-async function signInOn(page: Page, backend: Backend, phone: string, role?: 'TALENT' | 'CLUB'): Promise<ApiClient> {
+export async function signInOn(page: Page, backend: Backend, phone: string, role?: 'TALENT' | 'CLUB'): Promise<ApiClient> {
   await backend.get(`${apiPrefix}/resource/sms/code?phonenumber=${phone}`)
   const sent = (await backend.get(`/__test/sms-code?phone=${phone}`)) as Envelope<{ code: string }>
   const login = await page.request.post(`${backend.url}${apiPrefix}/auth/app/login`, {

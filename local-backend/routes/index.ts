@@ -2,6 +2,7 @@
 // A new family: one import and one line in its list.
 import type { FastifyPluginAsync } from 'fastify'
 import { authRoutes } from './auth'
+import { bulkTestingRoutes } from './bulk-testing'
 import { chatRoutes } from './chat'
 import { chatBroadcastRoutes } from './chat-broadcast'
 import { chatTestingRoutes } from './chat-testing'
@@ -55,4 +56,4 @@ export const apiFamilies: FastifyPluginAsync[] = [
   chatBroadcastRoutes,
 ]
 
-export const testFamilies: FastifyPluginAsync[] = [testingRoutes, orderTestingRoutes, dispatchTestingRoutes, withdrawTestingRoutes, chatTestingRoutes, feedTestingRoutes, memberTestingRoutes, clubApplyTestingRoutes, clubOpsTestingRoutes, talentToolsTestingRoutes]
+export const testFamilies: FastifyPluginAsync[] = [testingRoutes, orderTestingRoutes, dispatchTestingRoutes, withdrawTestingRoutes, chatTestingRoutes, feedTestingRoutes, memberTestingRoutes, clubApplyTestingRoutes, clubOpsTestingRoutes, talentToolsTestingRoutes, bulkTestingRoutes]

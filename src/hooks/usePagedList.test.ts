@@ -1,3 +1,4 @@
+import { computed } from 'vue'
 import { describe, expect, it, vi } from 'vitest'
 import type { ListReply, PagedQuery } from '@/http/conventions'
 import { usePagedList } from './usePagedList'
@@ -115,5 +116,19 @@ describe('usePagedList', () => {
     list.updateRows((row) => row.id === 'r3', (row) => ({ ...row, id: 'r3*' }))
     await next
     expect(list.rows.value.map((row) => row.id)).toEqual([...rowsOf('r', 0, 3).map((r) => r.id), 'r3*', ...rowsOf('r', 4, 8).map((r) => r.id)])
+  })
+
+  it('appends a page to the rows in place, and what reads the rows sees it', async () => {
+    const list = usePagedList(backendOf(25))
+    const shownCount = computed(() => list.rows.value.length)
+    await list.loadMore()
+    const firstPage = list.rows.value
+    expect(shownCount.value).toBe(10)
+    await list.loadMore()
+    expect(list.rows.value).toBe(firstPage)
+    expect(shownCount.value).toBe(20)
+    await list.reload()
+    expect(list.rows.value).not.toBe(firstPage)
+    expect(firstPage).toHaveLength(20)
   })
 })

@@ -1,7 +1,7 @@
 // A list read page after page until a page comes back short. One request runs at a time; a reload
 // while one runs supersedes it: that request's rows are dropped when they arrive, and the reload's
 // first page is asked for right after, so the rows shown always come from the newest reload.
-import { computed, ref, shallowRef } from 'vue'
+import { computed, ref, shallowRef, triggerRef, type ShallowRef } from 'vue'
 import { listData, type ListReply, type PagedQuery } from '@/http/conventions'
 
 /** idle: more may come; loading: a request runs; done: the last page was short; error: the last request failed. */
@@ -12,7 +12,7 @@ export interface PagedListOptions {
 }
 
 export function usePagedList<T>(fetchPage: (page: PagedQuery) => Promise<ListReply<T>>, { pageSize = 10 }: PagedListOptions = {}) {
-  const rows = shallowRef<readonly T[]>([])
+  const rows = shallowRef<T[]>([])
   const state = ref<PagedListState>('idle')
   let nextPage = 1
   let generation = 0
@@ -34,7 +34,9 @@ export function usePagedList<T>(fetchPage: (page: PagedQuery) => Promise<ListRep
       state.value = 'error'
       return
     }
-    rows.value = [...rows.value, ...received]
+    // Appended in place: one more page costs what a page costs, not what the whole list costs.
+    rows.value.push(...received)
+    triggerRef(rows)
     nextPage = pageNum + 1
     state.value = received.length < pageSize ? 'done' : 'idle'
   }
@@ -72,7 +74,8 @@ export function usePagedList<T>(fetchPage: (page: PagedQuery) => Promise<ListRep
   }
 
   return {
-    rows: computed(() => rows.value),
+    // The ref itself: a computed over it would see the same array after an append and not pass it on.
+    rows: rows as Readonly<ShallowRef<readonly T[]>>,
     state: computed(() => state.value),
     loading: computed(() => state.value === 'loading'),
     finished: computed(() => state.value === 'done'),

@@ -36,6 +36,17 @@ describe('pending copies', () => {
     expect(mergePendingMessages(current, [msg('1'), msg('2'), msg('3')]).map((m) => m.id)).toEqual(['1', '2', '3', 'local-1-a', 'local-2-b'])
   })
 
+  it('keeps the shown objects of unchanged messages, and the shown list when nothing changed', () => {
+    const current = [msg('1'), msg('2', { read: false }), msg('local-1-a')]
+    expect(mergePendingMessages(current, [msg('1'), msg('2', { read: false })])).toBe(current)
+    const merged = mergePendingMessages(current, [msg('1'), msg('2', { read: true }), msg('3')])
+    expect(merged[0]).toBe(current[0])
+    expect(merged[1]).not.toBe(current[1])
+    expect(merged[1].read).toBe(true)
+    expect(merged.map((m) => m.id)).toEqual(['1', '2', '3', 'local-1-a'])
+    expect(merged[3]).toBe(current[2])
+  })
+
   it.each([
     ['a copy still sending stays', new Map(), ['1', '2', 'local-a']],
     ['a copy taken without data stays through a list without it', new Map([['local-a', false]]), ['1', '2', 'local-a']],

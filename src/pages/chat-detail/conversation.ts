@@ -15,6 +15,7 @@ import {
   type ShownConversation,
   type ShownMessage,
 } from '@/utils/chat-labels'
+import { keepUnchangedRows } from '@/utils/keep-rows'
 
 export const QUICK_PHRASES = ['今晚还有时间吗', '可以先确认服务地点吗', '我想了解可预约时间']
 export const EMOJIS = ['😀', '😄', '😊', '😂', '😉', '😍', '👍', '🙏', '👌', '🎉', '❤\uFE0F', '🔥']
@@ -57,7 +58,8 @@ export function buildPendingMessage(conversation: ShownConversation, sender: Sen
  * The server's list, then what it does not hold yet, in the current order: the pending copies, and the
  * messages shown ahead of it (`awaited`, true once this list is one asked for after their send). A
  * copy whose send was taken without the stored message also leaves when the list brings a new message
- * of its own with the same text.
+ * of its own with the same text. A message that did not change stays the object shown, and an unchanged
+ * list the array shown, so a quiet poll redraws nothing.
  */
 export function mergePendingMessages(current: ShownMessage[], fresh: ShownMessage[], awaited: ReadonlyMap<string, boolean> = new Map()): ShownMessage[] {
   const known = new Set(current.map((m) => m.id))
@@ -73,7 +75,7 @@ export function mergePendingMessages(current: ShownMessage[], fresh: ShownMessag
     arrivals.splice(twin, 1)
     return false
   })
-  return [...fresh, ...kept]
+  return keepUnchangedRows(current, [...fresh, ...kept], (m) => m.id)
 }
 
 /** The stored message takes the pending copy's place; a refresh that brought it first only drops the copy. */

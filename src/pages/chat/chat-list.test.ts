@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { normalizeConversationListItem } from '@/utils/chat-labels'
-import { conversationCategoryOf, countOf, levelBadgeText, noticeTarget, priorityTagStyle, searchConversations, sortConversations } from './chat-list'
+import { categoryCounts, conversationCategoryOf, levelBadgeText, noticeTarget, priorityTagStyle, searchConversations, sortConversations } from './chat-list'
 
 const c = (fields: Record<string, unknown>) => normalizeConversationListItem({ id: '1', ...fields })
 
@@ -21,7 +21,7 @@ describe('the messages tab', () => {
 
   it('counts the tabs and reads level badges', () => {
     const list = [c({ targetType: 'OFFICIAL' }), c({ targetType: 'TALENT' }), c({ targetType: 'TALENT' })]
-    expect([countOf(list, 'all'), countOf(list, 'talent'), countOf(list, 'club')]).toEqual([3, 2, 0])
+    expect(categoryCounts(list)).toEqual({ all: 3, official: 1, user: 0, club: 0, talent: 2, other: 0 })
     expect([levelBadgeText('黄金达人'), levelBadgeText('会员'), levelBadgeText('钻石会员')]).toEqual(['黄金', '等级', '钻石'])
   })
 

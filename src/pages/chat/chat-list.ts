@@ -43,7 +43,12 @@ export function categoryTabsFor(role: RoleKey | string): CategoryTab[] {
   ]
 }
 
-export const countOf = (list: ShownConversation[], key: string) => (key === 'all' ? list.length : list.filter((c) => conversationCategoryOf(c) === key).length)
+/** Every tab's count in one pass over the list. */
+export function categoryCounts(list: ShownConversation[]): Record<ChatCategory, number> {
+  const counts: Record<ChatCategory, number> = { all: list.length, official: 0, user: 0, club: 0, talent: 0, other: 0 }
+  for (const c of list) counts[conversationCategoryOf(c)] += 1
+  return counts
+}
 
 export const inCategory = (list: ShownConversation[], key: string) => (key === 'all' ? list : list.filter((c) => conversationCategoryOf(c) === key))
 

@@ -6,6 +6,7 @@ import { mountPage } from '@/test-utils/mount-page'
 import { useSessionSandbox } from '@/test-utils/session'
 import { CURRENT_ROLE_KEY } from '@/utils/identity'
 import { subscribeSocketMessages, type SocketListener } from '@/utils/message-socket'
+import ConversationCard from './ConversationCard.vue'
 import Page from './index.vue'
 
 vi.mock('@/api/chat', () => ({ getChatConversations: vi.fn(), getChatNotices: vi.fn(), getChatSession: vi.fn() }))
@@ -89,6 +90,25 @@ describe('the messages tab', () => {
     expect(wrapper.findAll('[role="tab"]:not(.tabs__kept)').map((tab) => tab.text())).toEqual(['全部 3', '用户', '达人 1', '官方 1'])
     expect(cardIds(wrapper)).toEqual(['8'])
     expect(wrapper.findAll('[role="tab"][aria-selected="true"]:not(.tabs__kept)')).toHaveLength(0)
+  })
+
+  it('keeps the shown rows through a reload that brought nothing new, and takes only a changed one', async () => {
+    const { wrapper } = await mountTab()
+    const shownRows = () => wrapper.findAllComponents(ConversationCard).map((card) => card.props('conversation'))
+    const before = shownRows()
+    pushFrame({ type: 'CHAT_MESSAGE', conversationId: '7' })
+    await flushPromises()
+    expect(listed).toHaveBeenCalledTimes(2)
+    expect(shownRows()).toEqual(before)
+    shownRows().forEach((row, i) => expect(row).toBe(before[i]))
+    listed.mockResolvedValue(ok([{ ...talent, lastMessage: '周六见' }, club]))
+    pushFrame({ type: 'CHAT_MESSAGE', conversationId: '7' })
+    await flushPromises()
+    const after = shownRows()
+    expect(after.map((row) => row.lastMessage)).toEqual(['暂无消息', '周六见', '暂无消息'])
+    expect(after[0]).toBe(before[0])
+    expect(after[1]).not.toBe(before[1])
+    expect(after[2]).toBe(before[2])
   })
 
   describe('covered by another page', () => {

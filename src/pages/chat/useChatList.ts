@@ -10,6 +10,7 @@ import { isRecord } from '@/http/conventions'
 import { useChatPoller } from '@/hooks/useChatPoller'
 import { navigation, onShow, onUnload } from '@/platform'
 import { isPlatformConversation, normalizeConversationListItem, type ShownConversation } from '@/utils/chat-labels'
+import { keepUnchangedRows } from '@/utils/keep-rows'
 import { MESSAGE_FIRST_ENTRY_NOTICE_READ, showDocumentNotice } from '@/utils/documents'
 import { connectMessageSocket, subscribeSocketMessages } from '@/utils/message-socket'
 import { conversationLink, noticeTarget } from './chat-list'
@@ -49,7 +50,8 @@ export function useChatList() {
     try {
       const reply = await getChatConversations(chatIdentity())
       const list = (Array.isArray(reply.data) ? reply.data : []).map(normalizeConversationListItem)
-      conversations.value = await ensurePlatformConversation(list)
+      // An idle poll brings the same rows: the shown ones stay, and with them the sort and the counts.
+      conversations.value = keepUnchangedRows(conversations.value, await ensurePlatformConversation(list), (c) => c.id)
     } catch (error) {
       console.error('加载会话列表失败', error)
     }
@@ -58,7 +60,7 @@ export function useChatList() {
   async function loadChatNotices() {
     try {
       const reply = await getChatNotices(chatIdentity())
-      notices.value = Array.isArray(reply.data) ? reply.data : []
+      notices.value = keepUnchangedRows(notices.value, Array.isArray(reply.data) ? reply.data : [], (n) => String(n.id))
     } catch (error) {
       console.error('加载置顶提醒失败', error)
     }

@@ -4,6 +4,7 @@ import { getClubTalentsWithLocation, getServiceTalents } from '@/api/service'
 import { createMemoryStorage, storage } from '@/platform'
 import { fake, mountPage } from '@/test-utils/mount-page'
 import Page from './index.vue'
+import TalentCards from './TalentCards.vue'
 
 vi.mock('@/api/service', () => ({ getServiceTalents: vi.fn(), getClubTalentsWithLocation: vi.fn() }))
 vi.mock('@/utils/location', async (original) => ({
@@ -45,6 +46,28 @@ const chip = (w: VueWrapper, label: string) => w.findAll('.quick-chip').find((c)
 const lastQuery = () => talents.mock.calls.at(-1)![0]
 
 describe('talent list loads', () => {
+  it('keeps the cards of unchanged talents when a return from a profile loads the list again', async () => {
+    talents.mockResolvedValue(reply(talent('1', '林若溪', { tags: ['摄影'] }), talent('2', '苏沐晴')))
+    const { wrapper: w, page } = await mountList()
+    const shown = () => w.getComponent(TalentCards).props('talents')
+    const before = shown()
+    page.hide()
+    page.show()
+    await flushPromises()
+    expect(talents).toHaveBeenCalledTimes(2)
+    expect(shown()).toBe(before)
+
+    talents.mockResolvedValue(reply(talent('1', '林若溪', { tags: ['摄影'] }), talent('2', '苏沐晴', { rating: '4.9' })))
+    page.hide()
+    page.show()
+    await flushPromises()
+    expect(talents).toHaveBeenCalledTimes(3)
+    expect(shown()[0]).toBe(before[0])
+    expect(shown()[1]).not.toBe(before[1])
+    expect(shown()[1].rating).toBe('4.9')
+    expect(names(w)).toEqual(['林若溪', '苏沐晴'])
+  })
+
   it('adopts only the newest reply when an older one arrives last', async () => {
     talents.mockResolvedValueOnce(reply(talent('1', '初始')))
     const { wrapper: w } = await mountList()

@@ -8,6 +8,7 @@ import { useLatestLoad } from '@/hooks/useLatestLoad'
 import { queryId } from '@/hooks/usePageQueryId'
 import { isSuccess, listData } from '@/http/conventions'
 import { onLoad, onShow } from '@/platform'
+import { keepUnchangedRows } from '@/utils/keep-rows'
 import { getSelectedCity, requestLocation } from '@/utils/location'
 import {
   DEFAULT_SORT,
@@ -52,6 +53,11 @@ export function useTalentList() {
     data.value = { ...data.value, cityName: shown.cityName }
   }
 
+  /** A reload (every return from a profile) keeps the cards whose talent did not change, so they are not drawn again. */
+  function adopt(next: TalentListView) {
+    data.value = { ...next, talents: keepUnchangedRows(data.value.talents, next.talents, (card) => String(card.id)) }
+  }
+
   async function loadTalents() {
     try {
       const outcome = await latest.run(async () => {
@@ -64,7 +70,7 @@ export function useTalentList() {
         restoreShown()
         return
       }
-      data.value = normalizeTalentListData(reply.data, line.value, getSelectedCity())
+      adopt(normalizeTalentListData(reply.data, line.value, getSelectedCity()))
       keepValidSelections(selection, data.value)
       shown = snapshot()
     } catch (err) {
@@ -83,7 +89,7 @@ export function useTalentList() {
       })
       if (!outcome.latest) return
       const listed = listData(outcome.value).filter((entry) => entry.status === 0)
-      data.value = clubTalentListData(line.value, listed.map((entry) => mapClubTalentEntry(entry, line.value)))
+      adopt(clubTalentListData(line.value, listed.map((entry) => mapClubTalentEntry(entry, line.value))))
       keepValidSelections(selection, data.value)
     } catch (err) {
       console.error('加载俱乐部达人失败', err)
