@@ -1,6 +1,6 @@
 import { mkdirSync } from 'node:fs'
 import type { Locator, Page } from '@playwright/test'
-import { expect, test, type AppDriver } from './fixtures.ts'
+import { expect, talentCardOf, test, type AppDriver } from './fixtures.ts'
 
 const CUSTOMER = '13800000001'
 const LIN_RUOXI = '1900000000000000001'
@@ -130,7 +130,7 @@ test.describe('booking', () => {
   test('from the talent list through the profile to a created order with a coupon', async ({ app, page, signInAs }) => {
     const customer = await signInAs(CUSTOMER)
     await app.open('/pages/talent-list/index?service=leisure')
-    await app.top().locator('.talent-card', { hasText: '林若溪' }).first().click()
+    await (await talentCardOf(app, '林若溪')).click()
 
     const profile = app.top()
     await expect(profile).toHaveAttribute('data-route', 'pages/talent/index')

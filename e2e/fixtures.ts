@@ -190,3 +190,18 @@ export const settleTabs = (page: Page, role = 'USER') =>
     localStorage.setItem('tamsyFeedFirstEntryNoticeRead', '1')
     localStorage.setItem('tamsyCurrentRole', JSON.stringify(identity))
   }, role)
+
+/** The talent list draws only the cards near the screen: scrolls down until the named card is drawn. */
+export async function talentCardOf(app: AppDriver, name: string) {
+  const card = app.top().locator('.talent-card', { hasText: name }).first()
+  await app.top().locator('.talent-card').first().waitFor()
+  for (let atEnd = false; !(await card.count()) && !atEnd; ) {
+    atEnd = await app.top().evaluate((el) => {
+      const end = el.scrollTop + el.clientHeight >= el.scrollHeight - 1
+      if (!end) el.scrollBy(0, el.clientHeight / 2)
+      return end
+    })
+    await app.page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))))
+  }
+  return card
+}
