@@ -106,6 +106,8 @@ async function chatScreens(size: Size): Promise<Record<string, Cost>> {
     await top(page).getByTestId('search-results').locator('[data-conversation-id]').first().click()
     await top(page).getByTestId('message-list').getByText('最后一条消息').waitFor()
   })
+  // The first poll after opening brings the read marks the opening set: a change, not an idle poll.
+  costs['conversation: first poll'] = await measure(page, cdp, () => polls(page, /\/app\/chat\/\d+\/messages$/, 1))
   costs['conversation: idle poll'] = await measure(page, cdp, () => polls(page, /\/app\/chat\/\d+\/messages$/, POLLS_MEASURED), POLLS_MEASURED)
   await context.close()
   return costs
@@ -123,6 +125,7 @@ async function talentList(size: Size): Promise<Record<string, Cost>> {
     await top(page).locator('.talent-card').first().waitFor()
   })
   const returns: Cost[] = []
+  const waits: number[] = []
   for (let i = 0; i < RETURNS_MEASURED; i++) {
     await top(page).locator('.talent-card').first().click()
     await page.locator('.page-entry[data-top="true"][data-route="pages/talent/index"]').waitFor()
@@ -131,17 +134,21 @@ async function talentList(size: Size): Promise<Record<string, Cost>> {
       await measure(page, cdp, async () => {
         const listed = replyTo(page, /\/app\/service\/talents$/)
         await page.goBack()
-        await listed
+        const timing = (await listed).request().timing()
+        waits.push(timing.responseStart - timing.requestStart)
         await page.locator('.page-entry[data-top="true"][data-route="pages/talent-list/index"]').waitFor()
       }),
     )
   }
   costs['talent list: return from a profile'] = returns.sort((a, b) => a.ms - b.ms)[Math.floor(returns.length / 2)]
+  // The list's spinner turns while the backend answers, so its time shows in the return's.
+  replyWaits[size] = waits.sort((a, b) => a - b)[Math.floor(waits.length / 2)]
   await context.close()
   return costs
 }
 
 const results: Record<Size, Record<string, Cost>> = { small: {}, large: {} }
+const replyWaits: Record<Size, number> = { small: 0, large: 0 }
 try {
   for (const size of ['small', 'large'] as const) {
     Object.assign(results[size], await chatScreens(size), await talentList(size))
@@ -166,6 +173,7 @@ for (const step of Object.keys(results.small)) {
   if (fails) over += 1
   console.log(`${pad(step, 36)}${pad(cell(small), 36)}${pad(cell(large), 36)}${ratio.toFixed(2)}x${budget ? ` (${budget}x)${fails ? ' OVER' : ''}` : ''}`)
 }
+console.log(`talent list: the backend's reply on a return took ${replyWaits.small.toFixed(0)} ms (small) and ${replyWaits.large.toFixed(0)} ms (large)`)
 if (over) {
   console.error(`bench: ${over} step(s) over their budget`)
   process.exitCode = 1

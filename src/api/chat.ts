@@ -5,9 +5,11 @@ import { apiGet, apiPost } from '@/http/http'
 import type { BroadcastResult, ChatIdentity, ChatMessage, ChatNotice, ClubBroadcast, Conversation, ConversationTargetType, SendMessageRequest } from './chat-types'
 
 const conversationPath = (conversationId: string) => `/app/chat/${pathSegment(conversationId)}`
+// Polled lists: an unchanged reply comes back as the same object (read it, never change it).
+const polled = { reuseUnchangedReply: true }
 
 export function getChatConversations(identity: ChatIdentity) {
-  return apiGet<Conversation[]>('/app/chat/conversations', { category: 'all', ...identity })
+  return apiGet<Conversation[]>('/app/chat/conversations', { category: 'all', ...identity }, undefined, polled)
 }
 
 export function getChatNotices(identity: ChatIdentity) {
@@ -23,7 +25,7 @@ export function getChatConversation(conversationId: string, identity: ChatIdenti
 }
 
 export function getChatMessages(conversationId: string, identity: ChatIdentity) {
-  return apiGet<ChatMessage[]>(`${conversationPath(conversationId)}/messages`, { ...identity })
+  return apiGet<ChatMessage[]>(`${conversationPath(conversationId)}/messages`, { ...identity }, undefined, polled)
 }
 
 export function sendChatMessage(conversationId: string, body: SendMessageRequest) {

@@ -50,7 +50,8 @@ const clubTalentPath = (clubId: string, talentId: string) => `${clubPath(clubId)
 const locatedQuery = (query: object = {}) => compactQuery(withLocation(compactQuery(query) ?? {}))
 
 export function getServiceTalents(query: TalentQuery) {
-  return apiGet<TalentListData>(`${base}/talents`, locatedQuery(query))
+  // Read again on every return from a profile: an unchanged reply comes back as the same object.
+  return apiGet<TalentListData>(`${base}/talents`, locatedQuery(query), undefined, { reuseUnchangedReply: true })
 }
 
 /** Null for a missing or delisted talent. */

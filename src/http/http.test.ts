@@ -194,3 +194,35 @@ describe('401 replies', () => {
     expect(sandbox.pushes).toEqual([])
   })
 })
+
+describe('polled reads', () => {
+  const polled = { reuseUnchangedReply: true }
+  const list = (id: string) => `{"code":200,"data":[{"id":${id},"name":"林"}]}`
+
+  it('an unchanged reply resolves to the same object, a changed one is parsed afresh with its big ids exact', async () => {
+    let body = list('1900000000000000001')
+    sandbox.answer(() => reply(200, body))
+    const first = await apiGet('/app/chat/conversations', { roleKey: 'USER' }, undefined, polled)
+    expect(await apiGet('/app/chat/conversations', { roleKey: 'USER' }, undefined, polled)).toBe(first)
+    body = list('1900000000000000002')
+    const changed = await apiGet('/app/chat/conversations', { roleKey: 'USER' }, undefined, polled)
+    expect(changed).not.toBe(first)
+    expect(changed).toEqual({ code: 200, data: [{ id: '1900000000000000002', name: '林' }] })
+  })
+
+  it('never shares a parse between requests, or with a read that did not ask for it', async () => {
+    sandbox.answer(() => reply(200, list('1')))
+    signIn('T1')
+    const shown = await apiGet('/app/chat/conversations', { roleKey: 'USER' }, undefined, polled)
+    const others = [
+      await apiGet('/app/chat/conversations', { roleKey: 'TALENT' }, undefined, polled),
+      await apiGet('/app/chat/notices', { roleKey: 'USER' }, undefined, polled),
+      await apiPost('/app/chat/conversations', { roleKey: 'USER' }, undefined, undefined, polled),
+      await apiGet('/app/chat/conversations', { roleKey: 'USER' }),
+    ]
+    signIn('T2')
+    others.push(await apiGet('/app/chat/conversations', { roleKey: 'USER' }, undefined, polled))
+    for (const other of others) expect(other).not.toBe(shown)
+    for (const other of others) expect(other).toEqual(shown)
+  })
+})

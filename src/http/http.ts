@@ -7,6 +7,7 @@ import { appendQuery, isBackendAddress, toAbsoluteApiUrl, withoutQuery } from '.
 import { isRecord, isSuccess, nonEmptyText, ResultCode, type ReplyEnvelope } from './conventions'
 import { networkErrorText } from './failure-text'
 import { parseResponseJson } from './parse'
+import { parseUnlessUnchanged, requestKey } from './reply-memo'
 import { httpSession } from './session'
 
 export { appendQuery, toAbsoluteApiUrl } from './address'
@@ -23,6 +24,8 @@ export interface ApiRequestOptions {
   header?: Record<string, string | boolean>
   /** Suppresses the toast of a non-2xx reply and of a transport failure; nothing else. */
   hideErrorToast?: boolean
+  /** For polled reads: a reply with the same text as this request's last one resolves to the same object. */
+  reuseUnchangedReply?: boolean
 }
 
 export const getApiBaseUrl = () => apiBaseUrl
@@ -74,7 +77,9 @@ export async function apiRequest<T = unknown>(options: ApiRequestOptions): Promi
     throw failure
   }
 
-  const body = parseResponseJson(reply.data)
+  const body = options.reuseUnchangedReply && typeof reply.data === 'string'
+    ? parseUnlessUnchanged(requestKey(sentToken, options.method, url, options.data), reply.data)
+    : parseResponseJson(reply.data)
   const envelope = isRecord(body) ? body : {}
   if (reply.statusCode === ResultCode.Unauthorized || envelope.code === ResultCode.Unauthorized) {
     httpSession().onUnauthorized(sentToken)

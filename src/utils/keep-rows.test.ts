@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest'
-import { keepUnchangedRows, sameData } from './keep-rows'
+import { describe, expect, it, vi } from 'vitest'
+import { keepUnchangedRows, mapWhenChanged, sameData } from './keep-rows'
 
 type Row = { id: string; name: string; tags: string[]; extra?: { n: number } }
 const byId = (row: Row) => row.id
@@ -35,5 +35,19 @@ describe('keepUnchangedRows', () => {
     [[1], { 0: 1, length: 1 }, false],
   ])('compares %j with %j as data: %s', (a, b, equal) => {
     expect(sameData(a, b)).toBe(equal)
+  })
+})
+
+describe('mapWhenChanged', () => {
+  it('maps again only when an argument is not the very one of the last call', () => {
+    const map = vi.fn((rows: Row[], avatar: string) => rows.map((r) => ({ ...r, avatar })))
+    const mapped = mapWhenChanged(map)
+    const reply = rowsOf('a', 'b')
+    const first = mapped(reply, 'x')
+    expect(mapped(reply, 'x')).toBe(first)
+    expect(map).toHaveBeenCalledTimes(1)
+    expect(mapped(rowsOf('a', 'b'), 'x')).not.toBe(first)
+    expect(mapped(reply, 'y')[0].avatar).toBe('y')
+    expect(map).toHaveBeenCalledTimes(3)
   })
 })

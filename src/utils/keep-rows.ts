@@ -41,3 +41,18 @@ export function keepUnchangedRows<T>(previous: readonly T[], fresh: T[], keyOf: 
   })
   return same ? (previous as T[]) : kept
 }
+
+/**
+ * `map`, run again only when an argument is not the very one of the last call. The HTTP helper hands
+ * back an unchanged polled reply as the same object, so it maps to the same rows at no cost. The rows
+ * given back are shared between calls: callers copy before they change them.
+ */
+export function mapWhenChanged<A extends unknown[], R>(map: (...args: A) => R): (...args: A) => R {
+  let last: { args: A; result: R } | null = null
+  return (...args: A) => {
+    if (last && last.args.length === args.length && last.args.every((arg, i) => Object.is(arg, args[i]))) return last.result
+    const result = map(...args)
+    last = { args, result }
+    return result
+  }
+}

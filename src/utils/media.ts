@@ -91,6 +91,10 @@ export function toStoredMediaRef(value: unknown, fallback = ''): StoredMediaRef 
   return toMediaRef(textOf(value) || fallback)
 }
 
+// A list maps the same few avatars over and over; an address is parsed once per stored value.
+const RESOLVED_KEPT = 500
+const resolved = new Map<string, string>()
+
 /**
  * The address to show for a stored value. Only the backend's own hosts and local blob: files
  * are shown; anything else gives "" so the page draws its placeholder.
@@ -98,6 +102,16 @@ export function toStoredMediaRef(value: unknown, fallback = ''): StoredMediaRef 
 export function resolveMediaUrl(value: unknown): string {
   const text = textOf(value)
   if (!text) return ''
+  let url = resolved.get(text)
+  if (url === undefined) {
+    if (resolved.size >= RESOLVED_KEPT) resolved.clear()
+    url = addressOf(text)
+    resolved.set(text, url)
+  }
+  return url
+}
+
+function addressOf(text: string): string {
   if (isLocalFileUrl(text)) return /^blob:/i.test(text) ? text : ''
   if (isDefaultImagePath(text)) return ''
   if (isOssId(text)) return toApiUrl(`${OSS_DISPLAY_PATH}${text}`)

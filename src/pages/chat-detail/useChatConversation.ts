@@ -1,7 +1,7 @@
 // The conversation screen's flows: opening by conversation, club or talent; the full load and the
 // refresh that keeps pending copies; the poll on the backend's period (kept while covered, ended at
 // unload); pushes for this conversation; text sends with the refusal modal.
-import { nextTick, ref } from 'vue'
+import { nextTick, ref, toRaw } from 'vue'
 import { getChatConversation, getChatMessages, getChatSession, sendChatMessage } from '@/api/chat'
 import { chatIdentity } from '@/utils/chat-identity'
 import type { ChatMessage, Conversation } from '@/api/chat-types'
@@ -18,6 +18,7 @@ import {
   senderTypeFor,
   type ShownMessage,
 } from '@/utils/chat-labels'
+import { mapWhenChanged } from '@/utils/keep-rows'
 import { resolveMediaUrl } from '@/utils/media'
 import { connectMessageSocket, disconnectMessageSocket, subscribeSocketMessages } from '@/utils/message-socket'
 import {
@@ -48,7 +49,12 @@ export function useChatConversation() {
   const poller = useChatPoller(() => refreshChatMessages(), 'unload')
 
   const isPlatform = () => isPlatformConversation(conversation.value)
-  const normalize = (list: unknown) => (Array.isArray(list) ? list : []).map((m) => normalizeChatMessage(m, conversation.value.avatar))
+  // An unchanged reply maps to the rows it mapped to before, so a quiet poll compares nothing.
+  const normalizeList = mapWhenChanged((list: unknown, avatar: string) => (Array.isArray(list) ? list : []).map((m) => normalizeChatMessage(m, avatar)))
+  const normalize = (list: unknown) => normalizeList(list, conversation.value.avatar)
+  // With no send awaited the merge depends only on the rows shown and the fresh rows: when neither
+  // changed, its result is the list shown.
+  const mergeFresh = mapWhenChanged((shown: ShownMessage[], fresh: ShownMessage[]) => mergePendingMessages(shown, fresh))
   const adopt = (data: Conversation | null | undefined) => {
     if (isRecord(data)) conversation.value = normalizeChatConversation(data)
   }
@@ -82,10 +88,12 @@ export function useChatConversation() {
       const fresh = normalize(reply.data)
       const lastBefore = messages.value[messages.value.length - 1]?.id
       const lastFresh = fresh[fresh.length - 1]?.id
-      const due = new Map([...awaited].map(([id, after]) => [id, after <= number]))
-      messages.value = mergePendingMessages(messages.value, fresh, due)
-      const freshIds = new Set(fresh.map((m) => m.id))
-      for (const id of awaited.keys()) if (freshIds.has(id) || !messages.value.some((m) => m.id === id)) awaited.delete(id)
+      if (awaited.size) {
+        const due = new Map([...awaited].map(([id, after]) => [id, after <= number]))
+        messages.value = mergePendingMessages(messages.value, fresh, due)
+        const freshIds = new Set(fresh.map((m) => m.id))
+        for (const id of awaited.keys()) if (freshIds.has(id) || !messages.value.some((m) => m.id === id)) awaited.delete(id)
+      } else messages.value = mergeFresh(toRaw(messages.value), fresh)
       if (lastBefore !== lastFresh) scrollToLatest()
       adopt((await getChatConversation(conversationId.value, chatIdentity())).data)
     } catch (error) {

@@ -10,7 +10,7 @@ import { isRecord } from '@/http/conventions'
 import { useChatPoller } from '@/hooks/useChatPoller'
 import { navigation, onShow, onUnload } from '@/platform'
 import { isPlatformConversation, normalizeConversationListItem, type ShownConversation } from '@/utils/chat-labels'
-import { keepUnchangedRows } from '@/utils/keep-rows'
+import { keepUnchangedRows, mapWhenChanged } from '@/utils/keep-rows'
 import { MESSAGE_FIRST_ENTRY_NOTICE_READ, showDocumentNotice } from '@/utils/documents'
 import { connectMessageSocket, subscribeSocketMessages } from '@/utils/message-socket'
 import { conversationLink, noticeTarget } from './chat-list'
@@ -23,6 +23,8 @@ export function useChatList() {
   let platformRequest: Promise<ShownConversation | null> | null = null
 
   const poller = useChatPoller(() => reloadAll(), 'hide')
+  // An unchanged reply maps to the rows it mapped to before.
+  const normalizeList = mapWhenChanged((data: unknown) => (Array.isArray(data) ? data : []).map(normalizeConversationListItem))
 
   /** One request at a time: callers while it runs share its result. */
   function fetchPlatformConversation(): Promise<ShownConversation | null> {
@@ -49,7 +51,7 @@ export function useChatList() {
   async function loadConversationList() {
     try {
       const reply = await getChatConversations(chatIdentity())
-      const list = (Array.isArray(reply.data) ? reply.data : []).map(normalizeConversationListItem)
+      const list = normalizeList(reply.data)
       // An idle poll brings the same rows: the shown ones stay, and with them the sort and the counts.
       conversations.value = keepUnchangedRows(conversations.value, await ensurePlatformConversation(list), (c) => c.id)
     } catch (error) {

@@ -8,7 +8,7 @@ import { useLatestLoad } from '@/hooks/useLatestLoad'
 import { queryId } from '@/hooks/usePageQueryId'
 import { isSuccess, listData } from '@/http/conventions'
 import { onLoad, onShow } from '@/platform'
-import { keepUnchangedRows } from '@/utils/keep-rows'
+import { keepUnchangedRows, mapWhenChanged } from '@/utils/keep-rows'
 import { getSelectedCity, requestLocation } from '@/utils/location'
 import {
   DEFAULT_SORT,
@@ -34,7 +34,11 @@ export function useTalentList() {
   const data = ref<TalentListView>(defaultTalentListData('leisure'))
   const settled = ref(false)
   const latest = useLatestLoad()
+  // An unchanged reply (the usual return from a profile) maps to the view it mapped to before.
+  const normalize = mapWhenChanged(normalizeTalentListData)
 
+  /** The page load's own load while it runs. */
+  let opening: Promise<void> | null = null
   /** The selection and city the shown rows were loaded with; a failed load puts them back. */
   let shown = snapshot()
 
@@ -70,7 +74,7 @@ export function useTalentList() {
         restoreShown()
         return
       }
-      adopt(normalizeTalentListData(reply.data, line.value, getSelectedCity()))
+      adopt(normalize(reply.data, line.value, getSelectedCity()))
       keepValidSelections(selection, data.value)
       shown = snapshot()
     } catch (err) {
@@ -137,13 +141,15 @@ export function useTalentList() {
     clubId.value = queryId(query, ['clubId'])
     data.value = defaultTalentListData(line.value, getSelectedCity())
     shown = snapshot()
-    void reload()
+    opening = reload().finally(() => (opening = null))
   })
 
-  // A city chosen meanwhile relabels and reloads the platform's list; a club's list has no city.
+  // A city chosen meanwhile relabels and reloads the platform's list; a club's list has no city. The
+  // first show comes while the load's own request for the same city runs: that one reads the list.
   onShow(() => {
     if (clubId.value) return
     const city = getSelectedCity()
+    if (opening && (!city || city === data.value.cityName)) return
     if (city) data.value = { ...data.value, cityName: city }
     void loadTalents()
   })
