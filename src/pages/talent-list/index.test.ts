@@ -46,14 +46,14 @@ const chip = (w: VueWrapper, label: string) => w.findAll('.quick-chip').find((c)
 const lastQuery = () => talents.mock.calls.at(-1)![0]
 
 describe('talent list loads', () => {
-  it('asks once when it opens, and again on every return', async () => {
+  it('asks on its load and on its first show, and again on every return', async () => {
     talents.mockResolvedValue(reply(talent('1', '林若溪')))
     const { page } = await mountPage(Page, { route: 'pages/talent-list/index', query: {}, fakes: [fake(storage, createMemoryStorage())] })
-    expect(talents).toHaveBeenCalledTimes(1)
+    expect(talents).toHaveBeenCalledTimes(2)
     page.hide()
     page.show()
     await flushPromises()
-    expect(talents).toHaveBeenCalledTimes(2)
+    expect(talents).toHaveBeenCalledTimes(3)
   })
 
   it('keeps the cards of unchanged talents when a return from a profile loads the list again', async () => {

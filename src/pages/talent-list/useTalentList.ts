@@ -37,8 +37,6 @@ export function useTalentList() {
   // An unchanged reply (the usual return from a profile) maps to the view it mapped to before.
   const normalize = mapWhenChanged(normalizeTalentListData)
 
-  /** The page load's own load while it runs. */
-  let opening: Promise<void> | null = null
   /** The selection and city the shown rows were loaded with; a failed load puts them back. */
   let shown = snapshot()
 
@@ -141,15 +139,13 @@ export function useTalentList() {
     clubId.value = queryId(query, ['clubId'])
     data.value = defaultTalentListData(line.value, getSelectedCity())
     shown = snapshot()
-    opening = reload().finally(() => (opening = null))
+    void reload()
   })
 
-  // A city chosen meanwhile relabels and reloads the platform's list; a club's list has no city. The
-  // first show comes while the load's own request for the same city runs: that one reads the list.
+  // A city chosen meanwhile relabels and reloads the platform's list; a club's list has no city.
   onShow(() => {
     if (clubId.value) return
     const city = getSelectedCity()
-    if (opening && (!city || city === data.value.cityName)) return
     if (city) data.value = { ...data.value, cityName: city }
     void loadTalents()
   })
