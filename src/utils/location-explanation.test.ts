@@ -7,13 +7,11 @@ vi.mock('@/api/location', () => ({ getLocationAuth: vi.fn(), reportLocationPoint
 // The wait is kept per start of the app, so every test starts the modules afresh.
 async function freshStart(permission: LocationPermissionState, backend = { preAuthorizeShown: 0, authorized: 0 }) {
   vi.resetModules()
-  const [service, api, { feedback }, { location }, { swap }] = await Promise.all([
-    import('./location'),
-    import('@/api/location'),
-    import('@/platform/feedback'),
-    import('@/platform/location'),
-    import('@/platform/swappable'),
-  ])
+  const api = await import('@/api/location')
+  const { feedback } = await import('@/platform/feedback')
+  const { location } = await import('@/platform/location')
+  const { swap } = await import('@/platform/swappable')
+  const service = await import('./location')
   vi.mocked(api.getLocationAuth).mockResolvedValue({ code: 200, msg: '', data: backend })
   vi.mocked(api.saveLocationAuth).mockResolvedValue({ code: 200, msg: '', data: null })
   vi.mocked(api.reportLocationPoint).mockResolvedValue({ code: 200, msg: '', data: { cityName: '上海' } })
