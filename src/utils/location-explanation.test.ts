@@ -1,11 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import type { LocationAuthState } from '@/api/location-types'
 import type { ModalOptions } from '@/platform/feedback'
 import type { LocationPermissionState } from '@/platform/location'
 
 vi.mock('@/api/location', () => ({ getLocationAuth: vi.fn(), reportLocationPoint: vi.fn(), saveLocationAuth: vi.fn(), getLocationCities: vi.fn() }))
 
 // The wait is kept per start of the app, so every test starts the modules afresh.
-async function freshStart(permission: LocationPermissionState, backend = { preAuthorizeShown: 0, authorized: 0 }) {
+async function freshStart(permission: LocationPermissionState, backend: LocationAuthState = { preAuthorizeShown: 0, authorized: 0 }) {
   vi.resetModules()
   const api = await import('@/api/location')
   const { feedback } = await import('@/platform/feedback')
@@ -14,7 +15,7 @@ async function freshStart(permission: LocationPermissionState, backend = { preAu
   const service = await import('./location')
   vi.mocked(api.getLocationAuth).mockResolvedValue({ code: 200, msg: '', data: backend })
   vi.mocked(api.saveLocationAuth).mockResolvedValue({ code: 200, msg: '', data: null })
-  vi.mocked(api.reportLocationPoint).mockResolvedValue({ code: 200, msg: '', data: { cityName: '上海' } })
+  vi.mocked(api.reportLocationPoint).mockResolvedValue({ code: 200, msg: '', data: { cityName: '上海', riskWarning: false, riskMessage: '', riskEvents: [] } })
   const modals: ModalOptions[] = []
   swap(location, { getPermissionState: async () => permission, getLocation: async () => ({ latitude: 31.2, longitude: 121.4, accuracy: 20 }) })
   // The dialog stays open: nobody answers it.
