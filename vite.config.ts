@@ -1,7 +1,7 @@
 import { fileURLToPath, URL } from 'node:url'
 import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
-import { firstTabSizeReport, groupFirstTab, hasSideEffects, preloadFirstTab } from './scripts/first-tab-size.ts'
+import { firstTabSizeReport, groupFirstTab, hasSideEffects } from './scripts/first-tab-size.ts'
 import { precompress } from './scripts/precompress.ts'
 import { vantStylesOnDemand } from './scripts/vant-styles.ts'
 
@@ -13,7 +13,7 @@ if (process.env.VITEST) process.env.TZ = 'Asia/Tokyo'
 
 export default defineConfig({
   base: './',
-  plugins: [vantStylesOnDemand(), vue({ features: { optionsAPI: false } }), firstTabSizeReport(), groupFirstTab(), preloadFirstTab(), precompress()],
+  plugins: [vantStylesOnDemand(), vue({ features: { optionsAPI: false } }), firstTabSizeReport(), groupFirstTab(), precompress()],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },

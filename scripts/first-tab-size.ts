@@ -78,38 +78,10 @@ export function firstTabSizeReport(): Plugin {
 }
 
 /**
- * The home page is a lazy chunk like every page, so the browser would find it only once the entry has
- * run; the page names it and its styles up front, so they load beside the entry.
- */
-export function preloadFirstTab(): Plugin {
-  return {
-    name: 'ferrona-preload-first-tab',
-    apply: 'build',
-    transformIndexHtml: {
-      order: 'post',
-      handler(html, ctx) {
-        if (!ctx.bundle) return html
-        const chunks = Object.values(ctx.bundle).filter((o): o is typeof o & ChunkLike => o.type === 'chunk')
-        const inHtml = (file: string) => html.includes(`/${file}"`)
-        const home = chunks.find(holdsHomePage)
-        if (!home || inHtml(home.fileName)) return html
-        // The chunk and what it imports statically: a browser finds those only once the chunk has arrived.
-        const scripts = [home.fileName, ...home.imports].filter((file) => !inHtml(file))
-        const styles = [...(home.viteMetadata?.importedCss ?? [])].filter((file) => !inHtml(file))
-        return [
-          ...scripts.map((file) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `./${file}` }, injectTo: 'head' as const })),
-          ...styles.map((file) => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: true, href: `./${file}` }, injectTo: 'head' as const })),
-        ]
-      },
-    },
-  }
-}
-
-/**
  * Shared modules would each become a chunk of their own: the home tab used to wait for thirty small
  * files, which a phone on HTTP/1.1 fetches six at a time. Two chunks instead: what the entry runs
- * (loaded first), and what the home page runs beyond it (loaded beside the entry, and run in a task of
- * its own). Both follow imported names, not the graph's edges: through a barrel the edges reach every
+ * (loaded first), and what the home page runs beyond it (loaded when the entry asks for the page, and
+ * run in a task of its own). Both follow imported names, not the graph's edges: through a barrel the edges reach every
  * module it lists, and a group would pull all of them in, used by the first tab or not.
  */
 export function groupFirstTab(): Plugin {

@@ -18,6 +18,10 @@ export interface ModalOptions {
   placeholderText?: string
   /** The confirm button's colour, a colour token such as "var(--danger)"; the ink colour by default. */
   confirmColor?: string
+  /** Called once the dialog has finished appearing. */
+  opened?: () => void
+  /** Appears without fading in: a dialog that is the first thing on screen shows at its first frame. */
+  appearAtOnce?: boolean
 }
 
 export interface ModalResult {

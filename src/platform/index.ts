@@ -15,6 +15,7 @@ export { location, type DeviceFix, type GetLocationOptions, type LocationPermiss
 export { uploader, type UploadFileOptions, type UploadReply } from './upload'
 export { media, isVideoTooLong, type ChooseImageResult, type ChooseMediaResult, type ChooseVideoResult, type PickedFile, type MediaFile } from './media'
 export { pageChunks } from './page-chunks'
+export { afterNextPaint, whenIdle } from './idle'
 export { sockets, type SocketTask, type SocketService, type ConnectSocketOptions } from './socket'
 export { keyboard, clipboard, type KeyboardService, type ClipboardService } from './device'
 export { nativeBridges, type ShareOptions } from './native'

@@ -11,8 +11,11 @@ export const shellPlugin: Plugin<[{ entryPage: string }]> = {
     const mount = app.mount
     app.mount = (...args: Parameters<typeof mount>) => {
       const root = mount(...args)
-      startNavigation(entryPage)
-      void nextTick(startAppEvents)
+      // A task of its own: with the root's first render it would be one long task.
+      setTimeout(() => {
+        startNavigation(entryPage)
+        void nextTick(startAppEvents)
+      })
       return root
     }
   },

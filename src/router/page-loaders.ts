@@ -1,11 +1,13 @@
 import { defineComponent, h, ref, shallowRef, type Component } from 'vue'
 import { pageChunks } from '@/platform/page-chunks'
+import { explanationOpened } from '@/utils/location'
 import PageLoadFailed from './PageLoadFailed.vue'
 import { appConfig, type RouteForm } from './pages'
 
 // A route's component lives at its own path: "/pages/talent/index" is src/pages/talent/index.vue. Each
-// becomes its own chunk. The entry page loads at once; the table of the others loads beside it.
-const loadEntryPage = () => import('../pages/index/index.vue')
+// becomes its own chunk. The entry page loads at once (behind the location explanation of a first
+// visit, which it would otherwise hold back); the table of the others loads beside it.
+const loadEntryPage = () => explanationOpened().then(() => import('../pages/index/index.vue'))
 let pageTable: Promise<typeof import('./page-modules')> | null = null
 
 /** The table of page chunks; a load that failed (offline) is tried again by the next caller. */

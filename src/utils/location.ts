@@ -17,6 +17,7 @@ import {
 import { cleanId, isRecord, isSuccess } from '@/http/conventions'
 import { bus } from '@/platform/bus'
 import { feedback } from '@/platform/feedback'
+import { afterNextPaint } from '@/platform/idle'
 import { location, type DeviceFix } from '@/platform/location'
 import { storage } from '@/platform/storage'
 import { getStoredRole } from './identity'
@@ -76,6 +77,33 @@ export function shouldExplainLocation(): boolean {
   return !flagSet(PRE_AUTHORIZE_SHOWN_KEY) && !flagSet(LOCATION_AUTHORIZED_KEY)
 }
 
+// Whether this start's explanation is settled: it has opened, or it is clear that none will open.
+let explanationSettled = false
+let explanationWait: { promise: Promise<void>; settle: () => void } | null = null
+/** How long the first paint waits at most for the explanation (a slow consent read). */
+const EXPLANATION_WAIT_MS = 2000
+
+function settleExplanation() {
+  explanationSettled = true
+  explanationWait?.settle()
+}
+
+/**
+ * Resolves once the explanation dialog of this start has opened and drawn, or once it is clear that
+ * none will open (a consent flag set, the permission decided, the wait over). On a first visit the
+ * explanation is the largest thing on screen: the home page renders after it, so as not to hold it back.
+ */
+export function explanationOpened(): Promise<void> {
+  if (explanationSettled || !shouldExplainLocation()) return Promise.resolve()
+  if (!explanationWait) {
+    let settle = () => {}
+    const promise = new Promise<void>((resolve) => (settle = resolve))
+    explanationWait = { promise, settle }
+    setTimeout(settleExplanation, EXPLANATION_WAIT_MS)
+  }
+  return explanationWait.promise
+}
+
 function saveConsent(state: Partial<LocationAuthState>, failureLog: string) {
   saveLocationAuth(state).then(
     (reply) => {
@@ -110,6 +138,9 @@ export async function showLocationPreAuthorizeModal(): Promise<boolean> {
       confirmText: '允许定位',
       cancelText: '暂不允许',
       showCancel: true,
+      // The first thing a first visit draws: it shows whole at once, and the home page renders after it.
+      appearAtOnce: true,
+      opened: () => afterNextPaint(settleExplanation),
     })
     return result.confirm
   } catch {
@@ -218,9 +249,14 @@ async function runLocationRefresh(options: LocationRefreshOptions): Promise<Stor
   const proof = provesPosition(options)
   const stored = readStoredLocation()
   const fallback = proof ? null : stored
-  if (!options.refresh && !proof && isCachedLocationUsable(stored, options)) return stored
+  if (!options.refresh && !proof && isCachedLocationUsable(stored, options)) {
+    settleExplanation()
+    return stored
+  }
 
-  if (!(await checkLocationPermission(options))) return fallback
+  const permitted = await checkLocationPermission(options)
+  settleExplanation()
+  if (!permitted) return fallback
 
   try {
     const fix = await acquireDeviceLocation()

@@ -106,7 +106,8 @@ describe('customer view', () => {
   it('filters clubs by tab locally and returns to all on the next payload', async () => {
     const { wrapper: w, page } = await mountHome()
     const clubNames = () => w.findAll('.club-card__name').map((n) => n.text())
-    expect(clubNames()).toEqual(['星河文旅俱乐部', 'Ferrona自营·浦江俱乐部'])
+    // The clubs are drawn after the first frame.
+    await vi.waitFor(() => expect(clubNames()).toEqual(['星河文旅俱乐部', 'Ferrona自营·浦江俱乐部']))
     const calls = home.mock.calls.length
     await w.findAll('.van-tab').find((t) => t.text() === '自营俱乐部')!.trigger('click')
     expect(clubNames()).toEqual(['Ferrona自营·浦江俱乐部'])
