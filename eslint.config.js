@@ -88,6 +88,16 @@ export default tseslint.config(
   },
   ...pageFolderRules,
   {
+    // Shared code serves pages and imports none, by alias or by a relative path.
+    files: ['src/components/**', 'src/hooks/**', 'src/utils/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ regex: '(^|/)pages(-qz|-sub)?/', message: 'Shared code serves pages; it imports none of them.' }] },
+      ],
+    },
+  },
+  {
     // Pages reach the browser only through the platform layer.
     files: ['src/pages/**', 'src/pages-qz/**', 'src/pages-sub/**', 'src/components/**'],
     rules: {

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { findTalentLevelByOrders } from '../src/utils/levels'
+import { findTalentLevelByOrders } from '../src/utils/talent/levels'
 import { goodRate, meanRating, reviewPageSize } from '../src/utils/rating'
 import { afterSaleTerms, getRefund, listOrders, seededOrder } from './data/orders'
 import { listTalents } from './data/talents'

@@ -10,7 +10,7 @@ import { fail, unauthorizedMsg } from './envelope'
 import type { Point } from './geo'
 import type { UserRecord } from './records/accounts'
 import type { TextLimit } from './text-limits'
-import type { ServiceScope } from '../src/utils/catalogue'
+import type { ServiceScope } from '../src/utils/talent/catalogue'
 
 declare module 'fastify' {
   interface FastifyRequest {

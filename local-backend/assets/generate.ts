@@ -3,8 +3,8 @@
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { Mp3Encoder } from '@breezystack/lamejs'
-import { findTalentLevel } from '../../src/utils/levels'
-import { listCatalogueModules } from '../../src/utils/catalogue'
+import { findTalentLevel } from '../../src/utils/talent/levels'
+import { listCatalogueModules } from '../../src/utils/talent/catalogue'
 import { clubSeedRows, extraUsers, talentSeedRows } from '../seed/talents'
 
 const root = fileURLToPath(new URL('.', import.meta.url))

@@ -7,7 +7,7 @@
  * the request goes back to MATCHED (or to PENDING_RECOMMEND when no recommended talent is left).
  * Record types are in records/dispatch.ts.
  */
-import { findTalentLevel, isTalentLevelCode } from '../../src/utils/levels'
+import { findTalentLevel, isTalentLevelCode } from '../../src/utils/talent/levels'
 import { findUserById } from '../accounts'
 import { defineCollection, defineSequence, registerSeed } from '../db'
 import { isRefused, refuse, type Outcome } from '../outcome'

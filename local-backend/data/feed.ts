@@ -4,7 +4,7 @@
  * while the author sees every own post with its audit state. Enough reports send a post back to review.
  * Record types are in records/feed.ts.
  */
-import type { ServiceScope } from '../../src/utils/catalogue'
+import type { ServiceScope } from '../../src/utils/talent/catalogue'
 import { findUserById } from '../accounts'
 import { defineCollection, defineSequence, registerSeed } from '../db'
 import type { AuditState } from '../records/audit'

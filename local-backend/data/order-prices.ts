@@ -1,6 +1,6 @@
 // Prices of an order: the service by the hour with its night fee, the travel fee, the coupons, and the shares of the
 // talent, the club and the platform.
-import { findTalentLevel } from '../../src/utils/levels'
+import { findTalentLevel } from '../../src/utils/talent/levels'
 import type { CouponUse } from '../records/members'
 import type { OrderRecord } from '../records/orders'
 import type { ServiceItemRecord, TalentRecord } from '../records/talents'

@@ -1,6 +1,6 @@
 // Searching the listed talents: the filters of the talent list's drawer and of the public club page, and the sorts.
-import { scopeCoversServiceKey, splitTagText } from '../../src/utils/catalogue'
-import { findTalentLevel } from '../../src/utils/levels'
+import { scopeCoversServiceKey, splitTagText } from '../../src/utils/talent/catalogue'
+import { findTalentLevel } from '../../src/utils/talent/levels'
 import { distanceMeters, type Point } from '../geo'
 import type { TalentRecord } from '../records/talents'
 import { textOf, type Viewer } from '../request'

@@ -6,8 +6,8 @@
  * Talent `status`: "ACTIVE" (approved and listed: bookable), "UNLISTED" (taken off the shelf by its club),
  * "PENDING" / "REJECTED" (an application under audit or refused).
  */
-import { formatModulePriceRange, isValidModulePrice, type CatalogueModule, type ServiceScope } from '../../src/utils/catalogue'
-import { findTalentLevel, type TalentLevelCode } from '../../src/utils/levels'
+import { formatModulePriceRange, isValidModulePrice, type CatalogueModule, type ServiceScope } from '../../src/utils/talent/catalogue'
+import { findTalentLevel, type TalentLevelCode } from '../../src/utils/talent/levels'
 import { findUserById } from '../accounts'
 import { db, defineCollection, defineSequence, registerSeed } from '../db'
 import { distanceMeters, type Point } from '../geo'

@@ -1,5 +1,5 @@
 // Records of accounts: users, the identity cores of talents and clubs, identities, sessions and SMS codes.
-import type { TalentLevelCode } from '../../src/utils/levels'
+import type { TalentLevelCode } from '../../src/utils/talent/levels'
 
 export type RoleKey = 'USER' | 'TALENT' | 'CLUB'
 export type MemberLevelCode = 'SILVER' | 'GOLD' | 'PLATINUM' | 'DIAMOND' | 'SUPREME'

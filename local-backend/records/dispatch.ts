@@ -1,5 +1,5 @@
 // Records of manual dispatch: requests with their recommendations, and the customer-service tickets and messages.
-import type { TalentLevelCode } from '../../src/utils/levels'
+import type { TalentLevelCode } from '../../src/utils/talent/levels'
 
 export type DispatchState = 'PENDING_RECOMMEND' | 'MATCHED' | 'ACCEPTED'
 export type ServiceLine = 'leisure' | 'business'

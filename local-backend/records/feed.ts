@@ -1,5 +1,5 @@
 // Records of the social feed: posts, comments, favourites, reports and the readers' footprints.
-import type { ServiceScope } from '../../src/utils/catalogue'
+import type { ServiceScope } from '../../src/utils/talent/catalogue'
 import type { AuditState } from './audit'
 
 export type FeedType = 'USER' | 'TALENT' | 'CLUB'

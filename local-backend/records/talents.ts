@@ -1,6 +1,6 @@
 // Records of the talent family: talents, their service items and hourly schedules, clubs and what hangs off them.
-import type { ServiceScope } from '../../src/utils/catalogue'
-import type { TalentLevelCode } from '../../src/utils/levels'
+import type { ServiceScope } from '../../src/utils/talent/catalogue'
+import type { TalentLevelCode } from '../../src/utils/talent/levels'
 import type { Gender } from './accounts'
 import type { AuditState, RealNameFields } from './audit'
 

@@ -1,7 +1,7 @@
 // The social feed: reading approved posts, publishing for audit, favourites, comments, shares, reports, footprints.
 import { readdirSync, readFileSync } from 'node:fs'
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
-import type { ServiceScope } from '../../src/utils/catalogue'
+import type { ServiceScope } from '../../src/utils/talent/catalogue'
 import {
   addComment,
   clearFootprints,

@@ -3,7 +3,7 @@ import { randomBytes, scryptSync } from 'node:crypto'
 import { readFile } from 'node:fs/promises'
 import { fileURLToPath } from 'node:url'
 import type { FastifyPluginAsync } from 'fastify'
-import type { ServiceScope } from '../../src/utils/catalogue'
+import type { ServiceScope } from '../../src/utils/talent/catalogue'
 import {
   actingTalentOf,
   clubSettlementRule,

@@ -2,7 +2,7 @@
 // notices (which the talent confirms here too), cancelling, reviewing, after-sale and invoices, and one order's
 // detail for any of its parties. The caller always comes from the token; another party's orders are refused.
 import type { FastifyPluginAsync } from 'fastify'
-import { findTalentLevel } from '../../src/utils/levels'
+import { findTalentLevel } from '../../src/utils/talent/levels'
 import { roundCents } from '../data/members'
 import { createInvoice, isInvoiceable, listInvoices } from '../data/order-accounts'
 import { priceService, sharesOf, splitFor } from '../data/order-prices'

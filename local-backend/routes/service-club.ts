@@ -1,7 +1,7 @@
 // The talent service family for a club owner: the join audits of the club's talents, listing and unlisting them,
 // the audits of their prices and voice introductions, releasing a talent, and the club's side of club changes.
 import type { FastifyPluginAsync } from 'fastify'
-import { findCatalogueModule, listModuleTags } from '../../src/utils/catalogue'
+import { findCatalogueModule, listModuleTags } from '../../src/utils/talent/catalogue'
 import { changesOf, moveTalent, openChangeStates } from '../data/club-changes'
 import { listPenalties } from '../data/order-accounts'
 import { listOrders } from '../data/orders'

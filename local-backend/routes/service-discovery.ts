@@ -1,7 +1,7 @@
 // The talent service family for everyone: the talent lists and search, a talent's profile and bookable hours,
 // the boards, the service catalogue, and a club's talents (with their audits for the club's owner).
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
-import { builtInServiceCatalogue, listCatalogueModules, scopeCoversServiceKey, type ServiceKey } from '../../src/utils/catalogue'
+import { builtInServiceCatalogue, listCatalogueModules, scopeCoversServiceKey, type ServiceKey } from '../../src/utils/talent/catalogue'
 import { memberLevelDef } from '../data/member-levels'
 import { listedTalents, matchesFilters, sortTalents } from '../data/talent-search'
 import { clubNameOf, clubSummaryView, getClub, getTalent, isClubOpen, isTalentBookable, keepsSchedule, listClubs, runsClub, listTalents, scheduleWindow, talentStore } from '../data/talents'

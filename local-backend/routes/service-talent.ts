@@ -2,8 +2,8 @@
 // hourly schedule. Records are the caller's own, in any state; club changes and audited documents are in
 // service-talent-audits.ts.
 import type { FastifyPluginAsync } from 'fastify'
-import { findCatalogueModule, guessCatalogueModule, listModuleTags, scopeCoversServiceKey, splitTagText, type CatalogueModule, type ServiceKey, type ServiceScope } from '../../src/utils/catalogue'
-import { isTalentLevelCode, type TalentLevelCode } from '../../src/utils/levels'
+import { findCatalogueModule, guessCatalogueModule, listModuleTags, scopeCoversServiceKey, splitTagText, type CatalogueModule, type ServiceKey, type ServiceScope } from '../../src/utils/talent/catalogue'
+import { isTalentLevelCode, type TalentLevelCode } from '../../src/utils/talent/levels'
 import {
   applyRejectsPerMonth,
   approvePrice,

@@ -14,7 +14,7 @@ import type {
   SpendRecord,
   TalentRecord,
 } from '../records/talents'
-import { findCatalogueModule, listModulePriceOptions, type CatalogueModule } from '../../src/utils/catalogue'
+import { findCatalogueModule, listModulePriceOptions, type CatalogueModule } from '../../src/utils/talent/catalogue'
 import { addDays, dateText } from './talents-calendar'
 import {
   clubChangeSeedRows,

@@ -1,7 +1,7 @@
 // Seed of the talents, clubs and boards: who the talents are, what they sell, their clubs and the spending boards.
 // Only plain data lives here; seed/talents-build.ts turns it into records on every reset, for data/talents.ts.
 import type { Gender, MemberLevelCode } from '../records/accounts'
-import type { TalentLevelCode } from '../../src/utils/levels'
+import type { TalentLevelCode } from '../../src/utils/talent/levels'
 import type { SeedReview } from '../records/talents'
 import { ids, seedClubs, seedTalents } from './ids'
 

@@ -1,5 +1,5 @@
 // The wire shapes of chat: a conversation as one side sees it, a message as its reader sees it.
-import { findTalentLevel } from '../../src/utils/levels'
+import { findTalentLevel } from '../../src/utils/talent/levels'
 import { activeOrderOf, lastMessageOf, targetUserId, unreadFor, usersOf } from '../data/chat'
 import { getClub, getTalent } from '../data/talents'
 import type { ChatMessageRecord, ConversationRecord } from '../records/chat'

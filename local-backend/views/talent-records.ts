@@ -1,6 +1,6 @@
 // A talent's own records as the talent and its club see them: the profile form, the application with its
 // club-change standing, club-change requests, and audited records such as the real name and the school.
-import { findNextTalentLevel, findTalentLevel } from '../../src/utils/levels'
+import { findNextTalentLevel, findTalentLevel } from '../../src/utils/talent/levels'
 import { changesOf, clubChangeBlock, clubChangeMaxAttempts, clubChangeMinFinishedOrders, openChangeOf } from '../data/club-changes'
 import { applyRejectsPerMonth, availableTimeText, clubNameOf, getTalent, listServiceItems, monthOf, selfRunOf, serviceScopeText } from '../data/talents'
 import type { AuditState } from '../records/audit'

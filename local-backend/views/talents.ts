@@ -1,7 +1,7 @@
 // Talents as readers see them: list rows, the profile page with its services and hours, club member rows, board
 // rows, and service items (with their audit for the talent and its club).
-import { scopeCoversServiceKey, type ServiceKey } from '../../src/utils/catalogue'
-import { findTalentLevel } from '../../src/utils/levels'
+import { scopeCoversServiceKey, type ServiceKey } from '../../src/utils/talent/catalogue'
+import { findTalentLevel } from '../../src/utils/talent/levels'
 import { availableTimeText, clubNameOf, distanceText, getClub, getTalent, levelLockOf, listServiceItems, selfRunOf, serviceScopeText, slotState } from '../data/talents'
 import type { ServiceItemRecord, TalentRecord } from '../records/talents'
 import type { Viewer } from '../request'

@@ -1,6 +1,6 @@
 // Wire types of the service catalogue and the talent levels: the service lines, a club's or post's scope,
-// the level codes and a row of the backend's module list. Types only: the catalogue itself is src/utils/catalogue.ts,
-// the levels src/utils/levels.ts.
+// the level codes and a row of the backend's module list. Types only: the catalogue itself is src/utils/talent/catalogue.ts,
+// the levels src/utils/talent/levels.ts.
 
 export type ServiceKey = 'leisure' | 'business'
 

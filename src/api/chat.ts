@@ -1,5 +1,5 @@
 // The chat family (/app/chat): conversations, pinned notices, the conversation with a target, messages, sends.
-// Every call names the user and identity it acts as (`chatIdentity()` of src/utils/chat-identity.ts).
+// Every call names the user and identity it acts as (`chatIdentity()` of src/utils/chat/chat-identity.ts).
 import { pathSegment } from '@/http/conventions'
 import { apiGet, apiPost } from '@/http/http'
 import type { BroadcastResult, ChatIdentity, ChatMessage, ChatNotice, ClubBroadcast, Conversation, ConversationTargetType, SendMessageRequest } from './chat-types'

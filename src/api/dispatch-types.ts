@@ -1,5 +1,5 @@
 // Records of manual dispatch requests and of the customer-service conversation beside them. Types only:
-// the texts pages show for them are in src/utils/dispatch-labels.ts.
+// the texts pages show for them are in src/utils/order/dispatch-labels.ts.
 import type { ServiceKey, TalentLevelCode } from './catalogue-types'
 
 /** An id as it arrives: a number, or text when it lies beyond the exact range of a double. */

@@ -1,5 +1,5 @@
 // Records of the social feed: posts, their comments, favourites and footprints. Types only:
-// the texts pages show for them and the report reasons are in src/utils/feed-labels.ts.
+// the texts pages show for them and the report reasons are in src/utils/feed/feed-labels.ts.
 import type { ServiceScope } from './catalogue-types'
 import type { WireId } from './dispatch-types'
 import type { AuditStatus } from './order-types'
@@ -84,7 +84,7 @@ export interface FeedPublishRequest {
   tags: string[]
 }
 
-/** A reason the reader picked, or "内容违规" when none was picked (the choices are in src/utils/feed-labels.ts). */
+/** A reason the reader picked, or "内容违规" when none was picked (the choices are in src/utils/feed/feed-labels.ts). */
 export type FeedReportReason = '低俗或违法内容' | '虚假信息' | '诱导违规交易' | '冒用他人资料' | '其他问题' | '内容违规'
 
 export interface FeedComment {

@@ -1,6 +1,6 @@
 // Records of the home family (/app/home): the customer home payload, club cards, a club's profile,
 // application, web back-office account, notices, invite codes and business licence. Types only:
-// the club state texts are in src/utils/club-labels.ts.
+// the club state texts are in src/utils/club/club-labels.ts.
 import type { ServiceKey, ServiceScope } from './catalogue-types'
 import type { WireId } from './dispatch-types'
 import type { AuditStatus } from './feed-types'

@@ -1,5 +1,5 @@
 // Records of the member family: membership, wallet, coupons and the member's own account records. Types only:
-// the coupon texts are in src/utils/member-labels.ts.
+// the coupon texts are in src/utils/account/member-labels.ts.
 import type { RecordId } from './order-types'
 
 export type MemberLevelCode = 'SILVER' | 'GOLD' | 'PLATINUM' | 'DIAMOND' | 'SUPREME'

@@ -1,5 +1,5 @@
 // Records of the order family as the backend sends them. Types only: the texts pages show for their
-// states, and the predicates over them, are in src/utils/order-labels.ts.
+// states, and the predicates over them, are in src/utils/order/order-labels.ts.
 import type { PagedQuery } from '@/http/conventions'
 
 /** An id as it arrives (a number, or text when it is too large for a double) or as a cleaned id. */

@@ -1,5 +1,5 @@
 // Wire types of the account's identities (/app/role). Types only: the current identity and its rules
-// are in src/utils/identity.ts.
+// are in src/utils/account/identity.ts.
 
 export type RoleKey = 'USER' | 'TALENT' | 'CLUB'
 

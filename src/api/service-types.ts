@@ -1,6 +1,6 @@
 // Records of the talent service family (/app/service): talents as lists, profiles and boards show them,
 // their service items and schedules, applications, qualification records and the club's talent management.
-// Types only: the education choices and receive-mode texts are in src/utils/service-labels.ts.
+// Types only: the education choices and receive-mode texts are in src/utils/talent/service-labels.ts.
 import type { ServiceKey, ServiceScope, TalentLevelCode } from './catalogue-types'
 import type { WireId } from './dispatch-types'
 import type { AuditStatus } from './feed-types'

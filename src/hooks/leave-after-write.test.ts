@@ -13,7 +13,7 @@ import { findRoute } from '@/router/pages'
 import { useUserStore } from '@/store/user'
 import { mountPage, type Opened } from '@/test-utils/mount-page'
 import { useSessionSandbox } from '@/test-utils/session'
-import { emptyOrderRecord } from '@/utils/order-record'
+import { emptyOrderRecord } from '@/utils/order/order-record'
 
 vi.mock('@/api/dispatch')
 vi.mock('@/api/feed')

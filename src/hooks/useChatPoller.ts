@@ -1,6 +1,6 @@
 // The chat pages' poll: 12 s until the backend's business configuration names its period.
 import { getBusinessConfig } from '@/api/config'
-import { chatPollSeconds, DEFAULT_CHAT_POLL_SECONDS } from '@/utils/chat-labels'
+import { chatPollSeconds, DEFAULT_CHAT_POLL_SECONDS } from '@/utils/chat/chat-labels'
 import { usePoller, type PollerStop } from './usePoller'
 
 export function useChatPoller(task: () => void | Promise<void>, stopOn: PollerStop) {

@@ -16,7 +16,7 @@ import {
   clubPageFrames,
   hasStoredUser,
   type ClubPageRoute,
-} from '@/utils/club-frame'
+} from '@/utils/club/club-frame'
 import { usePageQueryId } from './usePageQueryId'
 
 /** The club of the stored user, fetched first when the store has none; null when that fetch fails. */

@@ -4,7 +4,7 @@
 import { readonly, ref, type Ref } from 'vue'
 import type { RoleKey, RoleStatusEntry } from '@/api/role-types'
 import { feedback, navigation } from '@/platform'
-import { findRoleEntry, isRoleUsable, RoleSwitchRefused, roleEntryPath, switchIdentity, switchLandingPath, type SwitchScreen } from '@/utils/identity'
+import { findRoleEntry, isRoleUsable, RoleSwitchRefused, roleEntryPath, switchIdentity, switchLandingPath, type SwitchScreen } from '@/utils/account/identity'
 import { openRoute } from '@/utils/open-route'
 
 export interface IdentitySwitchOptions {

@@ -2,8 +2,8 @@
 // (identity documents, sealed agreements) is fetched with the token into a blob: address, the newest
 // value wins, and every address fetched is let go of when it is replaced or the field goes away.
 import { onScopeDispose, ref, watch } from 'vue'
-import { resolveMediaUrl } from '@/utils/media'
-import { loadPrivateImage, releasePrivateImage } from '@/utils/private-media'
+import { resolveMediaUrl } from '@/utils/media/media'
+import { loadPrivateImage, releasePrivateImage } from '@/utils/media/private-media'
 
 export interface MediaPreviewOptions {
   /** Fetch with the token into a blob: address. */

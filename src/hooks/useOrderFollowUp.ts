@@ -5,7 +5,7 @@ import { usePageQueryId } from '@/hooks/usePageQueryId'
 import { cleanId, successData } from '@/http/conventions'
 import { feedback, navigation, onUnload } from '@/platform'
 import { orderDetailLink } from '@/router/links'
-import { emptyOrderRecord, ORDER_ID_KEYS } from '@/utils/order-record'
+import { emptyOrderRecord, ORDER_ID_KEYS } from '@/utils/order/order-record'
 
 const LEAVE_DELAY_MS = 500
 

@@ -5,7 +5,7 @@ import { shallowRef } from 'vue'
 import { getOrderDetail } from '@/api/order'
 import type { OrderRecord } from '@/api/order-types'
 import { successData } from '@/http/conventions'
-import { emptyOrderRecord } from '@/utils/order-record'
+import { emptyOrderRecord } from '@/utils/order/order-record'
 import { useLatestLoad } from './useLatestLoad'
 
 /** "adopted": the reply's order is shown; "empty": the reply held none; "stale": a newer load or write won. */

@@ -5,7 +5,7 @@ import { getRoleStatus } from '@/api/role'
 import { cleanId, isSuccess, type CleanedId } from '@/http/conventions'
 import { onLoad, type PageQuery } from '@/platform'
 import type { RoleKey } from '@/api/role-types'
-import { roleTarget } from '@/utils/identity'
+import { roleTarget } from '@/utils/account/identity'
 
 /** The first usable id among the query's keys, by the id rules ("", "0", "-1", "null", "undefined" are none). */
 export function queryId(query: PageQuery, keys: readonly string[] = ['id']): CleanedId {

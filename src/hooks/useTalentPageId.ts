@@ -3,7 +3,7 @@
 import { computed } from 'vue'
 import { cleanId, type CleanedId } from '@/http/conventions'
 import { feedback } from '@/platform'
-import { BAD_TALENT_ID, talentBackFallback, talentPageFrames, type TalentPageRoute } from '@/utils/talent-frame'
+import { BAD_TALENT_ID, talentBackFallback, talentPageFrames, type TalentPageRoute } from '@/utils/talent/talent-frame'
 import { usePageQueryId } from './usePageQueryId'
 
 export function useTalentPageId(route: TalentPageRoute, onId: (id: CleanedId) => void) {

@@ -5,8 +5,8 @@ import { useLatestLoad } from '@/hooks/useLatestLoad'
 import { useSubmit, withData } from '@/hooks/useSubmit'
 import { isSuccess, type CleanedId, type ReplyEnvelope } from '@/http/conventions'
 import { feedback } from '@/platform'
-import type { TalentPageRoute } from '@/utils/talent-frame'
-import { mergeRecord, type AuditedRecordMeta } from '@/utils/talent-records'
+import type { TalentPageRoute } from '@/utils/talent/talent-frame'
+import { mergeRecord, type AuditedRecordMeta } from '@/utils/talent/talent-records'
 import { useTalentPageId } from './useTalentPageId'
 
 export interface TalentRecordOptions<T extends AuditedRecordMeta> {

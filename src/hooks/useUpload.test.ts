@@ -8,7 +8,7 @@ import { media, type ChooseImageResult } from '@/platform/media'
 import { swap } from '@/platform/swappable'
 import { uploader, type UploadFileOptions } from '@/platform/upload'
 import { useTokenStore } from '@/store/token'
-import { resolveMediaUrl, toStoredMediaRef } from '@/utils/media'
+import { resolveMediaUrl, toStoredMediaRef } from '@/utils/media/media'
 import { useUpload, type UseUploadOptions } from './useUpload'
 
 function picked(size: number): ChooseImageResult {

@@ -1,7 +1,7 @@
 import { ref, shallowRef } from 'vue'
 import { feedback } from '@/platform/feedback'
 import { media, type PickedFile } from '@/platform/media'
-import { uploadToOss, type UploadResult } from '@/utils/upload'
+import { uploadToOss, type UploadResult } from '@/utils/media/upload'
 
 export const DEFAULT_UPLOAD_MAX_SIZE = 5242880
 

@@ -24,7 +24,7 @@ async function chooseWithLeafletPage(options: ChooseLocationOptions = {}): Promi
   open = true
   try {
     // Leaflet and the chooser load only when a point is first chosen.
-    const { default: MapPointChooser } = await import('@/components/MapPointChooser.vue')
+    const { default: MapPointChooser } = await import('@/components/form/MapPointChooser.vue')
     return await new Promise<ChosenLocation>((resolve, reject) => {
       const host = document.createElement('div')
       document.body.appendChild(host)

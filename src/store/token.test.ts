@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { bus } from '@/platform'
 import { tabBarItems } from '@/platform/tabbar'
-import { loadIdentity, setCurrentRole } from '@/utils/identity'
+import { loadIdentity, setCurrentRole } from '@/utils/account/identity'
 import { reply, useSessionSandbox } from '@/test-utils/session'
 import { smsLogin } from './sign-in'
 import { logoutPending, useTokenStore } from './token'

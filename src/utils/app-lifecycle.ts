@@ -3,7 +3,7 @@ import type { AppShowOptions } from '@/platform/app-events'
 import { routeInterceptor } from '@/router/interceptor'
 import { silentWxLogin } from '@/store/silent-sign-in'
 import { useTokenStore } from '@/store/token'
-import { applyRoleTabBar } from './identity'
+import { applyRoleTabBar } from './account/identity'
 import { requestLocation } from './location'
 
 export interface AppLifecycle {

@@ -20,7 +20,7 @@ import { feedback } from '@/platform/feedback'
 import { afterNextPaint } from '@/platform/idle'
 import { location, type DeviceFix } from '@/platform/location'
 import { storage } from '@/platform/storage'
-import { getStoredRole } from './identity'
+import { getStoredRole } from './account/identity'
 
 export const deviceFixTimeoutMs = 10000
 

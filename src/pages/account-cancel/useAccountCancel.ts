@@ -6,7 +6,7 @@ import type { CancellationApplication, CancellationReasonType } from '@/api/memb
 import { useSubmit } from '@/hooks/useSubmit'
 import { isRecord, isSuccess } from '@/http/conventions'
 import { feedback, onLoad } from '@/platform'
-import { readCurrentMobile, readCurrentUserId } from '@/utils/current-user'
+import { readCurrentMobile, readCurrentUserId } from '@/utils/account/current-user'
 import { openPlatformDocument } from '@/utils/documents'
 import {
   cancellationBody,
@@ -16,7 +16,7 @@ import {
   mergeCancellation,
   type CancellationForm,
   type CancellationRecord,
-} from '@/utils/member-records'
+} from '@/utils/account/member-records'
 
 export function useAccountCancel() {
   // state

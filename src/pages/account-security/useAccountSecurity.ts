@@ -7,8 +7,8 @@ import { useSubmit } from '@/hooks/useSubmit'
 import { isRecord, isSuccess } from '@/http/conventions'
 import { feedback, navigation, onLoad } from '@/platform'
 import { accountCancelLink } from '@/router/links'
-import { readCurrentMobile, readCurrentUserId } from '@/utils/current-user'
-import { defaultSecurity, mergeSecurity, securityBody, securityForm, type SecurityRecord } from '@/utils/member-records'
+import { readCurrentMobile, readCurrentUserId } from '@/utils/account/current-user'
+import { defaultSecurity, mergeSecurity, securityBody, securityForm, type SecurityRecord } from '@/utils/account/member-records'
 
 export function useAccountSecurity() {
   // state

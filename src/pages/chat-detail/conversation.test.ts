@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { defaultConversation, normalizeChatConversation, normalizeChatMessage } from '@/utils/chat-labels'
+import { defaultConversation, normalizeChatConversation, normalizeChatMessage } from '@/utils/chat/chat-labels'
 import {
   buildForwardRequest,
   buildPendingMessage,

@@ -14,7 +14,7 @@ import {
   senderTypeFor,
   type ShownConversation,
   type ShownMessage,
-} from '@/utils/chat-labels'
+} from '@/utils/chat/chat-labels'
 import { keepUnchangedRows } from '@/utils/keep-rows'
 
 export const QUICK_PHRASES = ['今晚还有时间吗', '可以先确认服务地点吗', '我想了解可预约时间']

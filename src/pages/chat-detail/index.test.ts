@@ -6,8 +6,8 @@ import { media } from '@/platform'
 import { recorder as recorderService, type RecordingResult } from '@/platform/recorder'
 import { fake, mountPage } from '@/test-utils/mount-page'
 import { useSessionSandbox } from '@/test-utils/session'
-import { uploadMedia, uploadVoice } from '@/utils/upload'
-import { connectMessageSocket, disconnectMessageSocket, subscribeSocketMessages } from '@/utils/message-socket'
+import { uploadMedia, uploadVoice } from '@/utils/media/upload'
+import { connectMessageSocket, disconnectMessageSocket, subscribeSocketMessages } from '@/utils/chat/message-socket'
 import Page from './index.vue'
 
 vi.mock('@/api/chat', async (original) => ({
@@ -19,8 +19,8 @@ vi.mock('@/api/chat', async (original) => ({
   sendChatMessage: vi.fn(),
 }))
 vi.mock('@/api/config', () => ({ getBusinessConfig: vi.fn() }))
-vi.mock('@/utils/upload', () => ({ uploadMedia: vi.fn(), uploadToOss: vi.fn(), uploadVoice: vi.fn() }))
-vi.mock('@/utils/message-socket', () => ({ connectMessageSocket: vi.fn(), disconnectMessageSocket: vi.fn(), subscribeSocketMessages: vi.fn(() => () => {}) }))
+vi.mock('@/utils/media/upload', () => ({ uploadMedia: vi.fn(), uploadToOss: vi.fn(), uploadVoice: vi.fn() }))
+vi.mock('@/utils/chat/message-socket', () => ({ connectMessageSocket: vi.fn(), disconnectMessageSocket: vi.fn(), subscribeSocketMessages: vi.fn(() => () => {}) }))
 
 useSessionSandbox()
 

@@ -3,7 +3,7 @@
 // unload); pushes for this conversation; text sends with the refusal modal.
 import { nextTick, ref, toRaw } from 'vue'
 import { getChatConversation, getChatMessages, getChatSession, sendChatMessage } from '@/api/chat'
-import { chatIdentity } from '@/utils/chat-identity'
+import { chatIdentity } from '@/utils/chat/chat-identity'
 import type { ChatMessage, Conversation } from '@/api/chat-types'
 import { cleanClubId, isRecord, type ReplyEnvelope } from '@/http/conventions'
 import { queryId } from '@/hooks/usePageQueryId'
@@ -17,10 +17,10 @@ import {
   normalizeChatMessage,
   senderTypeFor,
   type ShownMessage,
-} from '@/utils/chat-labels'
+} from '@/utils/chat/chat-labels'
 import { mapWhenChanged } from '@/utils/keep-rows'
-import { resolveMediaUrl } from '@/utils/media'
-import { connectMessageSocket, disconnectMessageSocket, subscribeSocketMessages } from '@/utils/message-socket'
+import { resolveMediaUrl } from '@/utils/media/media'
+import { connectMessageSocket, disconnectMessageSocket, subscribeSocketMessages } from '@/utils/chat/message-socket'
 import {
   buildPendingMessage,
   isModerationRefusal,

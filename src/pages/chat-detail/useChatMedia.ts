@@ -2,7 +2,7 @@
 // hold-to-talk on the recorder, the voice player, and what a tap on an image, a file or a card opens.
 import { ref, shallowRef } from 'vue'
 import { sendChatMessage } from '@/api/chat'
-import { chatIdentity } from '@/utils/chat-identity'
+import { chatIdentity } from '@/utils/chat/chat-identity'
 import { isRecord } from '@/http/conventions'
 import { feedback, isVideoTooLong, media, navigation, onLoad, onUnload } from '@/platform'
 import { recorder as recorderService, type Recorder, type RecordingResult } from '@/platform/recorder'
@@ -20,9 +20,9 @@ import {
   readCardPayload,
   senderTypeFor,
   type ShownMessage,
-} from '@/utils/chat-labels'
-import { resolveMediaUrl, toStoredMediaRef } from '@/utils/media'
-import { uploadMedia, uploadToOss, uploadVoice } from '@/utils/upload'
+} from '@/utils/chat/chat-labels'
+import { resolveMediaUrl, toStoredMediaRef } from '@/utils/media/media'
+import { uploadMedia, uploadToOss, uploadVoice } from '@/utils/media/upload'
 import { cardTarget, refusalOf, type PendingFields } from './conversation'
 import type { ChatConversationState } from './useChatConversation'
 

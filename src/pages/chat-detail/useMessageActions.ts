@@ -2,10 +2,10 @@
 // A message still sending has no stored id yet: it is neither forwarded nor shared.
 import { computed, ref } from 'vue'
 import { getChatConversations, sendChatMessage } from '@/api/chat'
-import { chatIdentity } from '@/utils/chat-identity'
+import { chatIdentity } from '@/utils/chat/chat-identity'
 import { getSiteOrigin } from '@/http/http'
 import { clipboard, feedback, nativeBridges } from '@/platform'
-import { isPendingId, messagePreviewText, normalizeChatConversation, type ShownConversation, type ShownMessage } from '@/utils/chat-labels'
+import { isPendingId, messagePreviewText, normalizeChatConversation, type ShownConversation, type ShownMessage } from '@/utils/chat/chat-labels'
 import { buildForwardRequest, cutText, forwardCandidates, refusalOf, shareContent } from './conversation'
 import type { ChatConversationState } from './useChatConversation'
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { normalizeConversationListItem } from '@/utils/chat-labels'
+import { normalizeConversationListItem } from '@/utils/chat/chat-labels'
 import { categoryCounts, conversationCategoryOf, levelBadgeText, noticeTarget, priorityTagStyle, searchConversations, sortConversations } from './chat-list'
 
 const c = (fields: Record<string, unknown>) => normalizeConversationListItem({ id: '1', ...fields })

@@ -3,7 +3,7 @@ import type { ChatNotice } from '@/api/chat-types'
 import type { RoleKey } from '@/api/role-types'
 import { cleanId } from '@/http/conventions'
 import { chatLink, orderDetailLink, pageLink } from '@/router/links'
-import { isPlatformConversation, type ShownConversation } from '@/utils/chat-labels'
+import { isPlatformConversation, type ShownConversation } from '@/utils/chat/chat-labels'
 
 export type ChatCategory = 'all' | 'official' | 'user' | 'club' | 'talent' | 'other'
 

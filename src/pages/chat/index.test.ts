@@ -4,15 +4,15 @@ import { getChatConversations, getChatNotices, getChatSession } from '@/api/chat
 import { getBusinessConfig } from '@/api/config'
 import { mountPage } from '@/test-utils/mount-page'
 import { useSessionSandbox } from '@/test-utils/session'
-import { CURRENT_ROLE_KEY } from '@/utils/identity'
-import { subscribeSocketMessages, type SocketListener } from '@/utils/message-socket'
+import { CURRENT_ROLE_KEY } from '@/utils/account/identity'
+import { subscribeSocketMessages, type SocketListener } from '@/utils/chat/message-socket'
 import ConversationCard from './ConversationCard.vue'
 import Page from './index.vue'
 
 vi.mock('@/api/chat', () => ({ getChatConversations: vi.fn(), getChatNotices: vi.fn(), getChatSession: vi.fn() }))
 vi.mock('@/api/config', () => ({ getBusinessConfig: vi.fn() }))
 vi.mock('@/utils/documents', async (actual) => ({ ...(await actual<object>()), showDocumentNotice: vi.fn(async () => true) }))
-vi.mock('@/utils/message-socket', () => ({ connectMessageSocket: vi.fn(async () => undefined), subscribeSocketMessages: vi.fn() }))
+vi.mock('@/utils/chat/message-socket', () => ({ connectMessageSocket: vi.fn(async () => undefined), subscribeSocketMessages: vi.fn() }))
 
 const listed = vi.mocked(getChatConversations)
 const session = vi.mocked(getChatSession)

@@ -3,16 +3,16 @@
 // on hide; the socket stays open and its pushes keep reloading the list).
 import { ref } from 'vue'
 import { getChatConversations, getChatNotices, getChatSession } from '@/api/chat'
-import { chatIdentity, currentChatRoleKey } from '@/utils/chat-identity'
+import { chatIdentity, currentChatRoleKey } from '@/utils/chat/chat-identity'
 import type { ChatNotice } from '@/api/chat-types'
 import type { RoleKey } from '@/api/role-types'
 import { isRecord } from '@/http/conventions'
 import { useChatPoller } from '@/hooks/useChatPoller'
 import { navigation, onShow, onUnload } from '@/platform'
-import { isPlatformConversation, normalizeConversationListItem, type ShownConversation } from '@/utils/chat-labels'
+import { isPlatformConversation, normalizeConversationListItem, type ShownConversation } from '@/utils/chat/chat-labels'
 import { keepUnchangedRows, mapWhenChanged } from '@/utils/keep-rows'
 import { MESSAGE_FIRST_ENTRY_NOTICE_READ, showDocumentNotice } from '@/utils/documents'
-import { connectMessageSocket, subscribeSocketMessages } from '@/utils/message-socket'
+import { connectMessageSocket, subscribeSocketMessages } from '@/utils/chat/message-socket'
 import { conversationLink, noticeTarget } from './chat-list'
 
 export function useChatList() {

@@ -1,6 +1,6 @@
 // The club account's figures: the account merged over its defaults, its amount texts and the withdrawal answer.
 import type { IncomeAccount } from '@/api/order-types'
-import { heldAmount } from '@/utils/income'
+import { heldAmount } from '@/utils/order/income'
 import { roundCents, toYuan } from '@/utils/money'
 
 export type ClubAccountFields = Required<Pick<IncomeAccount, 'clubName' | 'availableAmount' | 'settleableCount' | 'totalIncome' | 'pendingAmount' | 'frozenAmount' | 'orderCount'>>

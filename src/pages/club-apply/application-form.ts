@@ -1,7 +1,7 @@
 // The club application form: its fields, the city options, the eight checks before a submit and the body.
 import type { ClubApplicationRequest } from '@/api/home-types'
 import type { LocationCity } from '@/api/location-types'
-import { emptyLicenseInput } from '@/utils/club-license'
+import { emptyLicenseInput } from '@/utils/club/club-license'
 
 export type ApplyForm = ClubApplicationRequest
 

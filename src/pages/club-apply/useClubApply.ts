@@ -12,7 +12,7 @@ import { isSuccess, listData } from '@/http/conventions'
 import { feedback, navigation, onLoad, onUnload } from '@/platform'
 import { ME_TAB, platformContentLink } from '@/router/links'
 import { getSelectedCity, setSelectedCity } from '@/utils/location'
-import { toStoredMediaRef } from '@/utils/media'
+import { toStoredMediaRef } from '@/utils/media/media'
 import { applicationBody, applicationProblem, cityOptions, DEFAULT_CLUB_CITY, emptyApplyForm, type ApplyImageField } from './application-form'
 
 const LEAVE_AFTER_MS = 500

@@ -4,7 +4,7 @@ import type { DispatchRequest } from '@/api/dispatch-types'
 import type { ClubProfile } from '@/api/home-types'
 import type { OrderListItem, PenaltyRecord, ReviewRecord } from '@/api/order-types'
 import type { ClubTalentEntry } from '@/api/service-types'
-import type { WorkbenchTile } from '@/components/workbench-tile'
+import type { WorkbenchTile } from '@/components/layout/workbench-tile'
 import {
   clubBroadcastLink,
   clubDispatchLink,
@@ -23,7 +23,7 @@ import {
   platformContentLink,
 } from '@/router/links'
 import { formatDateText } from '@/utils/time'
-import { approvedCount } from '@/utils/audit-labels'
+import { approvedCount } from '@/utils/audit/audit-labels'
 
 export interface DashboardData {
   profile: ClubProfile | null

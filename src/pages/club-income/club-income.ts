@@ -1,7 +1,7 @@
 // The income statement's figures over the rows listed: totals in whole yuan, and the club's current share.
 import type { IncomeEntry, IncomeStatusFilter } from '@/api/order-types'
 import { formatYuanWhole, roundCents, toYuan } from '@/utils/money'
-import { incomeFilterLabels } from '@/utils/order-labels'
+import { incomeFilterLabels } from '@/utils/order/order-labels'
 
 export const incomeChips: readonly { key: IncomeStatusFilter; label: string }[] = (Object.keys(incomeFilterLabels) as IncomeStatusFilter[]).map((key) => ({
   key,

@@ -1,7 +1,7 @@
 // The business licence as the page holds it: the reply laid over page defaults, the status card's copy,
 // the check chain before a save and the body it sends.
 import type { ClubLicense, ClubLicenseInput } from '@/api/home-types'
-import { emptyLicenseInput, licenseInputFields } from '@/utils/club-license'
+import { emptyLicenseInput, licenseInputFields } from '@/utils/club/club-license'
 
 export interface LicenseRecord extends ClubLicenseInput {
   id: string

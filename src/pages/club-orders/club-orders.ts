@@ -2,7 +2,7 @@
 // the after-sale panel's texts.
 import type { OrderListItem, RefundRecord } from '@/api/order-types'
 import { formatYuan, roundCents, toYuan } from '@/utils/money'
-import { amountPaid } from '@/utils/order-record'
+import { amountPaid } from '@/utils/order/order-record'
 
 export const clubOrderTabs = [
   { key: 'waitPay', label: '待支付' },

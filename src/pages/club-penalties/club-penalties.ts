@@ -1,7 +1,7 @@
 // How the penalty ledger reads its records: chips, the three figures and each card's texts with their fallbacks.
 import type { PenaltyRecord, PenaltyStatusFilter } from '@/api/order-types'
 import { cleanId } from '@/http/conventions'
-import { penaltyStatusLabel, penaltyStatusTexts } from '@/utils/order-labels'
+import { penaltyStatusLabel, penaltyStatusTexts } from '@/utils/order/order-labels'
 
 export const penaltyChips: readonly { key: PenaltyStatusFilter; label: string }[] = (Object.keys(penaltyStatusTexts) as PenaltyStatusFilter[]).map((key) => ({
   key,

@@ -3,7 +3,7 @@
 import type { ServiceScope } from '@/api/catalogue-types'
 import type { ClubBackendAccount, ClubProfile, ClubProfileUpdate } from '@/api/home-types'
 import type { LocationCity } from '@/api/location-types'
-import { clubScopeLabels, clubScopeOf } from '@/utils/club-labels'
+import { clubScopeLabels, clubScopeOf } from '@/utils/club/club-labels'
 
 export const FALLBACK_CITY = '深圳'
 export const MAX_TAGS = 3

@@ -1,6 +1,6 @@
 // The voice audit's rows: display addresses resolved (an address off our hosts becomes "", which plays nothing).
 import type { PendingVoiceIntro } from '@/api/service-types'
-import { resolveMediaUrl } from '@/utils/media'
+import { resolveMediaUrl } from '@/utils/media/media'
 
 export interface VoiceAuditRow extends PendingVoiceIntro {
   remarkInput: string

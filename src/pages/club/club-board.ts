@@ -1,8 +1,8 @@
 // The club-internal rank boards as the public club page keeps and draws them.
 import type { RankBoard as RankBoardReply, RankType, TalentRankEntry as TalentRankReply, UserRankEntry as UserRankReply } from '@/api/service-types'
 import { cleanId, isRecord, type CleanedId } from '@/http/conventions'
-import type { TalentRankEntry, UserRankEntry } from '@/utils/rank-board'
-import { resolveMediaUrl } from '@/utils/media'
+import type { TalentRankEntry, UserRankEntry } from '@/utils/talent/rank-board'
+import { resolveMediaUrl } from '@/utils/media/media'
 
 export interface ClubRankTab {
   type: RankType

@@ -2,7 +2,7 @@
 import type { ClubLicense, ClubProfile } from '@/api/home-types'
 import type { CleanedId } from '@/http/conventions'
 import type { PageQuery } from '@/platform'
-import { resolveMediaUrl } from '@/utils/media'
+import { resolveMediaUrl } from '@/utils/media/media'
 
 const textOf = (value: unknown) => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '')
 

@@ -15,11 +15,11 @@ import {
   type FilterOption,
   type FilterValues,
   type TalentFilterField,
-} from '@/components/talent-filter'
+} from '@/components/talent/talent-filter'
 import { cleanId, type CleanedId } from '@/http/conventions'
-import { splitTagText } from '@/utils/catalogue'
-import { resolveMediaUrl } from '@/utils/media'
-import { mergeTalentTags } from '@/utils/talent-tags'
+import { splitTagText } from '@/utils/talent/catalogue'
+import { resolveMediaUrl } from '@/utils/media/media'
+import { mergeTalentTags } from '@/utils/talent/talent-tags'
 
 /** The page's two service lines, always held in this order. */
 export type ClubService = 'LEISURE' | 'BUSINESS'

@@ -2,7 +2,7 @@
 // and the drawer in its two modes (filter, self order).
 import { computed, ref, type Ref } from 'vue'
 import { getClubTalentsWithLocation } from '@/api/service'
-import type { FilterValues } from '@/components/talent-filter'
+import type { FilterValues } from '@/components/talent/talent-filter'
 import { useLatestLoad } from '@/hooks/useLatestLoad'
 import { listData } from '@/http/conventions'
 import { feedback } from '@/platform'

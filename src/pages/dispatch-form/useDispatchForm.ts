@@ -8,7 +8,7 @@ import { cleanId, successData } from '@/http/conventions'
 import { bus, feedback, navigation, onLoad, onUnload } from '@/platform'
 import { dispatchLink } from '@/router/links'
 import { useUserStore } from '@/store/user'
-import { DISPATCH_SUBMITTED_EVENT, type DispatchSubmittedPayload } from '@/utils/dispatch-events'
+import { DISPATCH_SUBMITTED_EVENT, type DispatchSubmittedPayload } from '@/utils/order/dispatch-events'
 import { getSelectedCity } from '@/utils/location'
 import { buildDispatchSubmission, buildSummaryTicket, defaultDispatchForm, dispatchFormProblem, type DispatchForm } from './dispatch-form'
 

@@ -1,8 +1,8 @@
 // One manual dispatch request as its result page holds it: normalised, with its lead talent and texts.
 import type { DispatchRequest, DispatchTalent } from '@/api/dispatch-types'
 import { cleanId, isRecord, type CleanedId } from '@/http/conventions'
-import { acceptedDispatchTitle } from '@/utils/dispatch-labels'
-import { resolveMediaUrl } from '@/utils/media'
+import { acceptedDispatchTitle } from '@/utils/order/dispatch-labels'
+import { resolveMediaUrl } from '@/utils/media/media'
 
 export interface ShownDispatchTalent extends Omit<DispatchTalent, 'id' | 'avatar' | 'age' | 'selfRunClub' | 'tags'> {
   id: CleanedId

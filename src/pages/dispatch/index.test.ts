@@ -5,7 +5,7 @@ import { bus } from '@/platform'
 import { useTokenStore } from '@/store/token'
 import { mountPage } from '@/test-utils/mount-page'
 import { useSessionSandbox } from '@/test-utils/session'
-import { DISPATCH_SUBMITTED_EVENT } from '@/utils/dispatch-events'
+import { DISPATCH_SUBMITTED_EVENT } from '@/utils/order/dispatch-events'
 import Page from './index.vue'
 
 vi.mock('@/api/dispatch', () => ({ getCustomerMessages: vi.fn(), createCustomerTicket: vi.fn() }))

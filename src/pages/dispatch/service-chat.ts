@@ -4,7 +4,7 @@ import type { ServiceKey } from '@/api/catalogue-types'
 import type { DispatchRequest, ServiceMessage, ServiceSenderType, ServiceMessageType, ServiceTicket } from '@/api/dispatch-types'
 import { cleanId, isRecord, type CleanedId } from '@/http/conventions'
 import type { PageQuery } from '@/platform'
-import type { DispatchSubmittedPayload } from '@/utils/dispatch-events'
+import type { DispatchSubmittedPayload } from '@/utils/order/dispatch-events'
 
 export const QUICK_PHRASES = ['我想人工派单', '可以帮我推荐达人吗', '我想先咨询服务流程'] as const
 

@@ -9,7 +9,7 @@ import { bus, feedback, navigation, onLoad, onShow, onUnload } from '@/platform'
 import { dispatchFormLink, dispatchResultLink } from '@/router/links'
 import { useTokenStore } from '@/store/token'
 import { useUserStore } from '@/store/user'
-import { DISPATCH_SUBMITTED_EVENT, type DispatchSubmittedPayload } from '@/utils/dispatch-events'
+import { DISPATCH_SUBMITTED_EVENT, type DispatchSubmittedPayload } from '@/utils/order/dispatch-events'
 import {
   applySubmitted,
   chatPlaceFromQuery,

@@ -1,8 +1,8 @@
 // The post detail's records: the post over its default, and a comment as the page shows it.
 import type { FeedComment, FeedItem } from '@/api/feed-types'
 import { cleanId, type CleanedId } from '@/http/conventions'
-import { normalizeFeedItem, type ShownFeedItem } from '@/utils/feed-post'
-import { resolveMediaUrl } from '@/utils/media'
+import { normalizeFeedItem, type ShownFeedItem } from '@/utils/feed/feed-post'
+import { resolveMediaUrl } from '@/utils/media/media'
 
 export const COMMENT_MAX_LENGTH = 300
 export const COMMENT_PAGE = { pageNum: 1, pageSize: 50 }

@@ -5,7 +5,7 @@ import { usePageQueryId } from '@/hooks/usePageQueryId'
 import { useSubmit, withData } from '@/hooks/useSubmit'
 import { listData, successData } from '@/http/conventions'
 import { feedback, onLoad, system } from '@/platform'
-import { toggleFavorite } from '@/utils/feed-post'
+import { toggleFavorite } from '@/utils/feed/feed-post'
 import { COMMENT_PAGE, detailPost, toShownComment, type ShownComment } from './feed-detail'
 
 export const COMMENT_FOCUS_DELAY_MS = 50

@@ -6,7 +6,7 @@ import { useLatestLoad } from '@/hooks/useLatestLoad'
 import { useSubmit } from '@/hooks/useSubmit'
 import { listData } from '@/http/conventions'
 import { onShow } from '@/platform'
-import { normalizeFeedItem, type ShownFeedItem } from '@/utils/feed-post'
+import { normalizeFeedItem, type ShownFeedItem } from '@/utils/feed/feed-post'
 
 export const FAVORITES_PAGE_SIZE = 50
 

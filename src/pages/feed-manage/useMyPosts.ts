@@ -7,7 +7,7 @@ import { useSubmit } from '@/hooks/useSubmit'
 import { listData } from '@/http/conventions'
 import { feedback, navigation, onShow } from '@/platform'
 import { feedDetailLink } from '@/router/links'
-import { normalizeFeedItem, type ShownFeedItem } from '@/utils/feed-post'
+import { normalizeFeedItem, type ShownFeedItem } from '@/utils/feed/feed-post'
 import { countMyPosts, MY_POSTS_PAGE_SIZE, type MyPostsFilter } from './my-posts'
 
 export function useMyPosts() {

@@ -4,13 +4,13 @@ import { createFeed } from '@/api/feed'
 import { getRoleStatus } from '@/api/role'
 import { media, storage } from '@/platform'
 import { fake, mountPage } from '@/test-utils/mount-page'
-import { FEED_LIST_NEEDS_REFRESH_KEY } from '@/utils/feed-post'
-import { uploadMedia } from '@/utils/upload'
+import { FEED_LIST_NEEDS_REFRESH_KEY } from '@/utils/feed/feed-post'
+import { uploadMedia } from '@/utils/media/upload'
 import Page from './index.vue'
 
 vi.mock('@/api/feed', () => ({ createFeed: vi.fn() }))
 vi.mock('@/api/role', () => ({ getRoleStatus: vi.fn() }))
-vi.mock('@/utils/upload', () => ({ uploadMedia: vi.fn() }))
+vi.mock('@/utils/media/upload', () => ({ uploadMedia: vi.fn() }))
 const create = vi.mocked(createFeed)
 const roleStatus = vi.mocked(getRoleStatus)
 const upload = vi.mocked(uploadMedia)

@@ -3,7 +3,7 @@
 import type { FeedPublishRequest, FeedType } from '@/api/feed-types'
 import type { RoleStatus } from '@/api/role-types'
 import { cleanId } from '@/http/conventions'
-import { roleEntryStatus } from '@/utils/identity'
+import { roleEntryStatus } from '@/utils/account/identity'
 
 export type PublishMode = 'video' | 'feed' | 'topic'
 

@@ -3,8 +3,8 @@
 // user can retry or remove it.
 import { computed, ref } from 'vue'
 import { feedback, media } from '@/platform'
-import { resolveMediaUrl, toStoredMediaRef } from '@/utils/media'
-import { uploadMedia } from '@/utils/upload'
+import { resolveMediaUrl, toStoredMediaRef } from '@/utils/media/media'
+import { uploadMedia } from '@/utils/media/upload'
 import { maxFeedImages, VIDEO_MAX_SECONDS } from './publish-form'
 
 export type MediaKind = 'image' | 'video'

@@ -9,8 +9,8 @@ import { useSubmit } from '@/hooks/useSubmit'
 import { isSuccess } from '@/http/conventions'
 import { feedback, navigation, onLoad, onUnload, storage } from '@/platform'
 import { FEED_TAB, feedManageLink } from '@/router/links'
-import { FEED_LIST_NEEDS_REFRESH_KEY } from '@/utils/feed-post'
-import { getStoredRole } from '@/utils/identity'
+import { FEED_LIST_NEEDS_REFRESH_KEY } from '@/utils/feed/feed-post'
+import { getStoredRole } from '@/utils/account/identity'
 import { CITY_HISTORY_KEY, getSelectedCity } from '@/utils/location'
 import {
   addTag,

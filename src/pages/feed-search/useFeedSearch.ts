@@ -7,7 +7,7 @@ import { useLatestLoad } from '@/hooks/useLatestLoad'
 import { successData } from '@/http/conventions'
 import { feedback, onLoad, storage } from '@/platform'
 import { requestLocation } from '@/utils/location'
-import { decodeLinkKeyword, emptySearchResult, normalizeSearchResult, serviceFilterOf, type ResultTab } from '@/utils/service-search'
+import { decodeLinkKeyword, emptySearchResult, normalizeSearchResult, serviceFilterOf, type ResultTab } from '@/utils/feed/service-search'
 import { readSearchHistory, recordKeyword, SEARCH_HISTORY_KEY } from './search-history'
 
 export const FEED_SEARCH_LIMIT = 30

@@ -2,9 +2,9 @@
 // the notes under it.
 import type { DispatchRequest, DispatchServiceFilter, HallDispatchFilter } from '@/api/dispatch-types'
 import { cleanId, type CleanedId } from '@/http/conventions'
-import { hallDispatchStatusLabels } from '@/utils/dispatch-labels'
-import { htmlToPlainText } from '@/utils/feed-post'
-import { resolveMediaUrl } from '@/utils/media'
+import { hallDispatchStatusLabels } from '@/utils/order/dispatch-labels'
+import { htmlToPlainText } from '@/utils/feed/feed-post'
+import { resolveMediaUrl } from '@/utils/media/media'
 
 export const hallServiceFilters: readonly { key: DispatchServiceFilter; label: string }[] = [
   { key: 'all', label: '全部' },

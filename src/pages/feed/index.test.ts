@@ -7,7 +7,7 @@ import type { FeedItem } from '@/api/feed-types'
 import { getRoleStatus } from '@/api/role'
 import { createMemoryStorage, storage, swap } from '@/platform'
 import { mountPage } from '@/test-utils/mount-page'
-import { FEED_LIST_NEEDS_REFRESH_KEY } from '@/utils/feed-post'
+import { FEED_LIST_NEEDS_REFRESH_KEY } from '@/utils/feed/feed-post'
 import Page from './index.vue'
 
 vi.mock('@/api/feed', () => ({ getFeedList: vi.fn(), toggleFeedFavorite: vi.fn(), reportFeed: vi.fn(), shareFeed: vi.fn() }))

@@ -7,7 +7,7 @@ import { cancelRole } from '@/api/role'
 import { getClubTalents, getPendingTalentServices } from '@/api/service'
 import { createMemoryStorage, storage } from '@/platform'
 import { fake, mountPage } from '@/test-utils/mount-page'
-import { CURRENT_ROLE_KEY } from '@/utils/identity'
+import { CURRENT_ROLE_KEY } from '@/utils/account/identity'
 import ClubWorkbench from './ClubWorkbench.vue'
 
 vi.mock('@/api/order', () => ({ getClubAccount: vi.fn(), getClubOrderList: vi.fn(), getClubReviews: vi.fn(), getClubPenalties: vi.fn() }))

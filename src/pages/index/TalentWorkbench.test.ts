@@ -4,7 +4,7 @@ import { getTalentAccount, getTalentOrderList, getTalentPenalties, getTalentRevi
 import { cancelRole } from '@/api/role'
 import { createMemoryStorage, storage } from '@/platform'
 import { fake, mountPage } from '@/test-utils/mount-page'
-import { CURRENT_ROLE_KEY } from '@/utils/identity'
+import { CURRENT_ROLE_KEY } from '@/utils/account/identity'
 import TalentWorkbench from './TalentWorkbench.vue'
 
 vi.mock('@/api/order', () => ({

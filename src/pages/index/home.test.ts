@@ -1,8 +1,8 @@
 import { CITY_HISTORY_KEY } from '@/utils/location'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { createMemoryStorage, storage, swap } from '@/platform'
-import { normalizeClubSummary } from '@/utils/club-summary'
-import { defaultTalentAvatar } from '@/utils/talent-avatar'
+import { normalizeClubSummary } from '@/utils/club/club-summary'
+import { defaultTalentAvatar } from '@/utils/talent/talent-avatar'
 import { homeCityLabel, normalizeHomeIndex, rankStripMembers, resolveRoleTargetId } from './home'
 
 let memory: ReturnType<typeof createMemoryStorage>

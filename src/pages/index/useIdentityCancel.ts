@@ -3,7 +3,7 @@ import { ref } from 'vue'
 import { cancelRole } from '@/api/role'
 import { useSubmit } from '@/hooks/useSubmit'
 import { feedback } from '@/platform'
-import { setCurrentRole } from '@/utils/identity'
+import { setCurrentRole } from '@/utils/account/identity'
 import { roleWords, type WorkbenchRole } from './workbench-data'
 
 function cancelDialogTexts(role: WorkbenchRole) {

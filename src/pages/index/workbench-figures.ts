@@ -1,12 +1,12 @@
 // The figures the workbenches draw from what they loaded: counts, money, ratings, level and to-dos.
 import type { IncomeAccount, OrderListItem, PenaltyRecord } from '@/api/order-types'
-import { countOrdersToLevel, findNextTalentLevel, findTalentLevelByOrders, formatLevelReceiveText, type TalentLevel } from '@/utils/levels'
-import { heldAmount } from '@/utils/income'
+import { countOrdersToLevel, findNextTalentLevel, findTalentLevelByOrders, formatLevelReceiveText, type TalentLevel } from '@/utils/talent/levels'
+import { heldAmount } from '@/utils/order/income'
 import { formatYuanCompact } from '@/utils/money'
 import { goodRate, meanRating } from '@/utils/rating'
 import { formatDateText, parseTimeText } from '@/utils/time'
 import type { ClubWorkbenchData, TalentWorkbenchData } from './workbench-data'
-import { approvedCount } from '@/utils/audit-labels'
+import { approvedCount } from '@/utils/audit/audit-labels'
 
 export interface WorkbenchDates {
   /** YYYY-MM-DD, the local calendar date. */

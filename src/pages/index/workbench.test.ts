@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import type { IncomeAccount, OrderListItem, ReviewRecord } from '@/api/order-types'
 import { formatYuanCompact } from '@/utils/money'
 import { emptyClubWorkbench, emptyTalentWorkbench, type ClubWorkbenchData, type TalentWorkbenchData } from './workbench-data'
-import { heldAmount } from '@/utils/income'
+import { heldAmount } from '@/utils/order/income'
 import { clubFigures, sortByServiceTime, talentFigures, workbenchDates } from './workbench-figures'
 import { clubTodoTiles, talentToolTiles, type Tile } from './workbench-tiles'
 

@@ -35,7 +35,7 @@ import {
   talentWithdrawLink,
   verifyLink,
 } from '@/router/links'
-import { findNextTalentLevel, findTalentLevel, findTalentLevelByOrders, formatLevelReceiveText, type TalentLevel } from '@/utils/levels'
+import { findNextTalentLevel, findTalentLevel, findTalentLevelByOrders, formatLevelReceiveText, type TalentLevel } from '@/utils/talent/levels'
 import { formatYuanBrief } from '@/utils/money'
 
 export interface MeCounters {

@@ -11,7 +11,7 @@ import { storage } from '@/platform'
 import { useTokenStore } from '@/store/token'
 import { mountPage } from '@/test-utils/mount-page'
 import { useSessionSandbox } from '@/test-utils/session'
-import { CURRENT_ROLE_KEY } from '@/utils/identity'
+import { CURRENT_ROLE_KEY } from '@/utils/account/identity'
 import Page from './me.vue'
 
 vi.mock('@/api/auth', () => ({ getCurrentUser: vi.fn(), getMyMemberProfile: vi.fn(), getMemberProfile: vi.fn(), updateMyMemberProfile: vi.fn() }))

@@ -15,12 +15,12 @@ import { clipboard, feedback, navigation, onShow, system } from '@/platform'
 import { loginLink, ME_TAB, memberCentreLink, orderListLink, profileEditLink, settingsLink } from '@/router/links'
 import { useTokenStore } from '@/store/token'
 import { isPlaceholderNickname, useUserStore } from '@/store/user'
-import { approvedCount } from '@/utils/audit-labels'
-import { adoptIdentity, findRoleEntry, readIdentity } from '@/utils/identity'
-import { heldAmount } from '@/utils/income'
+import { approvedCount } from '@/utils/audit/audit-labels'
+import { adoptIdentity, findRoleEntry, readIdentity } from '@/utils/account/identity'
+import { heldAmount } from '@/utils/order/income'
 import { openRoute } from '@/utils/open-route'
-import { fallbackNickname } from '@/utils/profile-text'
-import { roleName } from '@/utils/role-labels'
+import { fallbackNickname } from '@/utils/account/profile-text'
+import { roleName } from '@/utils/account/role-labels'
 import {
   counterItems,
   defaultSummary,

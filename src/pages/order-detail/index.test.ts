@@ -5,7 +5,7 @@ import type { OrderRecord } from '@/api/order-types'
 import { mountPage } from '@/test-utils/mount-page'
 import { requestLocation } from '@/utils/location'
 import Page from './index.vue'
-import { emptyOrderRecord } from '@/utils/order-record'
+import { emptyOrderRecord } from '@/utils/order/order-record'
 
 vi.mock('@/api/order', () => ({
   getOrderDetail: vi.fn(),

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import type { OrderRecord } from '@/api/order-types'
 import { formatDateText } from '@/utils/time'
-import { emptyOrderRecord } from '@/utils/order-record'
-import { arrivalJudgement, proofTiles } from '@/utils/order-proofs'
+import { emptyOrderRecord } from '@/utils/order/order-record'
+import { arrivalJudgement, proofTiles } from '@/utils/order/order-proofs'
 import {
   buildProgressSteps,
   cancelConfirmText,

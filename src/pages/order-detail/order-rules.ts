@@ -5,7 +5,7 @@ import type { CancelPreview, OrderRecord } from '@/api/order-types'
 import { cleanId } from '@/http/conventions'
 import { formatYuan, toYuan } from '@/utils/money'
 import { parseTimeText } from '@/utils/time'
-import { isClosed, isPaid, payableAmount } from '@/utils/order-record'
+import { isClosed, isPaid, payableAmount } from '@/utils/order/order-record'
 
 export const ORDER_REPORT_REASONS = ['服务与描述不符', '额外收费/价格争议', '安全或骚扰问题', '服务态度问题', '其他问题'] as const
 

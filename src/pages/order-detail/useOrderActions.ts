@@ -10,7 +10,7 @@ import { useTracking } from '@/hooks/useTracking'
 import { cleanId, successData } from '@/http/conventions'
 import { feedback, navigation, onShow } from '@/platform'
 import { chatLink, orderRefundLink, orderReviewLink } from '@/router/links'
-import { isClosed, ORDER_ID_KEYS } from '@/utils/order-record'
+import { isClosed, ORDER_ID_KEYS } from '@/utils/order/order-record'
 import {
   cancelConfirmText,
   cancelPreviewOf,

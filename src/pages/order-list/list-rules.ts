@@ -1,8 +1,8 @@
 // What the customer's order list reads from one row: the tab it opens on, the tone of the state tag and the
 // card's own button. Payment is read from `payStatus`; a cancelled or refunded order is never offered for it.
 import type { OrderListItem, OrderListTabKey } from '@/api/order-types'
-import { isClosed, isPaid } from '@/utils/order-record'
-import { orderListTabLabels, orderListTabOf } from '@/utils/order-labels'
+import { isClosed, isPaid } from '@/utils/order/order-record'
+import { orderListTabLabels, orderListTabOf } from '@/utils/order/order-labels'
 
 export const ORDER_LIST_PAGE_SIZE = 10
 

@@ -2,13 +2,13 @@ import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createRefund, getOrderDetail } from '@/api/order'
 import { media, type PickedFile } from '@/platform'
-import { emptyOrderRecord } from '@/utils/order-record'
+import { emptyOrderRecord } from '@/utils/order/order-record'
 import { fake, mountPage } from '@/test-utils/mount-page'
-import { uploadToOss } from '@/utils/upload'
+import { uploadToOss } from '@/utils/media/upload'
 import Page from './index.vue'
 
 vi.mock('@/api/order', () => ({ getOrderDetail: vi.fn(), createRefund: vi.fn() }))
-vi.mock('@/utils/upload', () => ({ uploadToOss: vi.fn() }))
+vi.mock('@/utils/media/upload', () => ({ uploadToOss: vi.fn() }))
 
 const detail = vi.mocked(getOrderDetail)
 const create = vi.mocked(createRefund)

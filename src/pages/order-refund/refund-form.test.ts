@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { OrderRecord } from '@/api/order-types'
-import { emptyOrderRecord } from '@/utils/order-record'
+import { emptyOrderRecord } from '@/utils/order/order-record'
 import { buildRefundApplication, reasonFromQuery, refundRefusal, type RefundForm } from './refund-form'
 
 const order = (fields: Partial<OrderRecord> = {}): OrderRecord => {

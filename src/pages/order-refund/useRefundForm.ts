@@ -6,8 +6,8 @@ import type { RefundReasonType } from '@/api/order-types'
 import { useOrderFollowUp } from '@/hooks/useOrderFollowUp'
 import { useSubmit } from '@/hooks/useSubmit'
 import { feedback, media, onLoad, type PickedFile } from '@/platform'
-import { isLocalFileUrl, toStoredMediaRef } from '@/utils/media'
-import { uploadToOss } from '@/utils/upload'
+import { isLocalFileUrl, toStoredMediaRef } from '@/utils/media/media'
+import { uploadToOss } from '@/utils/media/upload'
 import { buildRefundApplication, MAX_REFUND_PROOFS, reasonFromQuery, refundRefusal, RULES_FALLBACK_TEXT, type RefundForm } from './refund-form'
 
 export function useRefundForm() {

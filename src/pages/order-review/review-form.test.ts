@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { emptyOrderRecord } from '@/utils/order-record'
+import { emptyOrderRecord } from '@/utils/order/order-record'
 import { buildReviewSubmission, initialReviewForm, starLabel, toggleTag } from './review-form'
 
 describe('the review form', () => {

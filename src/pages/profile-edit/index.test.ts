@@ -4,11 +4,11 @@ import { getCurrentUser, getMyMemberProfile, updateMyMemberProfile } from '@/api
 import { media } from '@/platform'
 import { fake, mountPage } from '@/test-utils/mount-page'
 import { useSessionSandbox } from '@/test-utils/session'
-import { uploadMedia } from '@/utils/upload'
+import { uploadMedia } from '@/utils/media/upload'
 import Page from './index.vue'
 
 vi.mock('@/api/auth', () => ({ getCurrentUser: vi.fn(), getMyMemberProfile: vi.fn(), getMemberProfile: vi.fn(), updateMyMemberProfile: vi.fn() }))
-vi.mock('@/utils/upload', () => ({ uploadMedia: vi.fn() }))
+vi.mock('@/utils/media/upload', () => ({ uploadMedia: vi.fn() }))
 
 const ok = (data: unknown) => ({ code: 200, msg: '操作成功', data }) as never
 const saved = vi.mocked(updateMyMemberProfile)

@@ -2,7 +2,7 @@
 import type { Gender, MemberProfile, MemberProfileUpdate } from '@/api/auth'
 import { nonEmptyText } from '@/http/conventions'
 import type { UserInfo } from '@/store/user'
-import { normalizeNickname, shownNickname } from '@/utils/profile-text'
+import { normalizeNickname, shownNickname } from '@/utils/account/profile-text'
 
 export interface ProfileForm {
   nickname: string

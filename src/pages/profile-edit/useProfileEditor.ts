@@ -6,9 +6,9 @@ import { useCoalescedSave } from '@/hooks/useCoalescedSave'
 import { cleanId, isSuccess, successData } from '@/http/conventions'
 import { feedback, media, onLoad } from '@/platform'
 import { useUserStore } from '@/store/user'
-import { isLocalFileUrl, resolveMediaUrl, toStoredMediaRef } from '@/utils/media'
-import { maskPhone, normalizeNickname } from '@/utils/profile-text'
-import { uploadMedia } from '@/utils/upload'
+import { isLocalFileUrl, resolveMediaUrl, toStoredMediaRef } from '@/utils/media/media'
+import { maskPhone, normalizeNickname } from '@/utils/account/profile-text'
+import { uploadMedia } from '@/utils/media/upload'
 import { fillForm, saveBody, savedForm, type ProfileForm } from './profile-form'
 
 export function useProfileEditor() {

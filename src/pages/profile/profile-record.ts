@@ -1,8 +1,8 @@
 // A member's home page record: the default for its subject, and a profile reply merged over it.
 import type { MemberProfile } from '@/api/auth'
 import { cleanId } from '@/http/conventions'
-import { resolveMediaUrl } from '@/utils/media'
-import { profileTags } from '@/utils/profile-text'
+import { resolveMediaUrl } from '@/utils/media/media'
+import { profileTags } from '@/utils/account/profile-text'
 
 export interface ShownProfile {
   userId: string

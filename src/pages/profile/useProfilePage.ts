@@ -6,7 +6,7 @@ import { getFeedList } from '@/api/feed'
 import { cleanId, listData, successData } from '@/http/conventions'
 import { onLoad, onShow } from '@/platform'
 import { useUserStore } from '@/store/user'
-import { normalizeFeedItem, type ShownFeedItem } from '@/utils/feed-post'
+import { normalizeFeedItem, type ShownFeedItem } from '@/utils/feed/feed-post'
 import { defaultProfile, mergeProfile } from './profile-record'
 
 export function useProfilePage() {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { RankBoard as RankBoardReply } from '@/api/service-types'
 import { mapRankRows, rankEmptyTexts } from './rank'
-import { normalizeRankBoard, normalizeRankType } from '@/utils/rank-board'
+import { normalizeRankBoard, normalizeRankType } from '@/utils/talent/rank-board'
 
 const rowsOf = (reply: RankBoardReply, type: Parameters<typeof normalizeRankBoard>[1]) => mapRankRows(normalizeRankBoard(reply, type), type)
 

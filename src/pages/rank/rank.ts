@@ -3,7 +3,7 @@ import { readStoredLocation } from '@/api/stored-location'
 import { cleanId, type CleanedId } from '@/http/conventions'
 import { getSelectedCity, requestLocation } from '@/utils/location'
 import { formatYuanCompact } from '@/utils/money'
-import { rankTypeInfo, type RankBoard, type RankScope, type RankType, type TalentRankEntry, type UserRankEntry } from '@/utils/rank-board'
+import { rankTypeInfo, type RankBoard, type RankScope, type RankType, type TalentRankEntry, type UserRankEntry } from '@/utils/talent/rank-board'
 
 const textOf = (value: unknown) => (typeof value === 'string' ? value.trim() : '')
 

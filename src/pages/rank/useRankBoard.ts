@@ -7,7 +7,7 @@ import { useLatestLoad } from '@/hooks/useLatestLoad'
 import { isRecord, successData } from '@/http/conventions'
 import { bus, onLoad, onPullDownRefresh, onUnload, stopPullDownRefresh } from '@/platform'
 import { getSelectedCity, LOCATION_UPDATED_EVENT } from '@/utils/location'
-import { emptyRankBoard, normalizeRankBoard, normalizeRankType, rankTypeInfo, type RankBoard, type RankScope, type RankType } from '@/utils/rank-board'
+import { emptyRankBoard, normalizeRankBoard, normalizeRankType, rankTypeInfo, type RankBoard, type RankScope, type RankType } from '@/utils/talent/rank-board'
 import { mapRankRows, rankEmptyTexts, rankLocationLabel, resolveRankCity, showsUsers } from './rank'
 
 const RANK_LIMIT = 20

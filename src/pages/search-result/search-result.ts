@@ -1,5 +1,5 @@
 // The results page's own readings of the service search.
-import type { SearchTalent } from '@/utils/service-search'
+import type { SearchTalent } from '@/utils/feed/service-search'
 
 export const SEARCH_LIMIT = 20
 

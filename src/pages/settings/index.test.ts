@@ -5,7 +5,7 @@ import { mountPage } from '@/test-utils/mount-page'
 import { useSessionSandbox } from '@/test-utils/session'
 import { useTokenStore } from '@/store/token'
 import { useUserStore } from '@/store/user'
-import { TEEN_MODE_ENABLED_KEY } from '@/utils/teenMode'
+import { TEEN_MODE_ENABLED_KEY } from '@/utils/account/teenMode'
 import Page from './index.vue'
 
 vi.mock('@/api/member', () => ({ getMemberSettings: vi.fn(), updateMemberSettings: vi.fn() }))

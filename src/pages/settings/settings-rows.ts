@@ -1,5 +1,5 @@
 // The settings screen's rows: the menu entries with where each leads, and the switches by section.
-import type { SettingFlag } from '@/utils/member-records'
+import type { SettingFlag } from '@/utils/account/member-records'
 import { accountCancelLink, accountSecurityLink, platformContentLink, verifyLink } from '@/router/links'
 
 export interface MenuEntry {

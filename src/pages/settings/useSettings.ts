@@ -7,10 +7,10 @@ import { isRecord, isSuccess } from '@/http/conventions'
 import { feedback, navigation, onLoad } from '@/platform'
 import { loginLink, ME_TAB } from '@/router/links'
 import { useTokenStore } from '@/store/token'
-import { readCurrentUserId } from '@/utils/current-user'
+import { readCurrentUserId } from '@/utils/account/current-user'
 import { showDocumentNotice } from '@/utils/documents'
-import { defaultSettingsValues, mergeSettings, settingsBody, type SettingFlag, type SettingsRecord } from '@/utils/member-records'
-import { setTeenModeMirror } from '@/utils/teenMode'
+import { defaultSettingsValues, mergeSettings, settingsBody, type SettingFlag, type SettingsRecord } from '@/utils/account/member-records'
+import { setTeenModeMirror } from '@/utils/account/teenMode'
 import { SETTINGS_PATH, type MenuEntry } from './settings-rows'
 
 export function useSettings() {

@@ -8,7 +8,7 @@ import { usePageQueryId } from '@/hooks/usePageQueryId'
 import { isSuccess } from '@/http/conventions'
 import { feedback, navigation } from '@/platform'
 import { talentWithdrawLink } from '@/router/links'
-import { mergeIncomeAccount } from '@/utils/income-account'
+import { mergeIncomeAccount } from '@/utils/order/income-account'
 
 export const ACCOUNT_PAGE_SIZE = 80
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { TalentApplication } from '@/api/service-types'
-import { builtInServiceCatalogue } from '@/utils/catalogue'
-import { normalizeClubList } from '@/utils/club-summary'
+import { builtInServiceCatalogue } from '@/utils/talent/catalogue'
+import { normalizeClubList } from '@/utils/club/club-summary'
 import {
   applicationRefusal,
   applyScope,

@@ -3,7 +3,7 @@
 import type { ServiceScope } from '@/api/catalogue-types'
 import type { Education, Gender, TalentApplication, TalentApplicationRequest } from '@/api/service-types'
 import { cleanId } from '@/http/conventions'
-import type { ShownClubSummary } from '@/utils/club-summary'
+import type { ShownClubSummary } from '@/utils/club/club-summary'
 import {
   filterCatalogueByScope,
   findCatalogueModule,
@@ -12,7 +12,7 @@ import {
   readModulePriceRange,
   type CatalogueModule,
   type ServiceCatalogue,
-} from '@/utils/catalogue'
+} from '@/utils/talent/catalogue'
 
 /** A new talent starts at the first level; every price of the form is checked against it. */
 export const START_LEVEL = 'SILVER'

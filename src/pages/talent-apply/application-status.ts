@@ -2,7 +2,7 @@
 // the way of a running change.
 import type { ClubChange, TalentApplication } from '@/api/service-types'
 import { cleanId } from '@/http/conventions'
-import type { ShownClubSummary } from '@/utils/club-summary'
+import type { ShownClubSummary } from '@/utils/club/club-summary'
 
 export const SELF_RUN_NAME = 'Ferrona自营'
 export const REMINDER_KEY_PREFIX = 'talent-schedule-reminded-'

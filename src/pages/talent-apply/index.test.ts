@@ -8,8 +8,8 @@ import { media } from '@/platform'
 import { useUserStore } from '@/store/user'
 import { fake, mountPage } from '@/test-utils/mount-page'
 import { useSessionSandbox } from '@/test-utils/session'
-import { uploadMedia } from '@/utils/upload'
-import CitySearchPanel from '@/components/CitySearchPanel.vue'
+import { uploadMedia } from '@/utils/media/upload'
+import CitySearchPanel from '@/components/form/CitySearchPanel.vue'
 import Page from './index.vue'
 
 vi.mock('@/api/home', () => ({ getHomeClubs: vi.fn(), getClubCandidates: vi.fn() }))
@@ -21,7 +21,7 @@ vi.mock('@/api/service', () => ({
   createClubChange: vi.fn(),
   requestPlatformIntervention: vi.fn(),
 }))
-vi.mock('@/utils/upload', () => ({ uploadMedia: vi.fn() }))
+vi.mock('@/utils/media/upload', () => ({ uploadMedia: vi.fn() }))
 
 const ok = (data: unknown) => ({ code: 200, msg: '', data }) as never
 const refused = { code: 500, msg: '俱乐部不存在', data: null } as never

@@ -2,8 +2,8 @@
 // camera and uploaded one at a time. A reply without a usable reference changes nothing.
 import { ref, type Ref } from 'vue'
 import { feedback, media } from '@/platform'
-import { toStoredMediaRef } from '@/utils/media'
-import { uploadMedia } from '@/utils/upload'
+import { toStoredMediaRef } from '@/utils/media/media'
+import { uploadMedia } from '@/utils/media/upload'
 import { MAX_PROOF_IMAGES, type ApplyForm, type ApplyState } from './application-form'
 
 export type ImageField = keyof Pick<ApplyForm, 'frontPhoto' | 'fullBodyPhoto' | 'skillCertificateImages' | 'languageCertificateImages' | 'commitmentImage'>

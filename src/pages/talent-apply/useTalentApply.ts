@@ -11,8 +11,8 @@ import { cleanId, isSuccess, listData } from '@/http/conventions'
 import { feedback, navigation, onLoad, onShow, onUnload, storage } from '@/platform'
 import { ME_TAB, talentServiceManageLink } from '@/router/links'
 import { useUserStore } from '@/store/user'
-import { buildServiceCatalogue, builtInServiceCatalogue, type ServiceCatalogue } from '@/utils/catalogue'
-import { normalizeClubList, type ShownClubSummary } from '@/utils/club-summary'
+import { buildServiceCatalogue, builtInServiceCatalogue, type ServiceCatalogue } from '@/utils/talent/catalogue'
+import { normalizeClubList, type ShownClubSummary } from '@/utils/club/club-summary'
 import { getSelectedCity, setSelectedCity } from '@/utils/location'
 import {
   applicationRefusal,

@@ -1,6 +1,6 @@
 // The audit progress of one application as plain data: its texts by state and the three steps.
 import type { TalentApplication } from '@/api/service-types'
-import { auditText } from '@/utils/audit-labels'
+import { auditText } from '@/utils/audit/audit-labels'
 
 export interface ProgressRecord {
   id: string

@@ -1,7 +1,7 @@
 // The talent's skill certificates: the new-certificate form, its check chain, and how a card reads.
 import type { TalentCertificate, TalentCertificateInput } from '@/api/service-types'
-import { auditText } from '@/utils/audit-labels'
-import { blank, firstProblem } from '@/utils/talent-records'
+import { auditText } from '@/utils/audit/audit-labels'
+import { blank, firstProblem } from '@/utils/talent/talent-records'
 
 export const certificateTypes = ['语言能力', '礼仪培训', '会展活动', '职业技能', '其他'].map((value) => ({ value, label: value }))
 

@@ -1,7 +1,7 @@
 // The level screen's figures: the query's level, orders and rate, the progress towards the next level by
 // completed orders, and the growth text.
 import type { PageQuery } from '@/platform'
-import { findNextTalentLevel, findTalentLevel, type TalentLevel } from '@/utils/levels'
+import { findNextTalentLevel, findTalentLevel, type TalentLevel } from '@/utils/talent/levels'
 
 export interface LevelStanding {
   level: TalentLevel

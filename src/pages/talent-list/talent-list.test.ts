@@ -1,6 +1,6 @@
-import { levelLockText } from '@/utils/level-lock'
+import { levelLockText } from '@/utils/talent/level-lock'
 import { describe, expect, it } from 'vitest'
-import { emptyTalentFilterValues } from '@/components/talent-filter'
+import { emptyTalentFilterValues } from '@/components/talent/talent-filter'
 import {
   buildClubTalentQuery,
   buildTalentQuery,
@@ -11,7 +11,7 @@ import {
   serviceLineOf,
   type TalentSelection,
 } from './talent-list'
-import { mergeTalentTags } from '@/utils/talent-tags'
+import { mergeTalentTags } from '@/utils/talent/talent-tags'
 
 const selection = (patch: Partial<TalentSelection> = {}): TalentSelection => ({ quick: '', sort: 'composite', filters: emptyTalentFilterValues(), ...patch })
 

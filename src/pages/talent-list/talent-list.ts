@@ -1,11 +1,11 @@
 // The talent list's display record, its defaults by service line, the card mapping and the query.
 import type { ServiceKey } from '@/api/catalogue-types'
 import type { ClubTalentEntry, KeyLabel, TalentListData, TalentListItem, TalentQuery } from '@/api/service-types'
-import { keepOfferedSpecialties, specialtiesByLine, talentFilterFields, writeFilterParams, type FilterValues } from '@/components/talent-filter'
+import { keepOfferedSpecialties, specialtiesByLine, talentFilterFields, writeFilterParams, type FilterValues } from '@/components/talent/talent-filter'
 import { cleanId, type CleanedId } from '@/http/conventions'
-import { splitTagText } from '@/utils/catalogue'
-import { resolveMediaUrl } from '@/utils/media'
-import { mergeTalentTags } from '@/utils/talent-tags'
+import { splitTagText } from '@/utils/talent/catalogue'
+import { resolveMediaUrl } from '@/utils/media/media'
+import { mergeTalentTags } from '@/utils/talent/talent-tags'
 
 export type { ClubTalentEntry, TalentListItem, TalentQuery }
 

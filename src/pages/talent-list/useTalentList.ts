@@ -3,7 +3,7 @@
 import { computed, reactive, ref } from 'vue'
 import type { ServiceKey } from '@/api/catalogue-types'
 import { getClubTalentsWithLocation, getServiceTalents } from '@/api/service'
-import { emptyTalentFilterValues, talentFilterFields } from '@/components/talent-filter'
+import { emptyTalentFilterValues, talentFilterFields } from '@/components/talent/talent-filter'
 import { useLatestLoad } from '@/hooks/useLatestLoad'
 import { queryId } from '@/hooks/usePageQueryId'
 import { isSuccess, listData } from '@/http/conventions'

@@ -4,7 +4,7 @@ import { confirmOrderAsTalent, confirmOrderSafety, finishOrder, getOrderDetail, 
 import type { OrderProof, OrderRecord } from '@/api/order-types'
 import { mountPage } from '@/test-utils/mount-page'
 import { requestLocation } from '@/utils/location'
-import { emptyOrderRecord } from '@/utils/order-record'
+import { emptyOrderRecord } from '@/utils/order/order-record'
 import Page from './index.vue'
 
 vi.mock('@/api/order', () => ({

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { AuditStatus, OrderProof, OrderRecord } from '@/api/order-types'
 import type { StoredLocation } from '@/api/stored-location'
-import { emptyOrderRecord } from '@/utils/order-record'
+import { emptyOrderRecord } from '@/utils/order/order-record'
 import { fulfilmentActionLabel, fulfilmentEffect, fulfilmentSteps, hasServicePoint, needsPayPoll, pickupEstimate, talentProofText, travelFeeTier } from './talent-order-rules'
 
 const photo = (stageKey: 'arrival' | 'notice', auditStatus: AuditStatus = 'PENDING'): OrderProof => ({ stageKey, imageUrl: `/static/proofs/${stageKey}.png`, auditStatus })

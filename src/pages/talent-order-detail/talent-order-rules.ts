@@ -3,9 +3,9 @@
 import type { OrderProof, OrderRecord } from '@/api/order-types'
 import type { StoredLocation } from '@/api/stored-location'
 import { greatCircleKm } from '@/utils/geo'
-import { orderStatusLabel } from '@/utils/order-labels'
-import { proofTiles } from '@/utils/order-proofs'
-import { isPaid } from '@/utils/order-record'
+import { orderStatusLabel } from '@/utils/order/order-labels'
+import { proofTiles } from '@/utils/order/order-proofs'
+import { isPaid } from '@/utils/order/order-record'
 
 export type StepState = 'done' | 'active' | 'todo' | 'error'
 

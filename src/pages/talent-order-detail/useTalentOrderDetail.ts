@@ -14,7 +14,7 @@ import { cleanId } from '@/http/conventions'
 import { feedback, navigation, onShow } from '@/platform'
 import { talentProofLink } from '@/router/links'
 import { requestLocation } from '@/utils/location'
-import { ORDER_ID_KEYS } from '@/utils/order-record'
+import { ORDER_ID_KEYS } from '@/utils/order/order-record'
 import { fulfilmentActionLabel, fulfilmentEffect, isServing, needsPayPoll, orderFacts, pickupEstimate } from './talent-order-rules'
 
 export const PAY_POLL_MS = 5000

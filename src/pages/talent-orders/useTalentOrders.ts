@@ -9,7 +9,7 @@ import { usePoller } from '@/hooks/usePoller'
 import { cleanId, listData, successData, type CleanedId } from '@/http/conventions'
 import { onLoad, onShow } from '@/platform'
 import { useTokenStore } from '@/store/token'
-import { orderListTabOf } from '@/utils/order-labels'
+import { orderListTabOf } from '@/utils/order/order-labels'
 import { listNeedsPoll } from './talent-order-tabs'
 
 export const TALENT_ORDERS_POLL_MS = 5000

@@ -1,11 +1,11 @@
 import { flushPromises } from '@vue/test-utils'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTalentService, getTalentProfile, getTalentServices, updateTalentProfile } from '@/api/service'
-import NavBar from '@/components/NavBar.vue'
+import NavBar from '@/components/layout/NavBar.vue'
 import { feedback, media } from '@/platform'
 import { recorder, type RecordingResult } from '@/platform/recorder'
 import { fake, mountPage } from '@/test-utils/mount-page'
-import { uploadMedia, uploadVoice } from '@/utils/upload'
+import { uploadMedia, uploadVoice } from '@/utils/media/upload'
 import Page from './index.vue'
 
 vi.mock('@/api/service', () => ({
@@ -16,7 +16,7 @@ vi.mock('@/api/service', () => ({
   updateTalentService: vi.fn(),
   deleteTalentService: vi.fn(),
 }))
-vi.mock('@/utils/upload', () => ({ uploadMedia: vi.fn(), uploadVoice: vi.fn() }))
+vi.mock('@/utils/media/upload', () => ({ uploadMedia: vi.fn(), uploadVoice: vi.fn() }))
 
 const ok = (data: unknown) => ({ code: 200, msg: '', data }) as never
 const refused = (msg: string) => ({ code: 500, msg, data: null }) as never

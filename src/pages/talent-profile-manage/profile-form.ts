@@ -1,9 +1,9 @@
 // The profile editor's copy of a talent's profile: the defaults, how a loaded profile fills it, the
 // specialties of each scope, the save checks, the body a save sends, the voice length, the item editor.
 import type { Education, Gender, MemberLevelCode, ReceiveLevelMode, TalentProfile, TalentProfileUpdate, TalentServiceItem, TalentServiceItemInput } from '@/api/service-types'
-import type { ServiceKey, ServiceScope } from '@/utils/catalogue'
+import type { ServiceKey, ServiceScope } from '@/utils/talent/catalogue'
 import { cleanId, isRecord } from '@/http/conventions'
-import { isTalentLevelCode } from '@/utils/levels'
+import { isTalentLevelCode } from '@/utils/talent/levels'
 import type { TalentLevelCode } from '@/api/catalogue-types'
 
 export const LEISURE_SPECIALTIES = ['美食聚餐', '本地游玩', '小酌微醺', '逛街购物', '运动健身', '文娱演出'] as const

@@ -11,8 +11,8 @@ import { isRecord, isSuccess, listData, type CleanedId } from '@/http/convention
 import { feedback, media, navigation, onHide, onUnload } from '@/platform'
 import { recorder as recorderService, type Recorder, type RecordingResult } from '@/platform/recorder'
 import { platformContentLink, talentLink } from '@/router/links'
-import { resolveMediaUrl, toStoredMediaRef } from '@/utils/media'
-import { uploadMedia, uploadVoice } from '@/utils/upload'
+import { resolveMediaUrl, toStoredMediaRef } from '@/utils/media/media'
+import { uploadMedia, uploadVoice } from '@/utils/media/upload'
 import {
   defaultProfileForm,
   editorOf,

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, expect, it, vi } from 'vitest'
 import { getOrderDetail } from '@/api/order'
 import { mountPage } from '@/test-utils/mount-page'
 import { requestLocation } from '@/utils/location'
-import { emptyOrderRecord } from '@/utils/order-record'
+import { emptyOrderRecord } from '@/utils/order/order-record'
 import Page from './index.vue'
 
 vi.mock('@/api/order', () => ({ getOrderDetail: vi.fn(), createOrderProof: vi.fn() }))

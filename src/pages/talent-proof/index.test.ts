@@ -5,13 +5,13 @@ import type { OrderRecord } from '@/api/order-types'
 import { fake, mountPage } from '@/test-utils/mount-page'
 import { feedback, media, type ModalResult } from '@/platform'
 import { requestLocation } from '@/utils/location'
-import { emptyOrderRecord } from '@/utils/order-record'
-import { uploadMedia } from '@/utils/upload'
+import { emptyOrderRecord } from '@/utils/order/order-record'
+import { uploadMedia } from '@/utils/media/upload'
 import Page from './index.vue'
 
 vi.mock('@/api/order', () => ({ getOrderDetail: vi.fn(), createOrderProof: vi.fn() }))
 vi.mock('@/utils/location', () => ({ requestLocation: vi.fn() }))
-vi.mock('@/utils/upload', () => ({ uploadMedia: vi.fn() }))
+vi.mock('@/utils/media/upload', () => ({ uploadMedia: vi.fn() }))
 
 const detail = vi.mocked(getOrderDetail)
 const createProof = vi.mocked(createOrderProof)

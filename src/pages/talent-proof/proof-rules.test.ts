@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { OrderProof, OrderRecord } from '@/api/order-types'
-import { emptyOrderRecord } from '@/utils/order-record'
+import { emptyOrderRecord } from '@/utils/order/order-record'
 import { completionText, currentStageKey, isUserCancel, normalizeProofList, proofHistoryLine, stageProgress, withDeadline } from './proof-rules'
 
 const order = (fields: Partial<OrderRecord> = {}): OrderRecord => ({ ...emptyOrderRecord(), id: '7', payStatus: 'PAID', orderStatus: 'PAID', ...fields })

@@ -2,7 +2,7 @@
 // event first), which one is current, the progress and completion texts, and the history line.
 import type { OrderProof, OrderRecord, ProofStageKey } from '@/api/order-types'
 import { isRecord } from '@/http/conventions'
-import type { LineIcon } from '@/utils/safety-notice'
+import type { LineIcon } from '@/utils/order/safety-notice'
 
 export interface ProofStage {
   key: ProofStageKey

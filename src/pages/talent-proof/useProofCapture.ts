@@ -12,8 +12,8 @@ import { isSuccess, successData } from '@/http/conventions'
 import { camera, feedback, media, navigation, onUnload, type CameraHandle } from '@/platform'
 import { HOME_TAB, talentOrderDetailLink } from '@/router/links'
 import { requestLocation } from '@/utils/location'
-import { toStoredMediaRef } from '@/utils/media'
-import { uploadMedia } from '@/utils/upload'
+import { toStoredMediaRef } from '@/utils/media/media'
+import { uploadMedia } from '@/utils/media/upload'
 import {
   canReupload,
   currentStageKey,

@@ -1,6 +1,6 @@
 // The talent's real-name record: its defaults, the body a save sends, the check chain and the status copy.
 import type { TalentRealNameInput } from '@/api/service-types'
-import { blank, firstProblem, recordMetaDefaults, type AuditedRecordMeta, type RecordCopy } from '@/utils/talent-records'
+import { blank, firstProblem, recordMetaDefaults, type AuditedRecordMeta, type RecordCopy } from '@/utils/talent/talent-records'
 
 export type RealNameRecord = AuditedRecordMeta & TalentRealNameInput
 

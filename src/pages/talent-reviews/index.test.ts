@@ -1,7 +1,7 @@
 import { flushPromises } from '@vue/test-utils'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { appealPenalty, appealReview, getTalentPenalties, getTalentReviews } from '@/api/order'
-import NavBar from '@/components/NavBar.vue'
+import NavBar from '@/components/layout/NavBar.vue'
 import { mountPage } from '@/test-utils/mount-page'
 import Page from './index.vue'
 

@@ -1,7 +1,7 @@
 // The schedule editor's rules over the loaded hourly slots: counts per day for the month grid, the
 // changes a talent may make (never to a locked hour), the month moves and the save request.
 import type { ScheduleSaveRequest, ScheduleSlot, ScheduleSlotStatus } from '@/api/service-types'
-import { BOOKABLE_DAYS_AHEAD, calendarCells, canShowMonth, lastBookableDate, monthStart, shiftMonth, type CalendarCell } from '@/components/talent-schedule'
+import { BOOKABLE_DAYS_AHEAD, calendarCells, canShowMonth, lastBookableDate, monthStart, shiftMonth, type CalendarCell } from '@/components/talent/talent-schedule'
 import { addDays, formatDateText } from '@/utils/time'
 
 export interface EditorSlot {

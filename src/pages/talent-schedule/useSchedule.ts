@@ -7,7 +7,7 @@ import { useCoalescedSave } from '@/hooks/useCoalescedSave'
 import { useSubmit } from '@/hooks/useSubmit'
 import { isSuccess } from '@/http/conventions'
 import { feedback } from '@/platform'
-import { monthOfDate, monthStart } from '@/components/talent-schedule'
+import { monthOfDate, monthStart } from '@/components/talent/talent-schedule'
 import { formatDateText } from '@/utils/time'
 import { dayCounts, isOpen, monthMove, readSlot, saveRequest, scheduleCells, selectedDateLabel, switchDay, windowRange, type EditorSlot, type ScheduleCell } from './schedule-editor'
 

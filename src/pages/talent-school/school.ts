@@ -1,7 +1,7 @@
 // The talent's school record: its defaults, the body a save sends, the year rule, the check chain and the
 // status copy.
 import type { Education, TalentSchoolInput } from '@/api/service-types'
-import { blank, firstProblem, recordMetaDefaults, type AuditedRecordMeta, type RecordCopy } from '@/utils/talent-records'
+import { blank, firstProblem, recordMetaDefaults, type AuditedRecordMeta, type RecordCopy } from '@/utils/talent/talent-records'
 
 export type SchoolRecord = AuditedRecordMeta & Omit<TalentSchoolInput, 'education' | 'inSchool'> & { education: string; inSchool: number }
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { builtInServiceCatalogue, findCatalogueModule } from '@/utils/catalogue'
+import { builtInServiceCatalogue, findCatalogueModule } from '@/utils/talent/catalogue'
 import { emptyEditorForm, formFromItem, itemInput, offeredServiceTypes, storeTags, submitRefusal, toggleTag, withModule } from './editor-form'
 
 const module = (key: string) => findCatalogueModule(key, builtInServiceCatalogue)!

@@ -11,7 +11,7 @@ import {
   splitTagText,
   type CatalogueModule,
   type ServiceCatalogue,
-} from '@/utils/catalogue'
+} from '@/utils/talent/catalogue'
 
 export interface EditorForm {
   serviceKey: ServiceKey

@@ -9,8 +9,8 @@ import { useSubmit } from '@/hooks/useSubmit'
 import { cleanId, isSuccess } from '@/http/conventions'
 import { feedback, navigation, onLoad, onUnload } from '@/platform'
 import { talentServiceManageLink } from '@/router/links'
-import { buildServiceCatalogue, builtInServiceCatalogue, filterCatalogueByServiceKey, findCatalogueModule, listModulePriceOptions, type CatalogueModule, type ServiceCatalogue } from '@/utils/catalogue'
-import { findTalentLevel } from '@/utils/levels'
+import { buildServiceCatalogue, builtInServiceCatalogue, filterCatalogueByServiceKey, findCatalogueModule, listModulePriceOptions, type CatalogueModule, type ServiceCatalogue } from '@/utils/talent/catalogue'
+import { findTalentLevel } from '@/utils/talent/levels'
 import { MAX_TAG_LENGTH, chosenTags, emptyEditorForm, formFromItem, itemInput, offeredServiceTypes, storeTags, submitRefusal, suggestedTags, toggleTag, withModule, type EditorForm } from './editor-form'
 
 const RETURN_DELAY_MS = 500

@@ -8,7 +8,7 @@ import { usePageQueryId } from '@/hooks/usePageQueryId'
 import { useSubmit, withData } from '@/hooks/useSubmit'
 import { isSuccess } from '@/http/conventions'
 import { feedback } from '@/platform'
-import { mergeIncomeAccount } from '@/utils/income-account'
+import { mergeIncomeAccount } from '@/utils/order/income-account'
 import { emptyWithdrawForm, withdrawRefusal, withdrawRequest } from './withdraw-form'
 
 export function useTalentWithdraw() {

@@ -1,4 +1,4 @@
-import { levelLockText } from '@/utils/level-lock'
+import { levelLockText } from '@/utils/talent/level-lock'
 import { describe, expect, it } from 'vitest'
 import type { ScheduleSlot } from '@/api/service-types'
 import {

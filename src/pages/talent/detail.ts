@@ -3,9 +3,9 @@
 import type { ServiceKey } from '@/api/catalogue-types'
 import type { ReviewRecord } from '@/api/order-types'
 import type { ScheduleSlot, TalentDetail, TalentServiceItem } from '@/api/service-types'
-import type { ScheduleSlotCell } from '@/components/ScheduleSlotGrid.vue'
+import type { ScheduleSlotCell } from '@/components/talent/ScheduleSlotGrid.vue'
 import { cleanId, isRecord } from '@/http/conventions'
-import { resolveMediaUrl } from '@/utils/media'
+import { resolveMediaUrl } from '@/utils/media/media'
 
 export type { ReviewRecord, TalentDetail }
 

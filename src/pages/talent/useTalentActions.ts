@@ -5,7 +5,7 @@ import type { FeedItem } from '@/api/feed-types'
 import { cleanId } from '@/http/conventions'
 import { feedback, media, navigation } from '@/platform'
 import { chatLink, feedDetailLink, orderConfirmLink } from '@/router/links'
-import { levelLockText } from '@/utils/level-lock'
+import { levelLockText } from '@/utils/talent/level-lock'
 import type { ShownReview, ShownTalentDetail, TalentServiceCard } from './detail'
 
 interface TalentActionsState {

@@ -4,7 +4,7 @@ import { getFeedList } from '@/api/feed'
 import { getTalentReviews } from '@/api/order'
 import { getTalentDetail } from '@/api/service'
 import { listData, successData } from '@/http/conventions'
-import { normalizeFeedItem, type ShownFeedItem } from '@/utils/feed-post'
+import { normalizeFeedItem, type ShownFeedItem } from '@/utils/feed/feed-post'
 import { feedback, onLoad } from '@/platform'
 import {
   defaultTalentDetail,

@@ -8,11 +8,11 @@ import { useSessionSandbox } from '@/test-utils/session'
 import { useTokenStore } from '@/store/token'
 import { useUserStore } from '@/store/user'
 import { REALNAME_AUTH_NOTICE_READ } from '@/utils/documents'
-import { uploadToOss } from '@/utils/upload'
+import { uploadToOss } from '@/utils/media/upload'
 import Page from './index.vue'
 
 vi.mock('@/api/member', () => ({ getMemberRealName: vi.fn(), updateMemberRealName: vi.fn() }))
-vi.mock('@/utils/upload', () => ({ uploadToOss: vi.fn() }))
+vi.mock('@/utils/media/upload', () => ({ uploadToOss: vi.fn() }))
 
 const load = vi.mocked(getMemberRealName)
 const save = vi.mocked(updateMemberRealName)

@@ -2,8 +2,8 @@
 // blob: address, the newest reference of a slot wins, and every address is let go of on unload.
 import { reactive, watch, type Ref } from 'vue'
 import { onUnload } from '@/platform'
-import type { PhotoField, RealNameForm } from '@/utils/member-records'
-import { loadPrivateImage, releasePrivateImage } from '@/utils/private-media'
+import type { PhotoField, RealNameForm } from '@/utils/account/member-records'
+import { loadPrivateImage, releasePrivateImage } from '@/utils/media/private-media'
 
 const TYPING_PAUSE_MS = 400
 const FIELDS: PhotoField[] = ['idCardFrontImage', 'idCardBackImage', 'faceImage']

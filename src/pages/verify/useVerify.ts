@@ -7,10 +7,10 @@ import { useSubmit } from '@/hooks/useSubmit'
 import { useUpload } from '@/hooks/useUpload'
 import { isRecord, isSuccess } from '@/http/conventions'
 import { feedback, media, onLoad } from '@/platform'
-import { readCurrentUserId } from '@/utils/current-user'
+import { readCurrentUserId } from '@/utils/account/current-user'
 import { REALNAME_AUTH_NOTICE_READ, showDocumentNotice } from '@/utils/documents'
-import { isLocalFileUrl, toStoredMediaRef } from '@/utils/media'
-import { fillRealName, realNameBody, realNameRefusal, type PhotoField, type RealNameForm } from '@/utils/member-records'
+import { isLocalFileUrl, toStoredMediaRef } from '@/utils/media/media'
+import { fillRealName, realNameBody, realNameRefusal, type PhotoField, type RealNameForm } from '@/utils/account/member-records'
 import { usePhotoPreviews } from './usePhotoPreviews'
 
 export const PHOTO_MAX_BYTES = 8 * 1024 * 1024
