@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs'
 import type { Locator, Page } from '@playwright/test'
-import { expect, pullDown, test, type AppDriver, type Backend } from './fixtures.ts'
+import { expect, pullDown, signInOnSmsPage, test, type AppDriver } from './fixtures.ts'
 
 const ABOUT = 'pages-sub/about/about'
 const CUSTOMER = '13800000001'
@@ -25,18 +25,6 @@ async function openAboutFromWorkbench(app: AppDriver) {
   await app.open('/pages/workbench/index')
   await app.top().getByRole('button', { name: /关于页示例/ }).click()
   await expect(app.top()).toHaveAttribute('data-route', ABOUT)
-}
-
-async function smsSignIn(app: AppDriver, backend: Backend, phone: string) {
-  const sms = app.top()
-  await expect(sms).toHaveAttribute('data-route', 'pages-qz/login/sms-login')
-  await sms.getByPlaceholder('请输入手机号').fill(phone)
-  await sms.getByRole('button', { name: '获取验证码' }).click()
-  await expect(toast(app.page, '验证码已发送')).toBeVisible()
-  const sent = (await backend.get(`/__test/sms-code?phone=${phone}`)) as { data: { code: string } }
-  await sms.getByPlaceholder('请输入验证码').fill(sent.data.code)
-  await sms.getByRole('button', { name: '登录', exact: true }).click()
-  await app.page.locator('.feedback-modal').getByRole('button', { name: '暂不开启' }).click()
 }
 
 test.describe('workbench', () => {
@@ -106,7 +94,7 @@ test.describe('about page', () => {
     await shot(app.page, 'sign-in with logo')
 
     await login.getByRole('button', { name: '手机号登录' }).click()
-    await smsSignIn(app, backend, CUSTOMER)
+    await signInOnSmsPage(app, backend, CUSTOMER)
     await expect(app.top()).toHaveAttribute('data-route', ABOUT)
     expect(hashQuery(app.page)).toEqual({ a: '1', b: '2' })
     const about = app.top()

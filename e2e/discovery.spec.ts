@@ -1,5 +1,5 @@
 import type { Page, Request } from '@playwright/test'
-import { expect, test, type AppDriver } from './fixtures.ts'
+import { expect, scrollDownHalf, test, type AppDriver } from './fixtures.ts'
 
 const SHANGHAI = { latitude: 31.2304, longitude: 121.4737 }
 const GOLD_CUSTOMER = '13800000001'
@@ -29,15 +29,10 @@ async function allCardNames(app: AppDriver): Promise<string[]> {
   const names = new Map<string, string>()
   const page = app.top()
   await page.evaluate((el) => el.scrollTo(0, 0))
-  for (let atEnd = false; !atEnd; ) {
-    await app.page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))))
+  await app.page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))))
+  for (let atEnd = false; !atEnd; atEnd = await scrollDownHalf(app)) {
     const drawn = await page.locator('.talent-card').evaluateAll((els) => els.map((el) => [el.getAttribute('data-talent-id') ?? '', el.querySelector('.talent-card__name')?.textContent ?? '']))
     for (const [id, name] of drawn) names.set(id, name)
-    atEnd = await page.evaluate((el) => {
-      const end = el.scrollTop + el.clientHeight >= el.scrollHeight - 1
-      if (!end) el.scrollBy(0, el.clientHeight / 2)
-      return end
-    })
   }
   await page.evaluate((el) => el.scrollTo(0, 0))
   return [...names.values()]

@@ -191,17 +191,37 @@ export const settleTabs = (page: Page, role = 'USER') =>
     localStorage.setItem('tamsyCurrentRole', JSON.stringify(identity))
   }, role)
 
+/** Scrolls the top page down by half a screen and lets two frames draw; true when it was at the end already. */
+export async function scrollDownHalf(app: AppDriver): Promise<boolean> {
+  const atEnd = await app.top().evaluate((el) => {
+    const end = el.scrollTop + el.clientHeight >= el.scrollHeight - 1
+    if (!end) el.scrollBy(0, el.clientHeight / 2)
+    return end
+  })
+  await app.page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))))
+  return atEnd
+}
+
 /** The talent list draws only the cards near the screen: scrolls down until the named card is drawn. */
 export async function talentCardOf(app: AppDriver, name: string) {
   const card = app.top().locator('.talent-card', { hasText: name }).first()
   await app.top().locator('.talent-card').first().waitFor()
-  for (let atEnd = false; !(await card.count()) && !atEnd; ) {
-    atEnd = await app.top().evaluate((el) => {
-      const end = el.scrollTop + el.clientHeight >= el.scrollHeight - 1
-      if (!end) el.scrollBy(0, el.clientHeight / 2)
-      return end
-    })
-    await app.page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))))
-  }
+  for (let atEnd = false; !(await card.count()) && !atEnd; ) atEnd = await scrollDownHalf(app)
   return card
+}
+
+/** On the SMS page: the phone, a code from the backend, the sign-in, and the teen-mode offer declined. */
+export async function signInOnSmsPage(app: AppDriver, backend: Backend, phone: string) {
+  const sms = app.top()
+  await expect(sms).toHaveAttribute('data-route', 'pages-qz/login/sms-login')
+  await sms.getByPlaceholder('请输入手机号').fill(phone)
+  await sms.getByRole('button', { name: '获取验证码' }).click()
+  await expect(toastWith(app.page, '验证码已发送')).toBeVisible()
+  const sent = (await backend.get(`/__test/sms-code?phone=${phone}`)) as Envelope<{ code: string }>
+  await sms.getByPlaceholder('请输入验证码').fill(sent.data.code)
+  await sms.getByRole('button', { name: '登录', exact: true }).click()
+  const offer = app.page.locator('.feedback-modal')
+  await expect(offer).toContainText('守护青少年健康上网')
+  await offer.getByRole('button', { name: '暂不开启' }).click()
+  await expect(offer).toBeHidden()
 }

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { expect, settleTabs, skipLocationNotices, test, toastWith, type AppDriver, type Backend, type Envelope } from './fixtures.ts'
+import { expect, settleTabs, signInOnSmsPage, skipLocationNotices, test, type AppDriver, type Backend, type Envelope } from './fixtures.ts'
 
 const CUSTOMER = '13800000001'
 const CUSTOMER_ID = '1001'
@@ -30,26 +30,12 @@ function countRequests(page: Page) {
   }
 }
 
-async function answerTeenMode(page: Page) {
-  const dialog = page.locator('.feedback-modal')
-  await expect(dialog).toContainText('守护青少年健康上网')
-  await dialog.getByRole('button', { name: '暂不开启' }).click()
-  await expect(dialog).toBeHidden()
-}
-
-/** From the sign-in page on top: the phone button, a code from the backend, and the sign-in. */
+/** From the sign-in page on top: the phone button, then the SMS sign-in. */
 async function signInOnPages(app: AppDriver, backend: Backend, phone: string) {
   const top = app.top()
   await expect(top).toHaveAttribute('data-route', LOGIN)
   await top.getByRole('button', { name: '手机号登录' }).click()
-  await expect(top).toHaveAttribute('data-route', 'pages-qz/login/sms-login')
-  await top.getByPlaceholder('请输入手机号').fill(phone)
-  await top.getByRole('button', { name: '获取验证码' }).click()
-  await expect(toastWith(app.page, '验证码已发送')).toBeVisible()
-  const sent = (await backend.get(`/__test/sms-code?phone=${phone}`)) as Envelope<{ code: string }>
-  await top.getByPlaceholder('请输入验证码').fill(sent.data.code)
-  await top.getByRole('button', { name: '登录', exact: true }).click()
-  await answerTeenMode(app.page)
+  await signInOnSmsPage(app, backend, phone)
 }
 
 test.describe("a session's end", () => {
