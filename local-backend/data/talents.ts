@@ -242,7 +242,10 @@ export function nextFreeSlot(talentId: bigint, now = new Date()): { date: string
   const { first } = scheduleWindow(now)
   for (let d = 0; d <= scheduleWindowDays; d += 1) {
     const date = addDays(first, d)
-    for (let hour = 0; hour < 24; hour += 1) if (isSlotFree(talentId, date, hour)) return { date, hour }
+    // A day the talent never opened has no free hour; only open hours need the whole check.
+    const day = peekDay(talentId, date)
+    if (!day) continue
+    for (let hour = 0; hour < 24; hour += 1) if (day.open[hour] && isSlotFree(talentId, date, hour)) return { date, hour }
   }
   return null
 }
