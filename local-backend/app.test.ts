@@ -198,6 +198,47 @@ describe('ids and JSON', () => {
   })
 })
 
+describe('conditional reads', () => {
+  const read = (token: string, headers: Record<string, string> = {}) =>
+    backend.app.inject({ method: 'GET', url: '/prod-api/app/location/auth', headers: { authorization: `Bearer ${token}`, 'accept-encoding': 'br', ...headers } })
+
+  it('tags each read; the same tag asked again gets a bodiless 304 until the reply changes', async () => {
+    const token = signIn('customer')
+    const first = await read(token)
+    const tag = String(first.headers.etag)
+    expect(first.statusCode).toBe(200)
+    expect(tag).toMatch(/^"[\w-]+"$/)
+    expect(first.headers['cache-control']).toBe('no-store')
+    expect(first.headers['access-control-expose-headers']).toBe('ETag')
+
+    for (const named of [tag, `W/${tag}`, `"other", ${tag}`]) {
+      const same = await read(token, { 'if-none-match': named })
+      expect(same.statusCode).toBe(304)
+      expect(same.body).toBe('')
+      expect(same.headers.etag).toBe(tag)
+    }
+    expect((await read(token, { 'if-none-match': '"other"' })).statusCode).toBe(200)
+
+    await api('POST', '/app/location/auth', { token, body: { preAuthorizeShown: 1 } })
+    const changed = await read(token, { 'if-none-match': tag })
+    expect(changed.statusCode).toBe(200)
+    expect(changed.json().data).toEqual({ preAuthorizeShown: 1, authorized: 0 })
+    expect(changed.headers.etag).not.toBe(tag)
+  })
+
+  it('tags the text as sent before compression, and leaves writes and failures untagged', async () => {
+    const list = (encoding: string) => backend.app.inject({ method: 'GET', url: '/prod-api/app/service/talents', headers: { 'accept-encoding': encoding } })
+    const [plain, packed] = [await list('identity'), await list('br')]
+    expect(packed.headers['content-encoding']).toBe('br')
+    expect(packed.headers.etag).toBe(plain.headers.etag)
+
+    const token = signIn('customer')
+    const write = await backend.app.inject({ method: 'POST', url: '/prod-api/app/location/auth', headers: { authorization: `Bearer ${token}` }, payload: { authorized: 1 } })
+    const missing = await backend.app.inject({ method: 'GET', url: '/prod-api/no/such/path' })
+    for (const untagged of [write, missing]) expect(untagged.headers.etag).toBeUndefined()
+  })
+})
+
 describe('fail-next', () => {
   const failNext = (body: object) => backend.test({ method: 'POST', url: '/fail-next', body })
 
@@ -426,6 +467,7 @@ describe('serving the app', () => {
       expect(preflight.statusCode).toBe(204)
       expect(preflight.headers['access-control-allow-origin']).toBe('*')
       expect(preflight.headers['access-control-allow-headers']).toContain('Clientid')
+      expect(preflight.headers['access-control-allow-headers']).toContain('If-None-Match')
       expect(preflight.headers['access-control-allow-credentials']).toBeUndefined()
     } finally {
       await site.close()

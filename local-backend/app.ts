@@ -12,6 +12,7 @@ import { apiPrefix, testEndpointsOn, testPrefix, uploadMaxBytes } from './config
 import { socketFrameMaxBytes } from './data/chat-sockets'
 import { resetDb } from './db'
 import { fail, toJson } from './envelope'
+import { conditionalGet } from './conditional'
 import { applyFaults } from './faults'
 import { apiFamilies, testFamilies } from './routes'
 
@@ -19,7 +20,7 @@ const sourceStaticDir = fileURLToPath(new URL('../src/static', import.meta.url))
 
 const corsHeaders = {
   'Access-Control-Allow-Origin': '*',
-  'Access-Control-Allow-Headers': 'Authorization, Clientid, Content-Type',
+  'Access-Control-Allow-Headers': 'Authorization, Clientid, Content-Type, If-None-Match',
   'Access-Control-Allow-Methods': 'GET, POST, PUT, DELETE, OPTIONS',
   'Access-Control-Max-Age': '600',
 }
@@ -63,6 +64,7 @@ export async function buildApp(opts: AppOptions = {}): Promise<FastifyInstance> 
 
   app.addHook('onRequest', async (req, reply) => {
     reply.header('Access-Control-Allow-Origin', corsHeaders['Access-Control-Allow-Origin'])
+    reply.header('Access-Control-Expose-Headers', 'ETag')
     if (req.method === 'OPTIONS') return reply.headers(corsHeaders).code(204).send()
   })
 
@@ -79,6 +81,8 @@ export async function buildApp(opts: AppOptions = {}): Promise<FastifyInstance> 
 
   await app.register(
     async (api) => {
+      // Before compression: the tag is of the text as serialized.
+      api.addHook('onSend', conditionalGet)
       // Large replies (lists) go compressed; the serialized text is compressed as written, bare big integers included.
       await api.register(compress, { threshold: 1024, encodings: ['br', 'gzip'], globalDecompression: false })
       api.addHook('onRequest', applyFaults)

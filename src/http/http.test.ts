@@ -210,6 +210,36 @@ describe('polled reads', () => {
     expect(changed).toEqual({ code: 200, data: [{ id: '1900000000000000002', name: '林' }] })
   })
 
+  it('asks a tagging backend whether the list changed, and a 304 resolves to the list it kept', async () => {
+    const tagged = (statusCode: number, body: string, etag: string) => ({ ...reply(statusCode, body), headers: { etag } })
+    const answers = [tagged(200, list('1'), '"a"'), tagged(304, '', '"a"'), tagged(200, list('2'), '"b"'), tagged(304, '', '"b"')]
+    sandbox.answer(() => answers.shift()!)
+    const read = () => apiGet('/app/chat/conversations', { roleKey: 'USER' }, undefined, polled)
+    const first = await read()
+    expect(await read()).toBe(first)
+    const changed = await read()
+    expect(changed).toEqual({ code: 200, data: [{ id: 2, name: '林' }] })
+    expect(await read()).toBe(changed)
+    expect(sandbox.requests.map((r) => r.headers?.['If-None-Match'])).toEqual([undefined, '"a"', '"a"', '"b"'])
+    expect(sandbox.toasts).toEqual([])
+  })
+
+  it('sends no tag where none came back, nor on reads that did not ask for reuse', async () => {
+    sandbox.answer(() => ({ ...reply(200, list('1')), headers: { ETag: '"a"' } }))
+    await apiGet('/app/chat/conversations', { roleKey: 'USER' })
+    await apiGet('/app/chat/conversations', { roleKey: 'USER' })
+    sandbox.answer(() => reply(200, list('1')))
+    await apiGet('/app/chat/notices', undefined, undefined, polled)
+    await apiGet('/app/chat/notices', undefined, undefined, polled)
+    expect(sandbox.requests.map((r) => r.headers?.['If-None-Match'])).toEqual([undefined, undefined, undefined, undefined])
+  })
+
+  it('a 304 that finds no kept list is a failed read', async () => {
+    sandbox.answer(() => reply(304, ''))
+    await expect(apiGet('/app/chat/conversations', { roleKey: 'never-read' }, undefined, polled)).rejects.toMatchObject({ statusCode: 304 })
+    expect(toastTitles()).toEqual(['请求错误'])
+  })
+
   it('never shares a parse between requests, or with a read that did not ask for it', async () => {
     sandbox.answer(() => reply(200, list('1')))
     signIn('T1')

@@ -7,7 +7,7 @@ import { appendQuery, isBackendAddress, toAbsoluteApiUrl, withoutQuery } from '.
 import { isRecord, isSuccess, nonEmptyText, ResultCode, type ReplyEnvelope } from './conventions'
 import { networkErrorText } from './failure-text'
 import { parseResponseJson } from './parse'
-import { parseUnlessUnchanged, requestKey } from './reply-memo'
+import { lastReplyTo, parseUnlessUnchanged, requestKey } from './reply-memo'
 import { httpSession } from './session'
 
 export { appendQuery, toAbsoluteApiUrl } from './address'
@@ -67,6 +67,9 @@ export async function apiRequest<T = unknown>(options: ApiRequestOptions): Promi
   // The token goes only to our own backend.
   const token = isBackendAddress(url) ? httpSession().token() : ''
   const { headers, sentToken } = requestHeaders(options.header, token)
+  const memoKey = options.reuseUnchangedReply ? requestKey(sentToken, options.method, url, options.data) : ''
+  const asked = memoKey ? lastReplyTo(memoKey) : undefined
+  if (asked?.tag) headers['If-None-Match'] = asked.tag
 
   let reply: RawReply
   try {
@@ -77,15 +80,15 @@ export async function apiRequest<T = unknown>(options: ApiRequestOptions): Promi
     throw failure
   }
 
-  const body = options.reuseUnchangedReply && typeof reply.data === 'string'
-    ? parseUnlessUnchanged(requestKey(sentToken, options.method, url, options.data), reply.data)
-    : parseResponseJson(reply.data)
+  const { body, statusCode } = memoKey && typeof reply.data === 'string'
+    ? parseUnlessUnchanged(memoKey, reply, asked)
+    : { body: parseResponseJson(reply.data), statusCode: reply.statusCode }
   const envelope = isRecord(body) ? body : {}
-  if (reply.statusCode === ResultCode.Unauthorized || envelope.code === ResultCode.Unauthorized) {
+  if (statusCode === ResultCode.Unauthorized || envelope.code === ResultCode.Unauthorized) {
     httpSession().onUnauthorized(sentToken)
     throw reply
   }
-  if (reply.statusCode >= 200 && reply.statusCode <= 299) {
+  if (statusCode >= 200 && statusCode <= 299) {
     // Business errors resolve too: callers tell success by the code.
     if (!isSuccess(body)) showPlainToast(nonEmptyText(envelope.msg) || nonEmptyText(envelope.message) || '请求错误')
     return body as ReplyEnvelope<T>
