@@ -93,3 +93,30 @@ test.describe('shell', () => {
     ])
   })
 })
+
+test.describe('a first visit', () => {
+  // Nobody has answered the browser's location prompt yet.
+  test.use({ permissions: [] })
+  test.beforeEach(({ page }) =>
+    page.addInitScript(() => {
+      const query = navigator.permissions.query.bind(navigator.permissions)
+      navigator.permissions.query = (descriptor) =>
+        descriptor.name === 'geolocation' ? Promise.resolve({ state: 'prompt' } as PermissionStatus) : query(descriptor)
+    }),
+  )
+
+  test('draws the location explanation over the home tab first; the tab icons and the home tab follow it', async ({ app, page }) => {
+    await app.open()
+    const dialog = page.locator('.van-dialog')
+    await expect(dialog).toContainText('开启定位服务')
+    await expect(dialog).toContainText('Ferrona需要获取你的城市位置，用于推荐附近达人并显示距离。')
+    const icons = page.locator('img.app-tabbar__icon')
+    await expect(icons).toHaveCount(4)
+    await expect
+      .poll(() => icons.evaluateAll((imgs) => imgs.every((img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth > 0)))
+      .toBe(true)
+    await dialog.getByRole('button', { name: '暂不允许' }).click()
+    await expect(dialog).toBeHidden()
+    await expect(app.top().locator('.top__city-name')).toBeVisible()
+  })
+})
