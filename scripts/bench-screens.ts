@@ -51,16 +51,21 @@ async function metrics(cdp: CDPSession) {
 /** Two frames and a pause: what the last reply set off has been drawn. */
 const settle = (page: Page) => page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(done, 150)))))
 
-/** The main-thread time `step` sets off, divided over `count` repeats, with the nodes and heap after it. */
+/**
+ * The main-thread time `step` sets off, divided over `count` repeats, with the nodes and heap after it.
+ * The time is read before the full collection that the heap figure needs: that collection walks every
+ * live object, the large data kept by the screen included, and is this benchmark's work, not the step's.
+ */
 async function measure(page: Page, cdp: CDPSession, step: () => Promise<unknown>, count = 1): Promise<Cost> {
   await settle(page)
   await cdp.send('HeapProfiler.collectGarbage')
   const before = await metrics(cdp)
   await step()
   await settle(page)
-  await cdp.send('HeapProfiler.collectGarbage')
   const after = await metrics(cdp)
-  return { ms: ((after.task - before.task) * 1000) / count, nodes: after.nodes, heapMb: after.heap / 2 ** 20 }
+  await cdp.send('HeapProfiler.collectGarbage')
+  const collected = await metrics(cdp)
+  return { ms: ((after.task - before.task) * 1000) / count, nodes: collected.nodes, heapMb: collected.heap / 2 ** 20 }
 }
 
 async function freshPage(): Promise<{ context: BrowserContext; page: Page; cdp: CDPSession }> {
