@@ -1,7 +1,7 @@
 // The conversation screen's flows: opening by conversation, club or talent; the full load and the
 // refresh that keeps pending copies; the poll on the backend's period (kept while covered, ended at
 // unload); pushes for this conversation; text sends with the refusal modal.
-import { nextTick, ref, toRaw } from 'vue'
+import { nextTick, ref, shallowRef } from 'vue'
 import { getChatConversation, getChatMessages, getChatSession, sendChatMessage } from '@/api/chat'
 import { chatIdentity } from '@/utils/chat/chat-identity'
 import type { ChatMessage, Conversation } from '@/api/chat-types'
@@ -36,7 +36,8 @@ export function useChatConversation() {
   const conversationId = ref('')
   const anchorId = ref('')
   const conversation = ref(defaultConversation())
-  const messages = ref<ShownMessage[]>([])
+  // Replaced whole on every change, never changed in place: a long conversation's rows stay plain objects.
+  const messages = shallowRef<ShownMessage[]>([])
   const inputText = ref('')
   const scrollTarget = ref('')
   let refreshing: Promise<void> | null = null
@@ -93,7 +94,7 @@ export function useChatConversation() {
         messages.value = mergePendingMessages(messages.value, fresh, due)
         const freshIds = new Set(fresh.map((m) => m.id))
         for (const id of awaited.keys()) if (freshIds.has(id) || !messages.value.some((m) => m.id === id)) awaited.delete(id)
-      } else messages.value = mergeFresh(toRaw(messages.value), fresh)
+      } else messages.value = mergeFresh(messages.value, fresh)
       if (lastBefore !== lastFresh) scrollToLatest()
       adopt((await getChatConversation(conversationId.value, chatIdentity())).data)
     } catch (error) {
