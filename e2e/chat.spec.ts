@@ -199,6 +199,28 @@ test.describe('chat', () => {
     await expect(bubbles(app).last()).toHaveText('重连后推送的消息')
     await shot(page, 'after reconnect')
   })
+  test('a quiet poll asks whether the conversation changed and keeps what it shows; a new message comes with a whole reply', async ({ app, page, backend, signInAs, secondParty }) => {
+    test.setTimeout(60_000)
+    await backend.post('/__test/chat/config', { fallbackPollingSeconds: 1 })
+    await signInAs(CUSTOMER)
+    const chat = await talentConversationWith(secondParty, CUSTOMER_ID)
+    const replies: { status: number; asked: string }[] = []
+    page.on('response', (res) => {
+      if (/\/app\/chat\/\d+\/messages$/.test(new URL(res.url()).pathname)) replies.push({ status: res.status(), asked: res.request().headers()['if-none-match'] ?? '' })
+    })
+    await openChatFromProfile(app)
+    await expect.poll(() => replies.filter((r) => r.status === 304 && r.asked).length, { timeout: 15_000 }).toBeGreaterThan(0)
+    const shown = await bubbles(app).count()
+    expect(shown).toBeGreaterThan(0)
+
+    const before = replies.length
+    await chat.send('安静之后的新消息')
+    await expect(bubbles(app).last()).toHaveText('安静之后的新消息')
+    expect(replies.slice(before).some((r) => r.status === 200)).toBe(true)
+    await expect.poll(() => replies.slice(before).filter((r) => r.status === 304).length, { timeout: 15_000 }).toBeGreaterThan(0)
+    await expect(bubbles(app)).toHaveCount(shown + 1)
+  })
+
   test('after a 401 and another account signing in, only the new account has sockets and its pushes arrive', async ({ app, page, backend, signInAs, secondParty }) => {
     test.setTimeout(60_000)
     await backend.post('/__test/chat/config', { fallbackPollingSeconds: 120 })
