@@ -230,6 +230,7 @@ describe('conditional reads', () => {
     const list = (encoding: string) => backend.app.inject({ method: 'GET', url: '/prod-api/app/service/talents', headers: { 'accept-encoding': encoding } })
     const [plain, packed] = [await list('identity'), await list('br')]
     expect(packed.headers['content-encoding']).toBe('br')
+    expect(plain.headers.etag).toMatch(/^"[\w-]+"$/)
     expect(packed.headers.etag).toBe(plain.headers.etag)
 
     const token = signIn('customer')

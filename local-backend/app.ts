@@ -81,7 +81,7 @@ export async function buildApp(opts: AppOptions = {}): Promise<FastifyInstance> 
 
   await app.register(
     async (api) => {
-      // Before compression: the tag is of the text as serialized.
+      // Compression runs after this hook (it hooks each route), so the tag is of the text as serialized.
       api.addHook('onSend', conditionalGet)
       // Large replies (lists) go compressed; the serialized text is compressed as written, bare big integers included.
       await api.register(compress, { threshold: 1024, encodings: ['br', 'gzip'], globalDecompression: false })
