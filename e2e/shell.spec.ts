@@ -106,12 +106,22 @@ test.describe('a first visit', () => {
   )
 
   test('draws the location explanation over the home tab first; the tab icons and the home tab follow it', async ({ app, page }) => {
+    // The consent read comes before the explanation; held, it shows what waits for the explanation.
+    let release = () => {}
+    const held = new Promise<void>((done) => (release = done))
+    await page.route('**/app/location/auth', async (route) => {
+      if (route.request().method() === 'GET') await held
+      await route.continue()
+    })
     await app.open()
+    const icons = page.locator('img.app-tabbar__icon')
+    await expect(icons).toHaveCount(4)
+    await expect(page.locator('.app-tabbar')).toContainText('首页')
+    expect(await icons.evaluateAll((imgs) => imgs.map((img) => img.getAttribute('src')))).toEqual([null, null, null, null])
+    release()
     const dialog = page.locator('.van-dialog')
     await expect(dialog).toContainText('开启定位服务')
     await expect(dialog).toContainText('Ferrona需要获取你的城市位置，用于推荐附近达人并显示距离。')
-    const icons = page.locator('img.app-tabbar__icon')
-    await expect(icons).toHaveCount(4)
     await expect
       .poll(() => icons.evaluateAll((imgs) => imgs.every((img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth > 0)))
       .toBe(true)
