@@ -3,10 +3,10 @@
 import { createHash } from 'node:crypto'
 import type { FastifyReply, FastifyRequest } from 'fastify'
 
-export const replyTag = (text: string) => `"${createHash('sha1').update(text).digest('base64url')}"`
+const replyTag = (text: string) => `"${createHash('sha1').update(text).digest('base64url')}"`
 
 /** Whether an If-None-Match header names `tag` (weak comparison, as the header asks). */
-export function namesTag(header: string | undefined, tag: string): boolean {
+function namesTag(header: string | undefined, tag: string): boolean {
   if (!header) return false
   return header.split(',').some((part) => {
     const named = part.trim()

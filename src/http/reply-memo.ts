@@ -27,23 +27,19 @@ export function lastReplyTo(key: string): Remembered | undefined {
 /**
  * The parse of the reply, or the previous one when the request under `key` got the same text last time
  * or is told that `asked` (what the request was sent with) has not changed (304). The status is the one
- * the reply stands for.
+ * the reply stands for. Only successful replies are kept.
  */
 export function parseUnlessUnchanged(key: string, reply: RawReply, asked?: Remembered): { body: unknown; statusCode: number } {
-  const last = reply.statusCode === 304 && asked ? asked : lastReplies.get(key)
+  const last = lastReplies.get(key)
   lastReplies.delete(key)
+  const ok = reply.statusCode >= 200 && reply.statusCode <= 299
   let kept: Remembered | undefined
-  if (reply.statusCode === 304 && last) kept = last
-  else if (reply.statusCode >= 200 && reply.statusCode <= 299) {
-    const body = last && last.text === reply.data ? last.body : parseResponseJson(reply.data)
-    kept = { text: reply.data, tag: headerOf(reply, 'etag'), body }
-  }
-  if (kept) {
-    lastReplies.set(key, kept)
-    if (lastReplies.size > REMEMBERED) lastReplies.delete(lastReplies.keys().next().value as string)
-    return { body: kept.body, statusCode: reply.statusCode === 304 ? 200 : reply.statusCode }
-  }
-  return { body: parseResponseJson(reply.data), statusCode: reply.statusCode }
+  if (reply.statusCode === 304) kept = asked
+  else if (ok) kept = { text: reply.data, tag: headerOf(reply, 'etag'), body: last && last.text === reply.data ? last.body : parseResponseJson(reply.data) }
+  if (!kept) return { body: parseResponseJson(reply.data), statusCode: reply.statusCode }
+  lastReplies.set(key, kept)
+  if (lastReplies.size > REMEMBERED) lastReplies.delete(lastReplies.keys().next().value as string)
+  return { body: kept.body, statusCode: ok ? reply.statusCode : 200 }
 }
 
 /** One key per request: who asks, how, where, with which query and body. */
